@@ -1,0 +1,41 @@
+import { JsonObject, textForm, type JsonValue } from './json';
+
+/** Turns the envelope's payload (possibly absent) into what an operation returns. */
+export type ParseData<T> = (data: JsonValue | undefined) => T;
+
+/** The one failure type of the server access code; its text form is its message alone. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A decoded envelope. Only successful ones ever leave the client. */
+export class ApiResponse<T> {
+  constructor(
+    readonly ok: boolean,
+    readonly data?: T,
+    readonly error?: string,
+  ) {}
+
+  /** Only the JSON value true in "ok" makes a success; 1, "true" or a missing member do not. */
+  static fromJson<T = JsonValue | undefined>(
+    o: JsonObject,
+    parseData?: ParseData<T>,
+  ): ApiResponse<T> {
+    if (o.get('ok') === true) {
+      const data = o.get('data');
+      return new ApiResponse<T>(true, parseData ? parseData(data) : (data as T));
+    }
+    const error = o.get('error');
+    return new ApiResponse<T>(
+      false,
+      undefined,
+      error === undefined || error === null ? 'Error desconocido' : textForm(error),
+    );
+  }
+}

@@ -1,0 +1,68 @@
+import { JsonFloat, JsonObject, textForm, type JsonValue } from './json';
+
+// The tolerant field rules every record is read with: each field tries its
+// member names in order, a missing or null member falls through to the next
+// name, and a value that does not convert leaves the field absent.
+
+/** The first member of `names` that is present and not null. */
+export function firstPresent(o: JsonObject, names: readonly string[]): JsonValue | undefined {
+  for (const name of names) {
+    const v = o.get(name);
+    if (v !== undefined && v !== null) return v;
+  }
+  return undefined;
+}
+
+/** Text rule: a text as it is, any other value its text form. */
+export function textRule(v: JsonValue | undefined): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'string' ? v : textForm(v);
+}
+
+const INTEGER_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
+
+/** Integer rule: an integer as it is; otherwise its text form parsed as a decimal (or 0x) integer. */
+export function intRule(v: JsonValue | undefined): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') return v;
+  const m = INTEGER_TEXT.exec(textForm(v));
+  if (!m) return undefined;
+  const n = m[2] !== undefined ? parseInt(m[2], 16) : parseInt(m[3] as string, 10);
+  return m[1] === '-' ? (n === 0 ? 0 : -n) : n;
+}
+
+const NUMBER_TEXT = /^\s*[+-]?(?:NaN|Infinity|(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)\s*$/;
+
+/** Number rule: any number as a float; otherwise its text form parsed as a decimal number. */
+export function numberRule(v: JsonValue | undefined): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') return v;
+  if (v instanceof JsonFloat) return v.value;
+  const t = textForm(v);
+  return NUMBER_TEXT.test(t) ? Number(t.trim()) : undefined;
+}
+
+/** A truth flag counts only when the member holds the JSON value true. */
+export function flagRule(v: JsonValue | undefined): boolean {
+  return v === true;
+}
+
+/**
+ * The object a record is read from: absent for null or a missing value, the
+ * object itself otherwise; anything else is a type failure.
+ */
+export function recordObject(v: JsonValue | undefined, what: string): JsonObject | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (v instanceof JsonObject) return v;
+  throw new TypeError(`Expected a JSON object for ${what}, got ${describe(v)}`);
+}
+
+function describe(v: JsonValue): string {
+  if (Array.isArray(v)) return 'a list';
+  if (v instanceof JsonFloat) return 'a number';
+  return `a ${typeof v}`;
+}
+
+export const text = (o: JsonObject, ...names: string[]) => textRule(firstPresent(o, names));
+export const int = (o: JsonObject, ...names: string[]) => intRule(firstPresent(o, names));
+export const num = (o: JsonObject, ...names: string[]) => numberRule(firstPresent(o, names));

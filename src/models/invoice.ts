@@ -1,0 +1,38 @@
+import { JsonObject, type JsonValue } from './json';
+import { text } from './decode';
+import { readSalesDocument, type SalesDocumentFields } from './sales_document';
+
+export interface InvoiceFields extends SalesDocumentFields {
+  dueDate?: string;
+}
+
+/** An invoice; its lines, payments and notes stay in `raw` as the server sent them. */
+export class Invoice {
+  readonly id?: number;
+  readonly number?: string;
+  readonly status?: string;
+  readonly customerId?: number;
+  readonly customerName?: string;
+  readonly total?: number;
+  readonly date?: string;
+  readonly dueDate?: string;
+  readonly raw: JsonObject;
+
+  constructor(f: InvoiceFields = {}) {
+    this.id = f.id;
+    this.number = f.number;
+    this.status = f.status;
+    this.customerId = f.customerId;
+    this.customerName = f.customerName;
+    this.total = f.total;
+    this.date = f.date;
+    this.dueDate = f.dueDate;
+    this.raw = f.raw ?? new JsonObject();
+  }
+
+  static fromJson(value: JsonValue | undefined): Invoice {
+    const r = readSalesDocument(value, 'an invoice', ['number', 'numero', 'invoice_number']);
+    if (!r) return new Invoice();
+    return new Invoice({ ...r, dueDate: text(r.o, 'due_date', 'vencimiento') });
+  }
+}

@@ -1,0 +1,330 @@
+import { JsonFloat, JsonObject, JsonSyntaxError, type JsonValue } from './json_value';
+
+// A hand-written reader: it sits on the hot path of every list, so it works on
+// char codes, slices texts without escapes in one go and builds integers while
+// scanning their digits. Nesting is limited so that hostile input cannot
+// overflow the stack.
+
+export const MAX_DEPTH = 1000;
+
+let src = '';
+let pos = 0;
+
+/** Reads a whole JSON text; anything but exactly one value (and white space) fails. */
+export function parseJson(text: string): JsonValue {
+  src = text;
+  pos = 0;
+  top = 0;
+  try {
+    const v = readValue(0);
+    skipWs();
+    if (pos < src.length) fail('Unexpected data after the JSON value');
+    return v;
+  } finally {
+    src = '';
+    top = 0;
+    // Drop references to the values read, and a stack grown by one huge list.
+    if (stack.length > 4096) stack = [];
+    else stack.fill(null);
+  }
+}
+
+function fail(message: string): never {
+  throw new JsonSyntaxError(message, pos);
+}
+
+function skipWs(): void {
+  let c = src.charCodeAt(pos);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++pos);
+}
+
+function readValue(depth: number): JsonValue {
+  skipWs();
+  const c = src.charCodeAt(pos);
+  switch (c) {
+    case 0x7b: // {
+      return readObject(depth + 1);
+    case 0x5b: // [
+      return readArray(depth + 1);
+    case 0x22: // "
+      return readString();
+    case 0x74: // t
+      return readWord('true', true);
+    case 0x66: // f
+      return readWord('false', false);
+    case 0x6e: // n
+      return readWord('null', null);
+    default:
+      if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return readNumber();
+      return fail(pos >= src.length ? 'Unexpected end of JSON' : 'Unexpected character');
+  }
+}
+
+function readWord<T extends JsonValue>(word: string, value: T): T {
+  if (!src.startsWith(word, pos)) fail('Unexpected character');
+  pos += word.length;
+  return value;
+}
+
+// Members and elements are gathered on one shared stack and copied out at the
+// closing bracket into an array of the exact size: one allocation per object
+// or array, none for growing.
+let stack: (string | JsonValue)[] = [];
+let top = 0;
+
+function collect(base: number): (string | JsonValue)[] {
+  const out = stack.slice(base, top);
+  top = base;
+  return out;
+}
+
+function readObject(depth: number): JsonObject {
+  if (depth > MAX_DEPTH) fail('JSON nested too deeply');
+  pos++;
+  skipWs();
+  const base = top;
+  if (src.charCodeAt(pos) === 0x7d) {
+    pos++;
+    return JsonObject.fromFlat([]);
+  }
+  for (;;) {
+    if (src.charCodeAt(pos) !== 0x22) fail('Expected a member name');
+    const key = readString();
+    skipWs();
+    if (src.charCodeAt(pos) !== 0x3a) fail("Expected ':'");
+    pos++;
+    const value = readValue(depth);
+    // A repeated name keeps its first place and takes the last value.
+    let seen = -1;
+    for (let k = base; k < top; k += 2) {
+      if (stack[k] === key) {
+        seen = k;
+        break;
+      }
+    }
+    if (seen < 0) {
+      stack[top++] = key;
+      stack[top++] = value;
+    } else {
+      stack[seen + 1] = value;
+    }
+    skipWs();
+    const c = src.charCodeAt(pos);
+    if (c === 0x2c) {
+      pos++;
+      skipWs();
+    } else if (c === 0x7d) {
+      pos++;
+      return JsonObject.fromFlat(collect(base));
+    } else {
+      fail("Expected ',' or '}'");
+    }
+  }
+}
+
+function readArray(depth: number): JsonValue[] {
+  if (depth > MAX_DEPTH) fail('JSON nested too deeply');
+  pos++;
+  skipWs();
+  const base = top;
+  if (src.charCodeAt(pos) === 0x5d) {
+    pos++;
+    return [];
+  }
+  for (;;) {
+    const v = readValue(depth);
+    stack[top++] = v;
+    skipWs();
+    const c = src.charCodeAt(pos);
+    if (c === 0x2c) pos++;
+    else if (c === 0x5d) {
+      pos++;
+      return collect(base) as JsonValue[];
+    } else fail("Expected ',' or ']'");
+  }
+}
+
+// Member names and short values (statuses, dates) repeat in every record of a
+// list; handing out one cached copy instead of a fresh slice each time saves
+// most of the reader's allocations.
+const CACHE_SIZE = 4096;
+const CACHE_MAX_LEN = 24;
+const cache: (string | undefined)[] = new Array<string | undefined>(CACHE_SIZE);
+
+function readString(): string {
+  const start = pos + 1;
+  let i = start;
+  let h = 0;
+  for (;;) {
+    const c = src.charCodeAt(i);
+    if (c === 0x22) {
+      pos = i + 1;
+      const len = i - start;
+      if (len > CACHE_MAX_LEN) return src.slice(start, i);
+      const slot = (h ^ len) & (CACHE_SIZE - 1);
+      const hit = cache[slot];
+      if (hit !== undefined && hit.length === len && src.startsWith(hit, start)) return hit;
+      const s = src.slice(start, i);
+      cache[slot] = s;
+      return s;
+    }
+    // NaN (past the end) fails this test too.
+    if (!(c >= 0x20) || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) {
+      pos = i;
+      return readStringSlow(start);
+    }
+    h = (Math.imul(h, 31) + c) | 0;
+    i++;
+  }
+}
+
+function readStringSlow(start: number): string {
+  let out = src.slice(start, pos);
+  for (;;) {
+    const c = src.charCodeAt(pos);
+    if (c === 0x22) {
+      pos++;
+      return out;
+    }
+    if (!(c >= 0x20)) fail(pos >= src.length ? 'Unterminated string' : 'Control character in string');
+    if (c === 0x5c) {
+      out += readEscape();
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const next = src.charCodeAt(pos + 1);
+      if (c > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) fail('Lone surrogate in string');
+      out += src.slice(pos, pos + 2);
+      pos += 2;
+      continue;
+    }
+    const runStart = pos;
+    let d = c;
+    while (d >= 0x20 && d !== 0x22 && d !== 0x5c && !(d >= 0xd800 && d <= 0xdfff)) {
+      d = src.charCodeAt(++pos);
+    }
+    out += src.slice(runStart, pos);
+  }
+}
+
+function readEscape(): string {
+  const e = src.charCodeAt(pos + 1);
+  pos += 2;
+  switch (e) {
+    case 0x22:
+      return '"';
+    case 0x5c:
+      return '\\';
+    case 0x2f:
+      return '/';
+    case 0x62:
+      return '\b';
+    case 0x66:
+      return '\f';
+    case 0x6e:
+      return '\n';
+    case 0x72:
+      return '\r';
+    case 0x74:
+      return '\t';
+    case 0x75: {
+      const unit = readHex4();
+      if (unit >= 0xdc00 && unit <= 0xdfff) fail('Lone surrogate in string');
+      if (unit >= 0xd800 && unit <= 0xdbff) {
+        if (src.charCodeAt(pos) !== 0x5c || src.charCodeAt(pos + 1) !== 0x75) {
+          fail('Lone surrogate in string');
+        }
+        pos += 2;
+        const low = readHex4();
+        if (!(low >= 0xdc00 && low <= 0xdfff)) fail('Lone surrogate in string');
+        return String.fromCharCode(unit, low);
+      }
+      return String.fromCharCode(unit);
+    }
+    default:
+      pos -= 2;
+      return fail('Invalid escape in string');
+  }
+}
+
+function readHex4(): number {
+  let v = 0;
+  for (let k = 0; k < 4; k++) {
+    const c = src.charCodeAt(pos + k);
+    let d: number;
+    if (c >= 0x30 && c <= 0x39) d = c - 0x30;
+    else if (c >= 0x61 && c <= 0x66) d = c - 0x57;
+    else if (c >= 0x41 && c <= 0x46) d = c - 0x37;
+    else return fail('Invalid \\u escape');
+    v = v * 16 + d;
+  }
+  pos += 4;
+  return v;
+}
+
+const POW10 = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17];
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+function readNumber(): number | JsonFloat {
+  const start = pos;
+  let i = pos;
+  let c = src.charCodeAt(i);
+  const negative = c === 0x2d;
+  if (negative) c = src.charCodeAt(++i);
+  let int = 0;
+  if (c === 0x30) {
+    c = src.charCodeAt(++i);
+  } else if (c >= 0x31 && c <= 0x39) {
+    do {
+      int = int * 10 + (c - 0x30);
+      c = src.charCodeAt(++i);
+    } while (c >= 0x30 && c <= 0x39);
+  } else {
+    pos = i;
+    fail('Invalid number');
+  }
+  let isFloat = false;
+  let frac = 0;
+  let fracDigits = 0;
+  if (c === 0x2e) {
+    isFloat = true;
+    c = src.charCodeAt(++i);
+    if (!isDigit(c)) {
+      pos = i;
+      fail('Invalid number');
+    }
+    do {
+      frac = frac * 10 + (c - 0x30);
+      fracDigits++;
+      c = src.charCodeAt(++i);
+    } while (isDigit(c));
+  }
+  if (c === 0x65 || c === 0x45) {
+    isFloat = true;
+    fracDigits = -1;
+    c = src.charCodeAt(++i);
+    if (c === 0x2b || c === 0x2d) c = src.charCodeAt(++i);
+    if (!isDigit(c)) {
+      pos = i;
+      fail('Invalid number');
+    }
+    do c = src.charCodeAt(++i);
+    while (isDigit(c));
+  }
+  pos = i;
+  if (isFloat) {
+    // A decimal of at most 15 digits is an exact integer divided by an exact
+    // power of ten: one correctly rounded division gives the nearest double.
+    if (fracDigits >= 0 && i - start - (negative ? 2 : 1) <= 15) {
+      const v = (int * POW10[fracDigits]! + frac) / POW10[fracDigits]!;
+      return new JsonFloat(negative ? -v : v);
+    }
+    return new JsonFloat(Number(src.slice(start, i)));
+  }
+  // Digits were summed exactly only while the value stays below 2^53.
+  if (int > Number.MAX_SAFE_INTEGER) int = Math.abs(Number(src.slice(start, i)));
+  return negative ? (int === 0 ? 0 : -int) : int;
+}

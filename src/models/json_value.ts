@@ -1,0 +1,174 @@
+// The JSON value model of the app. The server's member order matters on screen
+// and JavaScript objects would move integer-like keys ("10", "2") to the front,
+// so objects are ordered maps of our own; and 100 differs from 100.0, so
+// floating-point numbers carry a wrapper while integers stay plain numbers.
+
+/** A JSON number written with a decimal point or an exponent. */
+export class JsonFloat {
+  constructor(readonly value: number) {}
+  toString(): string {
+    return floatText(this.value);
+  }
+}
+
+export type JsonValue = null | boolean | number | string | JsonFloat | JsonValue[] | JsonObject;
+
+/**
+ * An insertion-ordered map from text keys to JSON values, kept as one flat
+ * array of key, value, key, value…: records hold a dozen members, so a linear
+ * search beats hashing, and the reader builds one with a single allocation.
+ */
+export class JsonObject implements Iterable<[string, JsonValue]> {
+  private a: (string | JsonValue)[];
+
+  constructor(entries?: Iterable<readonly [string, JsonValue]>) {
+    this.a = [];
+    if (entries) for (const [k, v] of entries) this.set(k, v);
+  }
+
+  /** Takes a flat key, value… array as it is; the caller guarantees unique keys. */
+  static fromFlat(flat: (string | JsonValue)[]): JsonObject {
+    const o = new JsonObject();
+    o.a = flat;
+    return o;
+  }
+
+  get size(): number {
+    return this.a.length >> 1;
+  }
+
+  private indexOf(key: string): number {
+    const a = this.a;
+    for (let i = 0; i < a.length; i += 2) if (a[i] === key) return i;
+    return -1;
+  }
+
+  get(key: string): JsonValue | undefined {
+    const i = this.indexOf(key);
+    return i < 0 ? undefined : (this.a[i + 1] as JsonValue);
+  }
+
+  has(key: string): boolean {
+    return this.indexOf(key) >= 0;
+  }
+
+  /** A key already present keeps its place and takes the new value. */
+  set(key: string, value: JsonValue): this {
+    const i = this.indexOf(key);
+    if (i < 0) this.a.push(key, value);
+    else this.a[i + 1] = value;
+    return this;
+  }
+
+  delete(key: string): boolean {
+    const i = this.indexOf(key);
+    if (i < 0) return false;
+    this.a.splice(i, 2);
+    return true;
+  }
+
+  keys(): IterableIterator<string> {
+    return this.pairs().map(([k]) => k).values();
+  }
+
+  values(): IterableIterator<JsonValue> {
+    return this.pairs().map(([, v]) => v).values();
+  }
+
+  entries(): IterableIterator<[string, JsonValue]> {
+    return this.pairs().values();
+  }
+
+  [Symbol.iterator](): IterableIterator<[string, JsonValue]> {
+    return this.entries();
+  }
+
+  forEach(fn: (value: JsonValue, key: string) => void): void {
+    const a = this.a.slice();
+    for (let i = 0; i < a.length; i += 2) fn(a[i + 1] as JsonValue, a[i] as string);
+  }
+
+  /** A shallow copy: nested objects and arrays are shared. */
+  copy(): JsonObject {
+    return JsonObject.fromFlat(this.a.slice());
+  }
+
+  private pairs(): [string, JsonValue][] {
+    const a = this.a;
+    const out: [string, JsonValue][] = [];
+    for (let i = 0; i < a.length; i += 2) out.push([a[i] as string, a[i + 1] as JsonValue]);
+    return out;
+  }
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return v instanceof JsonObject;
+}
+
+export function isNumber(v: JsonValue | undefined): v is number | JsonFloat {
+  return typeof v === 'number' || v instanceof JsonFloat;
+}
+
+/** The numeric value of an integer or a float. */
+export function numberValue(v: number | JsonFloat): number {
+  return typeof v === 'number' ? v : v.value;
+}
+
+export class JsonSyntaxError extends Error {
+  constructor(message: string, readonly position: number) {
+    super(`${message} at position ${position}`);
+    this.name = 'JsonSyntaxError';
+  }
+}
+
+/** Shortest decimal form of a float, always with a fraction or exponent. */
+export function floatText(n: number): string {
+  const s = String(n);
+  if (!Number.isFinite(n) || s.includes('.') || s.includes('e')) return s;
+  return s + '.0';
+}
+
+/**
+ * The plain text form of a value, the same everywhere: a text as it is, an
+ * integer in decimal, a float with at least one decimal, maps as
+ * {key: value, …} and lists as [a, b], with null as "null" inside them.
+ */
+export function textForm(v: JsonValue | undefined): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (v instanceof JsonFloat) return floatText(v.value);
+  if (Array.isArray(v)) return '[' + v.map(textForm).join(', ') + ']';
+  const parts: string[] = [];
+  v.forEach((value, key) => parts.push(key + ': ' + textForm(value)));
+  return '{' + parts.join(', ') + '}';
+}
+
+/**
+ * Builds a JSON value from plain JavaScript data (bodies built in code, test
+ * fixtures). Numbers with a fraction become floats; use `new JsonFloat(25)`
+ * where a whole number must travel as 25.0. Undefined members are left out.
+ */
+export function jsonFrom(v: unknown): JsonValue {
+  if (v === null || v === undefined) return null;
+  if (v instanceof JsonObject || v instanceof JsonFloat) return v;
+  if (typeof v === 'string' || typeof v === 'boolean') return v;
+  if (typeof v === 'number') return Number.isInteger(v) ? v : new JsonFloat(v);
+  if (Array.isArray(v)) return v.map(jsonFrom);
+  if (v instanceof Map) {
+    const o = new JsonObject();
+    v.forEach((value: unknown, key: unknown) => {
+      if (value !== undefined) o.set(String(key), jsonFrom(value));
+    });
+    return o;
+  }
+  if (typeof v === 'object') {
+    const o = new JsonObject();
+    for (const [key, value] of Object.entries(v as Record<string, unknown>)) {
+      if (value !== undefined) o.set(key, jsonFrom(value));
+    }
+    return o;
+  }
+  throw new TypeError(`Cannot turn a ${typeof v} into JSON`);
+}

@@ -1,0 +1,20 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppState } from './app_state';
+
+const AppStateContext = createContext<AppState | null>(null);
+
+export function AppStateProvider({ state, children }: { state: AppState; children: ReactNode }) {
+  return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;
+}
+
+/** The application state; the calling component redraws at each of its notifications. */
+export function useAppState(): AppState {
+  const state = useContext(AppStateContext);
+  if (!state) throw new Error('useAppState needs an AppStateProvider above it');
+  useSyncExternalStore(
+    (onChange) => state.subscribe(onChange),
+    () => state.getVersion(),
+    () => state.getVersion(),
+  );
+  return state;
+}

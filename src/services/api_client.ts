@@ -1,0 +1,202 @@
+import { parseJson, stringifyJson, JsonObject, type JsonValue } from '../models/json';
+import { ApiException, ApiResponse, type ParseData } from '../models/api_response';
+import { decodeBody } from './body_text';
+
+export { ApiException, ApiResponse, type ParseData } from '../models/api_response';
+
+/** The answer of one HTTP exchange, untouched. */
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+/** The part of the platform's `fetch` that the client uses; tests pass their own. */
+export type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+) => Promise<{
+  status: number;
+  headers: { forEach(fn: (value: string, name: string) => void): void };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}>;
+
+/** Query parameters in the order they are sent. */
+export type Query = [string, string][];
+
+function formComponent(s: string): string {
+  return encodeURIComponent(s).replace(/%20/g, '+');
+}
+
+/** The HTTP/JSON client that every server call goes through. */
+export class ApiClient {
+  baseUrl: string;
+  token?: string;
+  companyId?: number;
+  private readonly http: FetchLike;
+
+  constructor(options: { baseUrl: string; fetch: FetchLike }) {
+    this.baseUrl = options.baseUrl;
+    this.http = options.fetch;
+  }
+
+  /** The base URL (less one final "/") joined with the path; a query replaces the path's own. */
+  uri(path: string, query?: Query): string {
+    const base = this.baseUrl.endsWith('/') ? this.baseUrl.slice(0, -1) : this.baseUrl;
+    let url = base + (path.startsWith('/') ? path : '/' + path);
+    if (query) {
+      const hash = url.indexOf('#');
+      const fragment = hash >= 0 ? url.slice(hash) : '';
+      if (hash >= 0) url = url.slice(0, hash);
+      const q = url.indexOf('?');
+      if (q >= 0) url = url.slice(0, q);
+      url += '?' + query.map(([k, v]) => formComponent(k) + '=' + formComponent(v)).join('&');
+      url += fragment;
+    }
+    return url;
+  }
+
+  headers(jsonBody = true): Record<string, string> {
+    const h: Record<string, string> = { Accept: 'application/json' };
+    if (jsonBody) h['Content-Type'] = 'application/json';
+    if (this.token) {
+      h['Authorization'] = 'Bearer ' + this.token;
+      h['X-Access-Token'] = this.token;
+    }
+    if (this.companyId !== undefined) h['X-Company-Id'] = String(this.companyId);
+    return h;
+  }
+
+  getJson<T = JsonValue | undefined>(
+    path: string,
+    options: { query?: Query; parseData?: ParseData<T> } = {},
+  ): Promise<ApiResponse<T>> {
+    return this.exchange('GET', this.uri(path, options.query), undefined, options.parseData);
+  }
+
+  postJson<T = JsonValue | undefined>(
+    path: string,
+    options: { body?: JsonValue; parseData?: ParseData<T> } = {},
+  ): Promise<ApiResponse<T>> {
+    const body = options.body === undefined ? undefined : stringifyJson(options.body);
+    return this.exchange('POST', this.uri(path), body, options.parseData);
+  }
+
+  putJson<T = JsonValue | undefined>(
+    path: string,
+    body: JsonValue,
+    options: { parseData?: ParseData<T> } = {},
+  ): Promise<ApiResponse<T>> {
+    return this.exchange('PUT', this.uri(path), stringifyJson(body), options.parseData);
+  }
+
+  deleteJson(path: string): Promise<ApiResponse<JsonValue | undefined>> {
+    return this.exchange('DELETE', this.uri(path), undefined, undefined);
+  }
+
+  /** A GET whose answer comes back as it is, whatever its status. */
+  getRaw(path: string): Promise<HttpResponse> {
+    return this.send('GET', this.uri(path), this.headers(false), undefined);
+  }
+
+  private async exchange<T>(
+    method: string,
+    url: string,
+    body: string | undefined,
+    parseData: ParseData<T> | undefined,
+  ): Promise<ApiResponse<T>> {
+    // Headers are built now, so a token or company changed meanwhile only affects later calls.
+    const response = await this.send(method, url, this.headers(true), body);
+    return parseResponse(response, parseData);
+  }
+
+  private async send(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+  ): Promise<HttpResponse> {
+    const init: { method: string; headers: Record<string, string>; body?: string } = {
+      method,
+      headers,
+    };
+    if (body !== undefined) init.body = body;
+    const res = await this.http(url, init);
+    const names: Record<string, string> = {};
+    res.headers.forEach((value, name) => {
+      names[name.toLowerCase()] = value;
+    });
+    return { status: res.status, headers: names, body: new Uint8Array(await res.arrayBuffer()) };
+  }
+}
+
+/** Reads an answer's envelope: a successful response, or an `ApiException` with a text to show. */
+export function parseResponse<T = JsonValue | undefined>(
+  response: HttpResponse,
+  parseData?: ParseData<T>,
+): ApiResponse<T> {
+  const s = response.status;
+  const text = decodeBody(response.body, response.headers['content-type']);
+  let decoded: JsonValue;
+  if (text.length === 0) {
+    decoded = new JsonObject(s >= 200 && s <= 299 ? [['ok', true]] : [['ok', false]]);
+  } else {
+    try {
+      decoded = parseJson(text);
+    } catch {
+      throw new ApiException(`Respuesta no válida del servidor (${s})`);
+    }
+  }
+  if (decoded instanceof JsonObject) {
+    const r = ApiResponse.fromJson(decoded, parseData);
+    if (r.ok && s < 400) return r;
+    throw new ApiException(r.ok ? `Error HTTP ${s}` : (r.error ?? 'Error desconocido'));
+  }
+  // A bare value (a list, most often) is the payload itself on a success.
+  if (s >= 200 && s <= 299) return new ApiResponse<T>(true, decoded as T);
+  throw new ApiException(`Error HTTP ${s}`);
+}
+
+/** The record object inside a payload: under the first key that holds an object, or the payload itself. */
+export function unwrapEntity(data: JsonValue | undefined, keys: string[]): JsonValue | undefined {
+  if (!(data instanceof JsonObject)) return data;
+  for (const key of keys) {
+    const v = data.get(key);
+    if (v instanceof JsonObject) return v;
+  }
+  return data;
+}
+
+const LIST_KEYS = [
+  'items',
+  'data',
+  'results',
+  'rows',
+  'list',
+  'customers',
+  'invoices',
+  'quotes',
+  'documents',
+  'users',
+  'companies',
+  'payments',
+  'recent_invoices',
+  'recent_quotes',
+];
+
+/** The records of a list payload: a bare array, or the first array under one of the usual keys. */
+export function parseList<R>(data: JsonValue | undefined, fromJson: (v: JsonValue) => R): R[] {
+  let list: JsonValue[] | undefined;
+  if (Array.isArray(data)) list = data;
+  else if (data instanceof JsonObject) {
+    for (const key of LIST_KEYS) {
+      const v = data.get(key);
+      if (Array.isArray(v)) {
+        list = v;
+        break;
+      }
+    }
+  }
+  return list ? list.map((v) => fromJson(v)) : [];
+}

@@ -1,0 +1,96 @@
+import { JsonObject, textForm, type JsonValue } from '../models/json';
+import { AppUser } from '../models/user';
+import { Company } from '../models/company';
+import { DEFAULT_BASE_URL } from '../config/defaults';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { ApiException, type ApiClient } from './api_client';
+
+export const TOKEN_KEY = 'auth_token';
+export const BASE_URL_KEY = 'api_base_url';
+export const COMPANY_KEY = 'company_id';
+
+export interface LoginResult {
+  company?: Company;
+  token: string;
+  user: AppUser;
+}
+
+export interface StoredSession {
+  token?: string;
+  baseUrl: string;
+  companyId?: number;
+}
+
+/** A payload that is an object, as a copy; anything else as an empty object. */
+export function objectOrEmpty(data: JsonValue | undefined): JsonObject {
+  return data instanceof JsonObject ? data.copy() : new JsonObject();
+}
+
+/** Signs in and out, asks who is signed in, and keeps the session across restarts. */
+export class AuthService {
+  constructor(
+    readonly client: ApiClient,
+    private readonly store: KeyValueStore,
+  ) {}
+
+  async login(email: string, password: string): Promise<LoginResult> {
+    const body = new JsonObject([
+      ['email', email.trim()],
+      ['password', password],
+    ]);
+    const res = await this.client.postJson('/auth/login', { body, parseData: objectOrEmpty });
+    const data = res.data ?? new JsonObject();
+    const rawToken = data.get('token');
+    const token = rawToken === undefined || rawToken === null ? '' : textForm(rawToken);
+    if (token === '') throw new ApiException('El servidor no devolvió un token válido');
+    const user = AppUser.fromJson(data.get('user'));
+    const rawCompany = data.get('company');
+    const company =
+      rawCompany === undefined || rawCompany === null ? undefined : Company.fromJson(rawCompany);
+    await this.persistSession(this.client.baseUrl, company?.id, token);
+    this.client.token = token;
+    this.client.companyId = company?.id;
+    return { company, token, user };
+  }
+
+  async persistSession(baseUrl: string, companyId: number | undefined, token: string) {
+    await this.store.setString(TOKEN_KEY, token);
+    await this.store.setString(BASE_URL_KEY, baseUrl);
+    if (companyId === undefined) await this.store.remove(COMPANY_KEY);
+    else await this.store.setInt(COMPANY_KEY, companyId);
+  }
+
+  async loadStoredSession(): Promise<StoredSession> {
+    return {
+      token: await this.store.getString(TOKEN_KEY),
+      baseUrl: (await this.store.getString(BASE_URL_KEY)) ?? DEFAULT_BASE_URL,
+      companyId: await this.store.getInt(COMPANY_KEY),
+    };
+  }
+
+  async clearSession(): Promise<void> {
+    await this.store.remove(TOKEN_KEY);
+    await this.store.remove(COMPANY_KEY);
+  }
+
+  /** Tells the server, whatever it answers, then forgets the session. */
+  async logout(): Promise<void> {
+    try {
+      await this.client.postJson('/auth/logout');
+    } catch {
+      // The local session ends even when the server cannot be told.
+    }
+    await this.clearSession();
+    this.client.token = undefined;
+  }
+
+  async me(): Promise<AppUser> {
+    const res = await this.client.getJson('/me', {
+      parseData: (data) => {
+        const user = data instanceof JsonObject ? data.get('user') : undefined;
+        return AppUser.fromJson(user instanceof JsonObject ? user : data);
+      },
+    });
+    return res.data ?? new AppUser();
+  }
+}
