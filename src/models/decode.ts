@@ -31,7 +31,8 @@ export function intRule(v: JsonValue | undefined): number | undefined {
   return m[1] === '-' ? (n === 0 ? 0 : -n) : n;
 }
 
-const NUMBER_TEXT = /^\s*[+-]?(?:NaN|Infinity|(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)\s*$/;
+const NUMBER_TEXT =
+  /^\s*[+-]?(?:NaN|Infinity|(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)\s*$/;
 
 /** Number rule: any number as a float; otherwise its text form parsed as a decimal number. */
 export function numberRule(v: JsonValue | undefined): number | undefined {

@@ -186,7 +186,8 @@ function readStringSlow(start: number): string {
       pos++;
       return out;
     }
-    if (!(c >= 0x20)) fail(pos >= src.length ? 'Unterminated string' : 'Control character in string');
+    if (!(c >= 0x20))
+      fail(pos >= src.length ? 'Unterminated string' : 'Control character in string');
     if (c === 0x5c) {
       out += readEscape();
       continue;
@@ -262,7 +263,9 @@ function readHex4(): number {
   return v;
 }
 
-const POW10 = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17];
+const POW10 = [
+  1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17,
+];
 
 function isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;

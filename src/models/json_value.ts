@@ -68,11 +68,15 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   keys(): IterableIterator<string> {
-    return this.pairs().map(([k]) => k).values();
+    return this.pairs()
+      .map(([k]) => k)
+      .values();
   }
 
   values(): IterableIterator<JsonValue> {
-    return this.pairs().map(([, v]) => v).values();
+    return this.pairs()
+      .map(([, v]) => v)
+      .values();
   }
 
   entries(): IterableIterator<[string, JsonValue]> {
@@ -115,7 +119,10 @@ export function numberValue(v: number | JsonFloat): number {
 }
 
 export class JsonSyntaxError extends Error {
-  constructor(message: string, readonly position: number) {
+  constructor(
+    message: string,
+    readonly position: number,
+  ) {
     super(`${message} at position ${position}`);
     this.name = 'JsonSyntaxError';
   }

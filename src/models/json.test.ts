@@ -1,0 +1,133 @@
+import { JsonFloat, JsonObject, jsonFrom, parseJson, stringifyJson, textForm } from './json';
+
+describe('JSON reader', () => {
+  it('keeps member order, integer-like keys included', () => {
+    const v = parseJson('{"b":1,"10":2,"a":3,"2":4,"__proto__":5,"constructor":6}') as JsonObject;
+    expect([...v.keys()]).toEqual(['b', '10', 'a', '2', '__proto__', 'constructor']);
+    expect(v.get('__proto__')).toBe(5);
+  });
+
+  it('tells integers from floating-point values', () => {
+    const v = parseJson(
+      '[100, 100.0, 1e2, -0.5, 0, -0, 12345678901234567890, 2.5E-3]',
+    ) as unknown[];
+    expect(v[0]).toBe(100);
+    expect(v[1]).toEqual(new JsonFloat(100));
+    expect(v[2]).toEqual(new JsonFloat(100));
+    expect(v[3]).toEqual(new JsonFloat(-0.5));
+    expect(v[4]).toBe(0);
+    expect(Object.is(v[5], 0)).toBe(true);
+    expect(v[6]).toBe(12345678901234567890);
+    expect(v[7]).toEqual(new JsonFloat(0.0025));
+  });
+
+  it('reads decimals to the nearest double, as the platform does', () => {
+    for (const t of [
+      '0.1',
+      '150.5',
+      '19.99',
+      '-1234.56',
+      '999999999999.999',
+      '0.30000000000000004',
+      '1.7976931348623157e308',
+      '5e-324',
+      '123456789012345678.5',
+    ]) {
+      expect((parseJson(t) as JsonFloat).value).toBe(JSON.parse(t));
+    }
+  });
+
+  it('reads escapes and surrogate pairs', () => {
+    expect(parseJson('"a\\"b\\\\c\\/d\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude00"')).toBe(
+      'a"b\\c/d\b\f\n\r\té😀',
+    );
+    expect(parseJson('"Núñez 😀"')).toBe('Núñez 😀');
+    expect(parseJson(' {"a" : [ true , false , null ] } ')).toEqual(
+      new JsonObject([['a', [true, false, null]]]),
+    );
+  });
+
+  it('keeps the first place and the last value of a repeated name', () => {
+    const v = parseJson('{"a":1,"b":2,"a":3}') as JsonObject;
+    expect([...v.entries()]).toEqual([
+      ['a', 3],
+      ['b', 2],
+    ]);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['truncated object', '{"a":1'],
+    ['truncated array', '[1,2'],
+    ['unterminated string', '"abc'],
+    ['trailing garbage', '{"a":1} x'],
+    ['trailing comma', '[1,]'],
+    ['unquoted name', '{a:1}'],
+    ['bad escape', '"\\x"'],
+    ['short \\u escape', '"\\u12"'],
+    ['lone high surrogate', '"\\ud800"'],
+    ['lone low surrogate', '"\\udc00"'],
+    ['high surrogate followed by a non-surrogate', '"\\ud800\\u0041"'],
+    ['raw lone surrogate', '"\ud800"'],
+    ['raw control character', '"a\nb"'],
+    ['leading zero', '01'],
+    ['fraction without digits', '1.'],
+    ['sign alone', '-'],
+    ['exponent without digits', '1e'],
+    ['NaN', 'NaN'],
+    ['cut literal', 'tru'],
+    ['too deep', '['.repeat(1001) + ']'.repeat(1001)],
+  ])('refuses %s', (_what, text) => {
+    expect(() => parseJson(text)).toThrow();
+  });
+
+  it('reads nesting up to the limit and refuses a hostile depth without overflowing', () => {
+    expect(() => parseJson('['.repeat(1000) + ']'.repeat(1000))).not.toThrow();
+    expect(() => parseJson('{"a":'.repeat(200000))).toThrow(/deep/);
+  });
+});
+
+describe('JSON writer', () => {
+  it('writes floats with a decimal point and keeps member order', () => {
+    const o = new JsonObject([
+      ['z', new JsonFloat(25)],
+      ['10', 1],
+      ['a', [new JsonFloat(2.5), null, true, 'x"y']],
+      ['n', new JsonFloat(NaN)],
+    ]);
+    expect(stringifyJson(o)).toBe('{"z":25.0,"10":1,"a":[2.5,null,true,"x\\"y"],"n":null}');
+  });
+
+  it('round-trips what it reads', () => {
+    const text = '{"b":[1,2.0,-3.5e-7,{"c":null,"9":"ñ\\n😀"}],"a":{},"e":[],"t":true}';
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  it('builds values from plain data', () => {
+    expect(stringifyJson(jsonFrom({ a: 1, b: 1.5, c: [null, 'x'], d: undefined }))).toBe(
+      '{"a":1,"b":1.5,"c":[null,"x"]}',
+    );
+  });
+});
+
+describe('textForm', () => {
+  it.each([
+    ['x', 'x'],
+    [100, '100'],
+    [new JsonFloat(100), '100.0'],
+    [new JsonFloat(-0.5), '-0.5'],
+    [true, 'true'],
+    [null, 'null'],
+    [[1, new JsonFloat(2.5), null], '[1, 2.5, null]'],
+    [
+      new JsonObject([
+        ['a', 1],
+        ['b', 'x'],
+        ['c', new JsonObject([['d', [true]]])],
+      ]),
+      '{a: 1, b: x, c: {d: [true]}}',
+    ],
+  ])('%p gives %j', (value, text) => {
+    expect(textForm(value)).toBe(text);
+  });
+});

@@ -1,0 +1,235 @@
+import { DEFAULT_BASE_URL } from '../config/defaults';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { AppState } from './app_state';
+import { Company } from '../models/company';
+import { fakeFetch, type Route } from '../test_support/fake_fetch';
+
+const BASE = 'https://srv.test/sistema/public/api/v1';
+const LOGIN_OK = {
+  ok: true,
+  data: {
+    token: 'tok-1',
+    user: { id: 1, name: 'Ana', email: 'ana@x.do' },
+    company: { id: 4, name: 'Acme' },
+  },
+};
+
+function setup(route: Route, stored: Record<string, string | number> = {}) {
+  const store = new MemoryKeyValueStore();
+  for (const [k, v] of Object.entries(stored)) {
+    store.entries.set(
+      k,
+      typeof v === 'number' ? { kind: 'int', value: v } : { kind: 'string', value: v },
+    );
+  }
+  const f = fakeFetch(route);
+  const state = new AppState({ fetch: f.fetch, store });
+  const seen: string[] = [];
+  state.subscribe(() => seen.push(`${state.initialized ? 'I' : '-'}${state.busy ? 'B' : '-'}`));
+  const dump = () => Object.fromEntries([...store.entries].map(([k, e]) => [k, e.value]));
+  return { state, store, requests: f.requests, seen, dump };
+}
+
+describe('start-up', () => {
+  it('without a stored session makes no call and keeps the default address', async () => {
+    const { state, requests, seen } = setup(() => ({ body: { ok: true } }));
+    await state.initialize();
+    expect([state.initialized, state.busy, state.token, state.baseUrl]).toEqual([
+      true,
+      false,
+      undefined,
+      DEFAULT_BASE_URL,
+    ]);
+    expect(requests).toHaveLength(0);
+    expect(seen).toEqual(['-B', 'I-']);
+  });
+
+  it('restores a session that the server accepts, but not the company record', async () => {
+    const { state, requests } = setup(
+      () => ({ body: { ok: true, data: { user: { id: 2, name: 'Luis', role: 'Supervisor' } } } }),
+      { auth_token: 'tok', api_base_url: BASE + '/', company_id: 4 },
+    );
+    await state.initialize();
+    expect(requests[0]?.url).toBe(BASE + '/me');
+    expect(requests[0]?.headers['X-Company-Id']).toBe('4');
+    expect(state.isLoggedIn()).toBe(true);
+    expect(state.user?.name).toBe('Luis');
+    expect(state.isSuperAdmin()).toBe(true);
+    expect([state.companyId, state.company]).toEqual([4, undefined]);
+  });
+
+  it.each([
+    [
+      'the server refuses the token',
+      () => ({ status: 401, body: { ok: false, error: 'Token expirado' } }),
+      'Token expirado',
+    ],
+    [
+      'the network is down',
+      () => new TypeError('Network request failed'),
+      'TypeError: Network request failed',
+    ],
+  ])('ends the stored session when %s', async (_why, route, error) => {
+    const { state, dump } = setup(route as Route, {
+      auth_token: 'tok',
+      api_base_url: BASE,
+      company_id: 4,
+    });
+    await state.initialize();
+    expect([state.initialized, state.busy, state.isLoggedIn(), state.error]).toEqual([
+      true,
+      false,
+      false,
+      error,
+    ]);
+    expect(state.client.token).toBeUndefined();
+    expect([state.baseUrl, state.companyId, state.client.companyId]).toEqual([BASE, 4, 4]);
+    expect(dump()).toEqual({ api_base_url: BASE });
+  });
+
+  it('still finishes when the store fails while ending the session', async () => {
+    const { state, store } = setup(() => new TypeError('down'), { auth_token: 'tok' });
+    store.remove = () => Promise.reject(new Error('disk full'));
+    await expect(state.initialize()).rejects.toThrow('disk full');
+    expect([state.initialized, state.busy]).toEqual([true, false]);
+  });
+});
+
+describe('login and logout', () => {
+  it('signs in, stores the session and sends the company from then on', async () => {
+    const { state, requests, dump, seen } = setup(() => ({ body: LOGIN_OK }));
+    await state.setBaseUrl(`  ${BASE}/  `);
+    await state.login('  ana@x.do ', ' secret ');
+    expect(requests[0]?.url).toBe(BASE + '/auth/login');
+    expect(requests[0]?.body).toBe('{"email":"ana@x.do","password":" secret "}');
+    expect([state.token, state.user?.name, state.company?.name, state.companyId]).toEqual([
+      'tok-1',
+      'Ana',
+      'Acme',
+      4,
+    ]);
+    expect(dump()).toEqual({ auth_token: 'tok-1', api_base_url: BASE + '/', company_id: 4 });
+    await state.api.customers();
+    expect(requests[1]?.headers).toMatchObject({
+      Authorization: 'Bearer tok-1',
+      'X-Company-Id': '4',
+    });
+    expect(seen).toEqual(['--', '-B', '--']);
+  });
+
+  it.each([
+    [
+      'a token given as a number',
+      { ok: true, data: { token: 12345, user: {} } },
+      '12345',
+      undefined,
+    ],
+    ['no company', { ok: true, data: { token: 't', user: { name: 'x' } } }, 't', undefined],
+  ])('accepts %s', async (_what, body, token, companyId) => {
+    const { state, dump } = setup(() => ({ body }), { company_id: 9 });
+    await state.login('a@b', 'p');
+    expect([state.token, state.companyId, state.client.companyId]).toEqual([
+      token,
+      companyId,
+      companyId,
+    ]);
+    expect(dump().company_id).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'an empty token',
+      { body: { ok: true, data: { token: '', user: {} } } },
+      'El servidor no devolvió un token válido',
+    ],
+    [
+      'no token',
+      { body: { ok: true, data: { user: {} } } },
+      'El servidor no devolvió un token válido',
+    ],
+    ['a bare answer', { body: { token: 't', user: {} } }, 'Error desconocido'],
+    [
+      'a refusal',
+      { status: 401, body: { ok: false, error: 'Credenciales inválidas' } },
+      'Credenciales inválidas',
+    ],
+  ])('fails with %s and keeps the previous session', async (_what, answer, message) => {
+    let first = true;
+    const { state, dump } = setup(() => {
+      if (first) {
+        first = false;
+        return { body: LOGIN_OK };
+      }
+      return answer;
+    });
+    await state.login('ana@x.do', 'p');
+    const before = dump();
+    await expect(state.login('b@x.do', 'q')).rejects.toThrow(message);
+    expect([state.error, state.busy, state.token, state.user?.name, state.companyId]).toEqual([
+      message,
+      false,
+      'tok-1',
+      'Ana',
+      4,
+    ]);
+    expect(dump()).toEqual(before);
+  });
+
+  it('logs out locally with the server down, keeping the address', async () => {
+    let down = false;
+    const { state, dump, requests } = setup(() =>
+      down ? new TypeError('offline') : { body: LOGIN_OK },
+    );
+    await state.login('ana@x.do', 'p');
+    down = true;
+    await state.logout();
+    expect(requests.at(-1)?.url).toMatch(/\/auth\/logout$/);
+    expect(requests.at(-1)?.body).toBeUndefined();
+    expect([
+      state.token,
+      state.user,
+      state.company,
+      state.companyId,
+      state.client.token,
+      state.client.companyId,
+      state.busy,
+    ]).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, false]);
+    expect(dump()).toEqual({ api_base_url: DEFAULT_BASE_URL });
+  });
+});
+
+describe('address and active company', () => {
+  it('stores a new address only while a token is stored', async () => {
+    const { state, dump } = setup(() => ({ body: LOGIN_OK }));
+    await state.setBaseUrl(' https://a.test/api/v1/ ');
+    expect([state.baseUrl, state.client.baseUrl]).toEqual([
+      'https://a.test/api/v1/',
+      'https://a.test/api/v1/',
+    ]);
+    expect(state.client.uri('customers')).toBe('https://a.test/api/v1/customers');
+    expect(dump()).toEqual({});
+    await state.login('a@b', 'p');
+    await state.setBaseUrl('https://b.test');
+    expect(dump()).toEqual({ auth_token: 'tok-1', api_base_url: 'https://b.test', company_id: 4 });
+  });
+
+  it('switches and clears the company in the client and the store', async () => {
+    const { state, dump, seen } = setup(() => ({ body: LOGIN_OK }));
+    await state.setCompanyContext(7, new Company({ id: 7, name: 'Beta' }));
+    expect([state.companyId, state.client.companyId, dump()]).toEqual([7, 7, {}]);
+    await state.login('a@b', 'p');
+    await state.setCompanyContext(9, new Company({ id: 9, name: 'Gamma' }));
+    expect([
+      state.company?.name,
+      state.client.headers()['X-Company-Id'],
+      dump().company_id,
+    ]).toEqual(['Gamma', '9', 9]);
+    await state.setCompanyContext(undefined);
+    expect([state.company, state.client.headers()['X-Company-Id'], dump()]).toEqual([
+      undefined,
+      undefined,
+      { auth_token: 'tok-1', api_base_url: DEFAULT_BASE_URL },
+    ]);
+    expect(seen.filter((s) => s.includes('B'))).toHaveLength(1);
+  });
+});

@@ -1,0 +1,51 @@
+import type { FetchLike } from '../services/api_client';
+
+export interface RecordedRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface FakeAnswer {
+  status?: number;
+  contentType?: string | null;
+  /** A text (sent as UTF-8), raw bytes, or a value sent as JSON text. */
+  body?: string | Uint8Array | object;
+}
+
+export type Route = (req: RecordedRequest) => FakeAnswer | Error | Promise<FakeAnswer | Error>;
+
+/**
+ * A fetch that records every request and answers through `route`; an Error
+ * returned by the route is thrown, as a network failure would be.
+ */
+export function fakeFetch(route: Route = () => ({ body: { ok: true } })) {
+  const requests: RecordedRequest[] = [];
+  const fetch: FetchLike = async (url, init) => {
+    const req: RecordedRequest = { url, method: init.method, headers: { ...init.headers } };
+    if (init.body !== undefined) req.body = init.body;
+    requests.push(req);
+    const answer = await route(req);
+    if (answer instanceof Error) throw answer;
+    const bytes =
+      answer.body === undefined
+        ? new Uint8Array()
+        : answer.body instanceof Uint8Array
+          ? answer.body
+          : new TextEncoder().encode(
+              typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body),
+            );
+    const contentType =
+      answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType;
+    const headers = new Map<string, string>();
+    if (contentType !== null) headers.set('Content-Type', contentType);
+    return {
+      status: answer.status ?? 200,
+      headers: { forEach: (fn: (v: string, k: string) => void) => headers.forEach(fn) },
+      arrayBuffer: async () =>
+        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+    };
+  };
+  return { fetch, requests };
+}
