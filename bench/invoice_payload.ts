@@ -30,9 +30,9 @@ export function invoicePayload(count: number): string {
       const price = r() < 0.3 ? Math.floor(r() * 500) : r() * 500;
       total += qty * price;
       lines.push(
-        `{"id":${i * 10 + l},"item_id":${r() < 0.2 ? 'null' : Math.floor(r() * 300)},` +
-          `"description":"Servicio ${l} — línea\\n","quantity":${money(qty)},` +
-          `"price":${money(price)},"tax_rate":${r() < 0.5 ? '18.0' : '0.0'},"subtotal":${money(qty * price)}}`,
+        `{"item_id":${r() < 0.2 ? 'null' : Math.floor(r() * 300)},` +
+          `"description":"Servicio ${l} — línea","quantity":${money(qty)},` +
+          `"price":${money(price)},"tax_rate":${r() < 0.5 ? '18.0' : '0.0'}}`,
       );
     }
     const name = NAMES[i % NAMES.length] as string;
@@ -40,8 +40,8 @@ export function invoicePayload(count: number): string {
       `{"id":${i},"number":"FAC-${String(i).padStart(6, '0')}","status":"${STATUSES[i % 4]}",` +
         `"customer_id":${1 + (i % 500)},"customer_name":${JSON.stringify(name)},` +
                 `"date":"2026-0${1 + (i % 9)}-1${i % 10}","due_date":${r() < 0.1 ? 'null' : `"2026-1${i % 3}-0${1 + (i % 9)}"`},` +
-        `"total":${money(total)},"balance":${money(r() < 0.5 ? 0 : total)},"paid":${r() < 0.5},` +
-        `"notes":${r() < 0.5 ? 'null' : '"Gracias por su compra"'},"items":[${lines.join(',')}]}`,
+        `"total":${money(total)},` +
+        `"notes":${r() < 0.5 ? 'null' : '"Gracias"'},"items":[${lines.join(',')}]}`,
     );
   }
   return `{"ok":true,"data":{"items":[${parts.join(',')}],"total":${count},"page":1}}`;

@@ -1,5 +1,4 @@
-import { parseJson } from '../src/models/json';
-import { JsonObject } from '../src/models/json';
+import { parseJson, type JsonObject } from '../src/models/json';
 import { Invoice } from '../src/models/invoice';
 import { parseList } from '../src/services/api_client';
 import { invoicePayload } from './invoice_payload';
@@ -9,26 +8,34 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)] as number;
 }
 
-function time(fn: () => unknown, runs: number): number {
-  for (let i = 0; i < 2; i++) fn(); // warm-up
-  const ms: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    fn();
-    ms.push(performance.now() - t);
+/**
+ * Medians of interleaved runs, each from a clean heap (node --expose-gc), so
+ * that one run's garbage and the machine's drift are shared fairly.
+ */
+function timeAll(fns: (() => unknown)[], runs: number): number[] {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  const ms: number[][] = fns.map(() => []);
+  for (let r = 0; r < runs + 2; r++) {
+    fns.forEach((fn, k) => {
+      gc?.();
+      const t = performance.now();
+      fn();
+      if (r >= 2) ms[k]!.push(performance.now() - t);
+    });
   }
-  return median(ms);
+  return ms.map(median);
 }
 
 export function run(): Record<string, string> {
   const text = invoicePayload(20000);
-  const runs = 9;
-  const native = time(() => JSON.parse(text), runs);
-  const ours = time(() => parseJson(text), runs);
-  const decoded = time(() => {
-    const env = parseJson(text) as JsonObject;
-    return parseList(env.get('data'), Invoice.fromJson);
-  }, runs);
+  const [native, ours, decoded] = timeAll(
+    [
+      () => JSON.parse(text),
+      () => parseJson(text),
+      () => parseList((parseJson(text) as JsonObject).get('data'), Invoice.fromJson),
+    ],
+    9,
+  ) as [number, number, number];
   return {
     json_payload_mb: (text.length / 1e6).toFixed(2),
     json_native_ms: native.toFixed(1),

@@ -27,9 +27,9 @@ export class Company {
     const o = recordObject(value, 'a company');
     if (!o) return new Company();
     return new Company({
-      id: int(o, 'id'),
-      name: text(o, 'name', 'nombre', 'company_name'),
-      taxId: text(o, 'tax_id', 'rnc'),
+      id: int(o, ['id']),
+      name: text(o, ['name', 'nombre', 'company_name']),
+      taxId: text(o, ['tax_id', 'rnc']),
       raw: o.copy(),
     });
   }

@@ -35,12 +35,12 @@ export class Customer {
     const o = recordObject(value, 'a customer');
     if (!o) return new Customer();
     return new Customer({
-      id: int(o, 'id'),
-      name: text(o, 'name', 'nombre'),
-      email: text(o, 'email'),
-      phone: text(o, 'phone', 'telefono'),
-      address: text(o, 'address', 'direccion'),
-      taxId: text(o, 'tax_id', 'rnc'),
+      id: int(o, ['id']),
+      name: text(o, ['name', 'nombre']),
+      email: text(o, ['email']),
+      phone: text(o, ['phone', 'telefono']),
+      address: text(o, ['address', 'direccion']),
+      taxId: text(o, ['tax_id', 'rnc']),
       raw: o.copy(),
     });
   }

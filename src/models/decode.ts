@@ -64,6 +64,9 @@ function describe(v: JsonValue): string {
   return `a ${typeof v}`;
 }
 
-export const text = (o: JsonObject, ...names: string[]) => textRule(firstPresent(o, names));
-export const int = (o: JsonObject, ...names: string[]) => intRule(firstPresent(o, names));
-export const num = (o: JsonObject, ...names: string[]) => numberRule(firstPresent(o, names));
+// Field readers: the first present member of `names`, converted by the rule.
+// Callers pass the member names as constant lists; records are read by the
+// thousand in a list answer.
+export const text = (o: JsonObject, names: readonly string[]) => textRule(firstPresent(o, names));
+export const int = (o: JsonObject, names: readonly string[]) => intRule(firstPresent(o, names));
+export const num = (o: JsonObject, names: readonly string[]) => numberRule(firstPresent(o, names));

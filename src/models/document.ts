@@ -29,10 +29,10 @@ export class EDocument {
     const o = recordObject(value, 'a document');
     if (!o) return new EDocument();
     return new EDocument({
-      id: int(o, 'id'),
-      title: text(o, 'title', 'titulo', 'name'),
-      type: text(o, 'type', 'tipo'),
-      status: text(o, 'status', 'estado'),
+      id: int(o, ['id']),
+      title: text(o, ['title', 'titulo', 'name']),
+      type: text(o, ['type', 'tipo']),
+      status: text(o, ['status', 'estado']),
       raw: o.copy(),
     });
   }

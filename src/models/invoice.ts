@@ -2,6 +2,9 @@ import { JsonObject, type JsonValue } from './json';
 import { text } from './decode';
 import { readSalesDocument, type SalesDocumentFields } from './sales_document';
 
+const NUMBER = ['number', 'numero', 'invoice_number'];
+const DUE_DATE = ['due_date', 'vencimiento'];
+
 export interface InvoiceFields extends SalesDocumentFields {
   dueDate?: string;
 }
@@ -31,8 +34,10 @@ export class Invoice {
   }
 
   static fromJson(value: JsonValue | undefined): Invoice {
-    const r = readSalesDocument(value, 'an invoice', ['number', 'numero', 'invoice_number']);
+    const r = readSalesDocument(value, 'an invoice', NUMBER);
     if (!r) return new Invoice();
-    return new Invoice({ ...r, dueDate: text(r.o, 'due_date', 'vencimiento') });
+    const f: InvoiceFields = r.fields;
+    f.dueDate = text(r.o, DUE_DATE);
+    return new Invoice(f);
   }
 }

@@ -32,11 +32,11 @@ export class CatalogItem {
     const o = recordObject(value, 'an item');
     if (!o) return new CatalogItem();
     return new CatalogItem({
-      id: int(o, 'id'),
-      name: text(o, 'name', 'title', 'nombre'),
-      description: text(o, 'description', 'descripcion'),
-      price: num(o, 'price', 'unit_price', 'precio'),
-      sku: text(o, 'sku', 'codigo'),
+      id: int(o, ['id']),
+      name: text(o, ['name', 'title', 'nombre']),
+      description: text(o, ['description', 'descripcion']),
+      price: num(o, ['price', 'unit_price', 'precio']),
+      sku: text(o, ['sku', 'codigo']),
     });
   }
 }

@@ -39,8 +39,11 @@ function skipWs(): void {
 }
 
 function readValue(depth: number): JsonValue {
-  skipWs();
-  const c = src.charCodeAt(pos);
+  let c = src.charCodeAt(pos);
+  if (c <= 0x20) {
+    skipWs();
+    c = src.charCodeAt(pos);
+  }
   switch (c) {
     case 0x7b: // {
       return readObject(depth + 1);
@@ -90,8 +93,10 @@ function readObject(depth: number): JsonObject {
   for (;;) {
     if (src.charCodeAt(pos) !== 0x22) fail('Expected a member name');
     const key = readString();
-    skipWs();
-    if (src.charCodeAt(pos) !== 0x3a) fail("Expected ':'");
+    if (src.charCodeAt(pos) !== 0x3a) {
+      skipWs();
+      if (src.charCodeAt(pos) !== 0x3a) fail("Expected ':'");
+    }
     pos++;
     const value = readValue(depth);
     // A repeated name keeps its first place and takes the last value.
@@ -108,11 +113,13 @@ function readObject(depth: number): JsonObject {
     } else {
       stack[seen + 1] = value;
     }
-    skipWs();
-    const c = src.charCodeAt(pos);
-    if (c === 0x2c) {
-      pos++;
+    let c = src.charCodeAt(pos);
+    if (c <= 0x20) {
       skipWs();
+      c = src.charCodeAt(pos);
+    }
+    if (c === 0x2c) {
+      if (src.charCodeAt(++pos) <= 0x20) skipWs();
     } else if (c === 0x7d) {
       pos++;
       return JsonObject.fromFlat(collect(base));
@@ -134,8 +141,11 @@ function readArray(depth: number): JsonValue[] {
   for (;;) {
     const v = readValue(depth);
     stack[top++] = v;
-    skipWs();
-    const c = src.charCodeAt(pos);
+    let c = src.charCodeAt(pos);
+    if (c <= 0x20) {
+      skipWs();
+      c = src.charCodeAt(pos);
+    }
     if (c === 0x2c) pos++;
     else if (c === 0x5d) {
       pos++;
@@ -154,14 +164,15 @@ const cache: (string | undefined)[] = new Array<string | undefined>(CACHE_SIZE);
 function readString(): string {
   const start = pos + 1;
   let i = start;
-  let h = 0;
   for (;;) {
     const c = src.charCodeAt(i);
     if (c === 0x22) {
       pos = i + 1;
       const len = i - start;
-      if (len > CACHE_MAX_LEN) return src.slice(start, i);
-      const slot = (h ^ len) & (CACHE_SIZE - 1);
+      if (len > CACHE_MAX_LEN || len === 0) return src.slice(start, i);
+      const slot =
+        (len * 0x9e3 + src.charCodeAt(start) * 0x2f + src.charCodeAt(i - 1) * 0x1b3 + src.charCodeAt(start + (len >> 1))) &
+        (CACHE_SIZE - 1);
       const hit = cache[slot];
       if (hit !== undefined && hit.length === len && src.startsWith(hit, start)) return hit;
       const s = src.slice(start, i);
@@ -173,7 +184,6 @@ function readString(): string {
       pos = i;
       return readStringSlow(start);
     }
-    h = (Math.imul(h, 31) + c) | 0;
     i++;
   }
 }
@@ -263,6 +273,10 @@ function readHex4(): number {
   return v;
 }
 
+const FLOAT_CACHE_LIMIT = 1 << 16;
+const floats1 = new Array<JsonFloat | undefined>(FLOAT_CACHE_LIMIT).fill(undefined);
+const floats2 = new Array<JsonFloat | undefined>(FLOAT_CACHE_LIMIT).fill(undefined);
+
 const POW10 = [
   1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17,
 ];
@@ -322,7 +336,14 @@ function readNumber(): number | JsonFloat {
     // A decimal of at most 15 digits is an exact integer divided by an exact
     // power of ten: one correctly rounded division gives the nearest double.
     if (fracDigits >= 0 && i - start - (negative ? 2 : 1) <= 15) {
-      const v = (int * POW10[fracDigits]! + frac) / POW10[fracDigits]!;
+      const mantissa = int * POW10[fracDigits]! + frac;
+      // Floats are immutable, so amounts that recur (1.0, 18.0, 0.0, prices)
+      // share one instance instead of each costing an allocation.
+      if (!negative && fracDigits <= 2 && mantissa < FLOAT_CACHE_LIMIT) {
+        const table = fracDigits === 1 ? floats1 : floats2;
+        return table[mantissa] ?? (table[mantissa] = new JsonFloat(mantissa / POW10[fracDigits]!));
+      }
+      const v = mantissa / POW10[fracDigits]!;
       return new JsonFloat(negative ? -v : v);
     }
     return new JsonFloat(Number(src.slice(start, i)));

@@ -19,18 +19,16 @@ export type JsonValue = null | boolean | number | string | JsonFloat | JsonValue
  * search beats hashing, and the reader builds one with a single allocation.
  */
 export class JsonObject implements Iterable<[string, JsonValue]> {
-  private a: (string | JsonValue)[];
+  private readonly a: (string | JsonValue)[];
 
-  constructor(entries?: Iterable<readonly [string, JsonValue]>) {
-    this.a = [];
+  constructor(entries?: Iterable<readonly [string, JsonValue]>, flat?: (string | JsonValue)[]) {
+    this.a = flat ?? [];
     if (entries) for (const [k, v] of entries) this.set(k, v);
   }
 
   /** Takes a flat key, value… array as it is; the caller guarantees unique keys. */
   static fromFlat(flat: (string | JsonValue)[]): JsonObject {
-    const o = new JsonObject();
-    o.a = flat;
-    return o;
+    return new JsonObject(undefined, flat);
   }
 
   get size(): number {

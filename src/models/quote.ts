@@ -1,6 +1,8 @@
 import { JsonObject, type JsonValue } from './json';
 import { readSalesDocument, type SalesDocumentFields } from './sales_document';
 
+const NUMBER = ['number', 'numero', 'quote_number'];
+
 export type QuoteFields = SalesDocumentFields;
 
 /** A quote: an invoice's shape without a due date. */
@@ -26,7 +28,7 @@ export class Quote {
   }
 
   static fromJson(value: JsonValue | undefined): Quote {
-    const r = readSalesDocument(value, 'a quote', ['number', 'numero', 'quote_number']);
-    return r ? new Quote(r) : new Quote();
+    const r = readSalesDocument(value, 'a quote', NUMBER);
+    return r ? new Quote(r.fields) : new Quote();
   }
 }

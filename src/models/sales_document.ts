@@ -1,6 +1,5 @@
-import { JsonObject } from './json';
+import { JsonObject, type JsonValue } from './json';
 import { firstPresent, int, num, recordObject, text, textRule } from './decode';
-import type { JsonValue } from './json';
 
 /** The fields that invoices and quotes share, read by the same rules. */
 export interface SalesDocumentFields {
@@ -15,9 +14,16 @@ export interface SalesDocumentFields {
   raw?: JsonObject;
 }
 
+const ID = ['id'];
+const STATUS = ['status', 'estado'];
+const CUSTOMER_ID = ['customer_id', 'cliente_id'];
+const CUSTOMER_NAME = ['customer_name', 'cliente'];
+const TOTAL = ['total', 'amount'];
+const DATE = ['date', 'fecha'];
+
 /** The customer's name: its own members first, then the nested customer's "name". */
 export function customerNameOf(o: JsonObject): string | undefined {
-  const own = firstPresent(o, ['customer_name', 'cliente']);
+  const own = firstPresent(o, CUSTOMER_NAME);
   if (own !== undefined) return textRule(own);
   const customer = o.get('customer');
   if (customer === undefined || customer === null) return undefined;
@@ -27,22 +33,23 @@ export function customerNameOf(o: JsonObject): string | undefined {
   return textRule(customer.get('name'));
 }
 
+/** The shared fields of an invoice or a quote; undefined for an absent value. */
 export function readSalesDocument(
   value: JsonValue | undefined,
   what: string,
-  numberNames: string[],
-): (SalesDocumentFields & { o: JsonObject }) | undefined {
+  numberNames: readonly string[],
+): { o: JsonObject; fields: SalesDocumentFields } | undefined {
   const o = recordObject(value, what);
   if (!o) return undefined;
-  return {
-    o,
-    id: int(o, 'id'),
-    number: text(o, ...numberNames),
-    status: text(o, 'status', 'estado'),
-    customerId: int(o, 'customer_id', 'cliente_id'),
+  const fields: SalesDocumentFields = {
+    id: int(o, ID),
+    number: text(o, numberNames),
+    status: text(o, STATUS),
+    customerId: int(o, CUSTOMER_ID),
     customerName: customerNameOf(o),
-    total: num(o, 'total', 'amount'),
-    date: text(o, 'date', 'fecha'),
+    total: num(o, TOTAL),
+    date: text(o, DATE),
     raw: o.copy(),
   };
+  return { o, fields };
 }

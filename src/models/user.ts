@@ -34,10 +34,10 @@ export class AppUser {
     if (!o) return new AppUser();
     const role = o.get('role');
     return new AppUser({
-      id: int(o, 'id'),
-      name: text(o, 'name', 'nombre'),
-      email: text(o, 'email'),
-      role: text(o, 'role', 'rol'),
+      id: int(o, ['id']),
+      name: text(o, ['name', 'nombre']),
+      email: text(o, ['email']),
+      role: text(o, ['role', 'rol']),
       isSuperAdmin:
         flagRule(o.get('is_superadmin')) ||
         flagRule(o.get('isSuperAdmin')) ||
