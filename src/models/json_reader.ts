@@ -98,7 +98,14 @@ function readObject(depth: number): JsonObject {
       if (src.charCodeAt(pos) !== 0x3a) fail("Expected ':'");
     }
     pos++;
-    const value = readValue(depth);
+    // Texts and numbers, most members' values, skip the general dispatch.
+    const v0 = src.charCodeAt(pos);
+    const value =
+      v0 === 0x22
+        ? readString()
+        : (v0 >= 0x30 && v0 <= 0x39) || v0 === 0x2d
+          ? readNumber()
+          : readValue(depth);
     // A repeated name keeps its first place and takes the last value.
     let seen = -1;
     for (let k = base; k < top; k += 2) {
@@ -166,12 +173,20 @@ function readString(): string {
   let i = start;
   for (;;) {
     const c = src.charCodeAt(i);
+    // Plain characters first: above the quote, not a backslash, not a surrogate.
+    if (c > 0x22 && c !== 0x5c && c < 0xd800) {
+      i++;
+      continue;
+    }
     if (c === 0x22) {
       pos = i + 1;
       const len = i - start;
       if (len > CACHE_MAX_LEN || len === 0) return src.slice(start, i);
       const slot =
-        (len * 0x9e3 + src.charCodeAt(start) * 0x2f + src.charCodeAt(i - 1) * 0x1b3 + src.charCodeAt(start + (len >> 1))) &
+        (len * 0x9e3 +
+          src.charCodeAt(start) * 0x2f +
+          src.charCodeAt(i - 1) * 0x1b3 +
+          src.charCodeAt(start + (len >> 1))) &
         (CACHE_SIZE - 1);
       const hit = cache[slot];
       if (hit !== undefined && hit.length === len && src.startsWith(hit, start)) return hit;
