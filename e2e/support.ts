@@ -1,0 +1,67 @@
+// The pieces of a browser run: the exported web build served on loopback,
+// the sandbox server on another port, and Debian's chromium driven by
+// playwright-core (never a downloaded browser).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { serveStatic } from '../scripts/static_server.mjs';
+import { buildWeb } from './build_web.mjs';
+
+export const ROOT = join(__dirname, '..');
+export const DIST = join(ROOT, 'dist');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+interface StaticServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+let built = false;
+
+/** Builds the web bundle once per process (benchmarks share one build). */
+export function ensureWebBuild(): void {
+  if (built) return;
+  buildWeb();
+  built = true;
+}
+
+/** Debian's chromium: /usr/bin/chromium, or the one on PATH. */
+export function chromiumPath(): string {
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).stdout.trim();
+  if (found === '')
+    throw new Error('chromium not found: install it with apt-get install -y chromium');
+  return found;
+}
+
+export interface Stack {
+  sandbox: RunningSandbox;
+  /** The web build's address, ending in "/". */
+  webUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Serves dist/ (built beforehand), starts the sandbox and the browser. */
+export async function startStack(): Promise<Stack> {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ has no web build');
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const sandbox = await startSandbox({ port: 0, db: ':memory:', log: () => undefined });
+  const web = (await serveStatic({ dir: DIST, host: '127.0.0.1', port: 0 })) as StaticServer;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  return {
+    sandbox,
+    webUrl: web.url.endsWith('/') ? web.url : web.url + '/',
+    browser,
+    close: async () => {
+      await browser.close();
+      await web.close();
+      await sandbox.close();
+    },
+  };
+}

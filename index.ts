@@ -1,0 +1,6 @@
+import { registerRootComponent } from 'expo';
+
+import { main, TallavoApp } from './src/main';
+
+main();
+registerRootComponent(TallavoApp);

@@ -1,0 +1,34 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+
+import { AppTheme } from '../config/theme';
+import { HomeShell } from '../screens/home_shell';
+import { stackScreens, type RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Detail and form screens carry the app's title bar. */
+const screenOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: AppTheme.titleBar.backgroundColor },
+  headerTintColor: AppTheme.titleBar.foregroundColor,
+  headerShadowVisible: false,
+};
+
+/** The signed-in app: the home shell with detail and form screens pushed over it. */
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+      <Stack.Screen name="Home" component={HomeShell} options={{ headerShown: false }} />
+      {stackScreens.map((s) => (
+        <Stack.Screen
+          key={s.name}
+          name={s.name}
+          component={s.component}
+          options={{ title: s.title }}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

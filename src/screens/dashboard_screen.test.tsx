@@ -1,0 +1,115 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { DashboardScreen } from './dashboard_screen';
+import { deferred, fail, FakeServer, ok, type FakeAnswer } from './testing/fake_server';
+import { backgroundOf } from './testing/queries';
+import { renderScreen, setupUser, testState } from './testing/render_app';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** A server whose dashboard answers are handed out one by one by the test. */
+function queuedServer() {
+  const answers: ReturnType<typeof deferred<FakeAnswer>>[] = [];
+  const server = new FakeServer().on('GET /dashboard', () => {
+    const next = deferred<FakeAnswer>();
+    answers.push(next);
+    return next.promise;
+  });
+  const answer = async (a: FakeAnswer) => {
+    const pending = answers.shift();
+    if (!pending) throw new Error('no dashboard request is waiting');
+    await act(async () => pending.resolve(a));
+  };
+  return { server, answer };
+}
+
+function open(server: FakeServer) {
+  const { state } = testState(server);
+  renderScreen(<DashboardScreen />, state);
+  return setupUser();
+}
+
+/** The metric rows' texts in order, e.g. ["total sales", "$1,234.50", ...]. */
+function cardTexts(): string[] {
+  const heading = screen.getByText('Resumen');
+  const scroll = screen.UNSAFE_getByType(ScrollView);
+  return within(scroll)
+    .queryAllByText(/.*/)
+    .filter((t) => t !== heading && typeof t.props.children === 'string')
+    .map((t) => t.props.children as string);
+}
+
+const pullToRefresh = async () => {
+  const scroll = screen.UNSAFE_getByType(ScrollView);
+  await act(async () => scroll.props.refreshControl.props.onRefresh());
+};
+
+describe('DashboardScreen', () => {
+  it('shows the loading view, then the figures as money under "Resumen"', async () => {
+    const { server, answer } = queuedServer();
+    open(server);
+    expect(screen.getByText('Cargando escritorio…')).toBeOnTheScreen();
+    await answer({
+      status: 200,
+      body: '{"ok": true, "data": {"customers_count": 12, "total_sales": 1234.5}}',
+    });
+    expect(screen.queryByText('Cargando escritorio…')).toBeNull();
+    expect(cardTexts()).toEqual(['total sales', '$1,234.50', 'customers count', '$12.00']);
+  });
+
+  it('says so when the server has no figures', async () => {
+    open(new FakeServer().on('GET /dashboard', ok({})));
+    expect(await screen.findByText('No hay métricas disponibles todavía.')).toBeOnTheScreen();
+  });
+
+  it('after a failed first load shows the error card, the heading and the empty text; its button retries', async () => {
+    const { server, answer } = queuedServer();
+    const user = open(server);
+    await answer(fail(500, 'Servicio no disponible'));
+    const message = screen.getByText('Servicio no disponible');
+    expect(backgroundOf(message)).toBe('#FFEBEE');
+    expect(screen.getByText('Resumen')).toBeOnTheScreen();
+    expect(screen.getByText('No hay métricas disponibles todavía.')).toBeOnTheScreen();
+
+    await user.press(screen.getByLabelText('Reintentar'));
+    expect(screen.getByText('Cargando escritorio…')).toBeOnTheScreen();
+    await answer(ok({ ventas: 10 }));
+    expect(screen.queryByText('Servicio no disponible')).toBeNull();
+    expect(cardTexts()).toEqual(['ventas', '$10.00']);
+  });
+
+  it('a failed reload keeps the old cards under the error card', async () => {
+    const { server, answer } = queuedServer();
+    open(server);
+    await answer(ok({ pending_invoices: 3 }));
+    await pullToRefresh();
+    // The cards stay while the reload runs.
+    expect(screen.queryByText('Cargando escritorio…')).toBeNull();
+    expect(screen.getByText('$3.00')).toBeOnTheScreen();
+    await answer({ status: 200, body: 'no es json' });
+    expect(screen.getByText('Respuesta no válida del servidor (200)')).toBeOnTheScreen();
+    expect(screen.getByText('$3.00')).toBeOnTheScreen();
+    expect(server.calls('GET /dashboard')).toHaveLength(2);
+  });
+
+  it('shows the text of a failure other than the server’s as it is', async () => {
+    const server = new FakeServer().on('GET /dashboard', () => {
+      throw new TypeError('Network request failed');
+    });
+    open(server);
+    expect(await screen.findByText('TypeError: Network request failed')).toBeOnTheScreen();
+  });
+
+  it('overlapping loads: the one that finishes last decides', async () => {
+    const { server, answer } = queuedServer();
+    open(server);
+    await answer(ok({ ventas: 1 }));
+    await pullToRefresh();
+    await pullToRefresh();
+    await answer(ok({ ventas: 2 }));
+    await answer(ok({ ventas: 3 }));
+    expect(screen.getByText('$3.00')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,139 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+
+import type { JsonObject } from '../models/json';
+import { useAppState } from '../providers/app_state_context';
+import { LoadingView } from '../widgets/loading_view';
+import { pullToRefresh, WebRefreshButton } from '../widgets/refresh';
+import { buildCards, metricText, type MetricCard } from './dashboard_cards';
+import { useMounted } from './use_mounted';
+
+const BADGE_ICONS = { insights: 'chart-timeline-variant-shimmer', tag: 'tag' } as const;
+
+/** The first page of the shell: the server's figures as metric cards. */
+export function DashboardScreen() {
+  const app = useAppState();
+  const mounted = useMounted();
+  const [data, setData] = useState<JsonObject | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  // Reads the server's figures into the state once they arrive.
+  const fetchFigures = () =>
+    app.api
+      .dashboard()
+      .then(
+        (result) => {
+          if (mounted.current) setData(result);
+        },
+        (e: unknown) => {
+          if (mounted.current) setError(String(e).replace('ApiException: ', ''));
+        },
+      )
+      .finally(() => {
+        if (mounted.current) setLoading(false);
+      });
+
+  /** Pull-to-refresh and the refresh buttons. */
+  const load = () => {
+    setLoading(true);
+    setError(undefined);
+    return fetchFigures();
+  };
+
+  // The first load: the state already starts as loading, without an error.
+  const onOpen = useEffectEvent(() => void fetchFigures());
+  useEffect(() => onOpen(), []);
+
+  if (loading && data === undefined) return <LoadingView message="Cargando escritorio…" />;
+
+  const reload = () => void load();
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      refreshControl={pullToRefresh(loading, reload)}
+    >
+      {error !== undefined ? <ErrorCard message={error} onRetry={reload} /> : null}
+      <Heading onRefresh={reload} refreshing={loading} />
+      <View style={styles.gap} />
+      {data === undefined || data.size === 0 ? (
+        <Card style={styles.card}>
+          <Text style={styles.emptyText}>No hay métricas disponibles todavía.</Text>
+        </Card>
+      ) : (
+        buildCards(data).map((card, i) => <MetricCardView key={i} card={card} />)
+      )}
+    </ScrollView>
+  );
+}
+
+function Heading({ onRefresh, refreshing }: { onRefresh: () => void; refreshing: boolean }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.headingRow}>
+      <Text variant="titleLarge" style={[styles.heading, { color: theme.colors.primary }]}>
+        Resumen
+      </Text>
+      <WebRefreshButton onPress={onRefresh} disabled={refreshing} />
+    </View>
+  );
+}
+
+function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Card style={[styles.card, styles.errorCard]}>
+      <View style={styles.row}>
+        <Text style={styles.errorText}>{message}</Text>
+        <IconButton
+          icon="refresh"
+          iconColor={ERROR_TEXT}
+          accessibilityLabel="Reintentar"
+          onPress={onRetry}
+        />
+      </View>
+    </Card>
+  );
+}
+
+function MetricCardView({ card }: { card: MetricCard }) {
+  const theme = useTheme();
+  return (
+    <Card style={styles.card}>
+      <View style={styles.row}>
+        <View style={styles.badge}>
+          <Icon source={BADGE_ICONS[card.icon]} size={22} color={theme.colors.primary} />
+        </View>
+        <Text style={styles.label}>{card.label}</Text>
+        <Text style={styles.value}>{metricText(card.value)}</Text>
+      </View>
+    </Card>
+  );
+}
+
+const ERROR_TEXT = '#B71C1C';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16 },
+  gap: { height: 12 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { flex: 1 },
+  card: { marginBottom: 10 },
+  emptyText: { margin: 24 },
+  errorCard: { backgroundColor: '#FFEBEE' },
+  errorText: { flex: 1, color: ERROR_TEXT },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // The secondary colour (#2BB0ED) at 15 % opacity.
+    backgroundColor: 'rgba(43, 176, 237, 0.15)',
+  },
+  label: { flex: 1, marginLeft: 12 },
+  value: { fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,175 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { TextInput } from 'react-native';
+
+import { DEFAULT_BASE_URL } from '../config/defaults';
+import { Company } from '../models/company';
+import { jsonFrom } from '../models/json';
+import { ok, signInServer } from './testing/fake_server';
+import { fakeBackButton, layOutBottomBar } from './testing/queries';
+import { renderApp, setupUser, storeSession, testState } from './testing/render_app';
+
+// A page with state of its own stands in for the customers page.
+function MockSearchPage() {
+  const [q, setQ] = useState('');
+  return <TextInput accessibilityLabel="Buscar cliente…" value={q} onChangeText={setQ} />;
+}
+jest.mock('./shell_pages', () => {
+  const actual = jest.requireActual('./shell_pages');
+  const pages = [...actual.SHELL_PAGES];
+  pages[1] = { ...pages[1], component: MockSearchPage };
+  return { SHELL_PAGES: pages };
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openShell(server = signInServer()) {
+  const back = fakeBackButton();
+  const app = testState(server);
+  await storeSession(app.store, DEFAULT_BASE_URL);
+  renderApp(app.state);
+  await screen.findByText('Resumen');
+  layOutBottomBar();
+  return { ...app, ...back, user: setupUser() };
+}
+
+const titleBar = () => screen.getByRole('header');
+const tab = (label: string) => screen.getByLabelText(label);
+const menuIsOpen = () => screen.queryByLabelText('Cerrar menú') !== null;
+
+async function openMenu(user: ReturnType<typeof setupUser>) {
+  await user.press(screen.getByLabelText('Abrir menú de navegación'));
+  await screen.findByLabelText('Cerrar menú');
+}
+
+describe('HomeShell navigation', () => {
+  it('starts on the dashboard, with "Inicio" selected', async () => {
+    await openShell();
+    expect(within(titleBar()).getByText('Escritorio')).toBeOnTheScreen();
+    expect(tab('Inicio')).toBeSelected();
+  });
+
+  it('a side-menu entry shows its page and title, closes the menu and selects "Cotiz."', async () => {
+    const { user } = await openShell();
+    await openMenu(user);
+    await user.press(screen.getByLabelText('Artículos'));
+    await waitFor(() => expect(menuIsOpen()).toBe(false));
+    expect(within(titleBar()).getByText('Artículos')).toBeOnTheScreen();
+    expect(tab('Cotiz.')).toBeSelected();
+    expect(tab('Inicio')).not.toBeSelected();
+    expect(screen.queryByText('Resumen')).toBeNull();
+  });
+
+  it('"Más" opens the menu and keeps the current page; it is never selected', async () => {
+    const { user } = await openShell();
+    await user.press(tab('Clientes'));
+    expect(within(titleBar()).getByText('Clientes')).toBeOnTheScreen();
+    await user.press(tab('Más'));
+    await screen.findByLabelText('Cerrar menú');
+    // The menu is modal: the shell underneath is hidden from queries meanwhile.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByRole('header', hidden)).toHaveTextContent('Clientes');
+    await user.press(screen.getByLabelText('Cerrar menú'));
+    await waitFor(() => expect(menuIsOpen()).toBe(false));
+    expect(within(titleBar()).getByText('Clientes')).toBeOnTheScreen();
+    expect(tab('Clientes')).toBeSelected();
+    expect(tab('Más')).not.toBeSelected();
+  });
+
+  it('the back action closes the menu first', async () => {
+    const { user, pressBack } = await openShell();
+    await openMenu(user);
+    act(() => pressBack());
+    await waitFor(() => expect(menuIsOpen()).toBe(false));
+    expect(within(titleBar()).getByText('Escritorio')).toBeOnTheScreen();
+  });
+
+  it('pages keep their state and do not reload when shown again', async () => {
+    const { user, server } = await openShell();
+    await user.press(tab('Clientes'));
+    await user.type(screen.getByLabelText('Buscar cliente…'), 'Pérez');
+    await user.press(tab('Facturas'));
+    expect(screen.queryByLabelText('Buscar cliente…')).toBeNull();
+    await user.press(tab('Clientes'));
+    expect(screen.getByLabelText('Buscar cliente…').props.value).toBe('Pérez');
+    await user.press(tab('Inicio'));
+    expect(screen.getByText('Resumen')).toBeOnTheScreen();
+    expect(server.calls('GET /dashboard')).toHaveLength(1);
+  });
+});
+
+describe('HomeShell title bar and side menu header', () => {
+  it.each([
+    [
+      'a name beginning in lower case',
+      { name: 'ana Pérez', email: 'ana@demo.test' },
+      'ana Pérez',
+      'A',
+    ],
+    ['no name', { email: 'x@demo.test' }, 'Usuario', 'T'],
+    ['an empty name', { name: '', email: 'x@demo.test' }, 'Usuario', 'T'],
+  ])('with %s shows the right name and initial', async (_case, user, name, initial) => {
+    const server = signInServer().on('GET /me', ok({ user }));
+    const shell = await openShell(server);
+    await openMenu(shell.user);
+    expect(screen.getByText(name)).toBeOnTheScreen();
+    expect(screen.getByText(user.email)).toBeOnTheScreen();
+    expect(screen.getByText(initial)).toBeOnTheScreen();
+  });
+
+  it('shows the active company on one line, cut with an ellipsis, and nothing without one', async () => {
+    const { state } = await openShell();
+    expect(within(titleBar()).queryByText(/Ferretería/)).toBeNull();
+    const long = 'Ferretería y Materiales de Construcción Hermanos Martínez del Sur';
+    await act(() => state.setCompanyContext(3, Company.fromJson(jsonFrom({ id: 3, name: long }))));
+    const name = screen.getByText(long);
+    expect(name.props.numberOfLines).toBe(1);
+    expect(name.props.ellipsizeMode).toBe('tail');
+  });
+});
+
+describe('HomeShell logout', () => {
+  it('after "Salir" ends the session and shows a fresh login screen', async () => {
+    const { user, server, store } = await openShell();
+    await user.press(screen.getByLabelText('Cerrar sesión'));
+    expect(await screen.findByText('¿Desea salir de la aplicación?')).toBeOnTheScreen();
+    await user.press(screen.getByText('Salir'));
+
+    expect(await screen.findByText('Entrar')).toBeOnTheScreen();
+    expect(server.calls('POST /auth/logout')).toHaveLength(1);
+    expect(await store.getString('auth_token')).toBeUndefined();
+    expect(screen.getByLabelText('URL de la API').props.value).toBe(DEFAULT_BASE_URL);
+    expect(screen.getByLabelText('Correo electrónico').props.value).toBe('');
+    expect(screen.queryByText('Resumen')).toBeNull();
+  });
+
+  it('logs out locally even when the server fails', async () => {
+    const server = signInServer().on('POST /auth/logout', { status: 500, body: 'no' });
+    const { user } = await openShell(server);
+    await user.press(screen.getByLabelText('Cerrar sesión'));
+    await user.press(await screen.findByText('Salir'));
+    expect(await screen.findByText('Entrar')).toBeOnTheScreen();
+  });
+
+  it.each<[string, (s: Awaited<ReturnType<typeof openShell>>) => Promise<void>]>([
+    ['cancelled', async ({ user }) => user.press(screen.getByText('Cancelar'))],
+    [
+      'dismissed by a tap outside',
+      async ({ user }) => user.press(screen.getByLabelText('Close modal')),
+    ],
+    ['dismissed by the back action', async ({ pressBack }) => act(() => pressBack())],
+  ])('when %s leaves the shell as it was', async (_case, answer) => {
+    const shell = await openShell();
+    await shell.user.press(screen.getByLabelText('Cerrar sesión'));
+    await screen.findByText('¿Desea salir de la aplicación?');
+    await answer(shell);
+    await waitFor(() => expect(screen.queryByText('¿Desea salir de la aplicación?')).toBeNull());
+    expect(screen.getByText('Resumen')).toBeOnTheScreen();
+    expect(shell.server.calls('POST /auth/logout')).toHaveLength(0);
+    expect(shell.state.isLoggedIn()).toBe(true);
+  });
+});

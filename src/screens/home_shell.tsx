@@ -1,0 +1,137 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, Text } from 'react-native-paper';
+
+import { AppTheme } from '../config/theme';
+import { useAppState } from '../providers/app_state_context';
+import { confirmAction } from '../widgets/confirm_dialog';
+import { useSnackBottomInset } from '../widgets/error_banner';
+import { TitleBar, TitleBarAction } from '../widgets/title_bar';
+import { SHELL_PAGES } from './shell_pages';
+import { SideMenu } from './side_menu';
+import { useMounted } from './use_mounted';
+
+interface BottomRoute {
+  key: string;
+  title: string;
+  focusedIcon: string;
+  accessibilityLabel: string;
+}
+
+const BOTTOM_ROUTES: BottomRoute[] = [
+  { key: 'inicio', title: 'Inicio', focusedIcon: 'view-dashboard-outline' },
+  { key: 'clientes', title: 'Clientes', focusedIcon: 'account-group-outline' },
+  { key: 'facturas', title: 'Facturas', focusedIcon: 'file-document-outline' },
+  { key: 'cotiz', title: 'Cotiz.', focusedIcon: 'file-document-edit-outline' },
+  { key: 'mas', title: 'Más', focusedIcon: 'menu' },
+].map((r) => ({ ...r, accessibilityLabel: r.title }));
+
+/** The bottom bar position that opens the side menu instead of a page. */
+const MORE = 4;
+
+/** The bottom bar's selection: pages 4 to 7 have no place there and select "Cotiz.". */
+export function bottomBarIndex(page: number): number {
+  return Math.min(Math.max(page, 0), MORE - 1);
+}
+
+/**
+ * The signed-in frame: title bar, side menu, bottom bar and the eight pages.
+ * The pages are all mounted at once and stay mounted side by side; switching
+ * only changes which one is shown, so none reloads or loses its state.
+ */
+export function HomeShell() {
+  const app = useAppState();
+  const mounted = useMounted();
+  const [page, setPage] = useState(0);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const [barHeight, setBarHeight] = useState(0);
+  // Messages sit above the bottom bar, unless a screen is open over the shell.
+  useSnackBottomInset(useIsFocused() ? barHeight : 0);
+
+  const logout = async () => {
+    const confirmed = await confirmAction(
+      'Cerrar sesión',
+      '¿Desea salir de la aplicación?',
+      'Salir',
+    );
+    if (!confirmed || !mounted.current) return;
+    try {
+      await app.logout();
+    } catch {
+      // The local session is gone whatever the server said; nothing to report.
+    }
+  };
+
+  const current = SHELL_PAGES[page];
+  const companyName = app.company?.name;
+  return (
+    <View style={styles.fill}>
+      <TitleBar
+        title={current?.title ?? ''}
+        leading={
+          <Appbar.Action
+            icon="menu"
+            color={AppTheme.titleBar.foregroundColor}
+            accessibilityLabel="Abrir menú de navegación"
+            onPress={() => setMenuOpen(true)}
+          />
+        }
+      >
+        {companyName ? (
+          <Text style={styles.company} numberOfLines={1} ellipsizeMode="tail">
+            {companyName}
+          </Text>
+        ) : null}
+        <TitleBarAction icon="logout" label="Cerrar sesión" onPress={() => void logout()} />
+      </TitleBar>
+      <View style={styles.fill}>
+        {SHELL_PAGES.map(({ title, component: Page }, index) => (
+          <View
+            key={title}
+            style={[StyleSheet.absoluteFill, index === page ? null : styles.hidden]}
+            accessibilityElementsHidden={index !== page}
+            importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
+          >
+            <Page />
+          </View>
+        ))}
+      </View>
+      <View onLayout={(e) => setBarHeight(Math.round(e.nativeEvent.layout.height))}>
+        <BottomNavigation.Bar
+          navigationState={{ index: bottomBarIndex(page), routes: BOTTOM_ROUTES }}
+          onTabPress={({ route }) => {
+            const position = BOTTOM_ROUTES.findIndex((r) => r.key === route.key);
+            if (position === MORE) setMenuOpen(true);
+            else if (position >= 0) setPage(position);
+          }}
+          shifting={false}
+        />
+      </View>
+      <SideMenu
+        open={menuOpen}
+        pages={SHELL_PAGES}
+        current={page}
+        user={app.user}
+        onSelect={(index) => {
+          setPage(index);
+          setMenuOpen(false);
+        }}
+        onClose={closeMenu}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  company: {
+    fontSize: 13,
+    color: AppTheme.titleBar.foregroundColor,
+    marginRight: 8,
+    maxWidth: '40%',
+    flexShrink: 1,
+  },
+});

@@ -1,0 +1,131 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { DEFAULT_BASE_URL } from '../config/defaults';
+import { useAppState } from '../providers/app_state_context';
+import { showAppSnack } from '../widgets/error_banner';
+import { AppTextField } from '../widgets/text_field';
+import { validateLogin, type LoginErrors } from './login_validation';
+import { useMounted } from './use_mounted';
+
+/** Sign-in: the server's address, e-mail and password. */
+export function LoginScreen() {
+  const app = useAppState();
+  const theme = useTheme();
+  const mounted = useMounted();
+  // Always the default address, not the one of an earlier session.
+  const [url, setUrl] = useState(DEFAULT_BASE_URL);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<LoginErrors>({});
+  const busy = app.busy;
+
+  const submit = async () => {
+    const found = validateLogin({ url, email, password });
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    try {
+      await app.setBaseUrl(url.trim());
+    } catch {
+      // The session store failed: nothing was sent, and there is nothing the user can fix here.
+      return;
+    }
+    try {
+      await app.login(email, password);
+    } catch {
+      if (mounted.current) {
+        showAppSnack(app.error ?? 'Error al iniciar sesión', { error: true });
+      }
+      return;
+    }
+    // Success is what replaces this screen by the shell, so the welcome is
+    // shown even when that has already happened; it stays above the shell.
+    showAppSnack('Bienvenido a Tallavo');
+  };
+
+  const toggleLabel = passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña';
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <View style={styles.column}>
+        <View style={styles.logo}>
+          <Icon source="receipt" size={72} color={theme.colors.primary} />
+        </View>
+        <Text
+          variant="headlineMedium"
+          style={[styles.title, { color: theme.colors.primary }]}
+          accessibilityRole="header"
+        >
+          Tallavo
+        </Text>
+        <Text style={styles.subtitle}>Inicia sesión para gestionar tu negocio</Text>
+        <AppTextField
+          label="URL de la API"
+          value={url}
+          onChangeText={setUrl}
+          errorText={errors.url}
+          icon="link"
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+        />
+        <AppTextField
+          label="Correo electrónico"
+          value={email}
+          onChangeText={setEmail}
+          errorText={errors.email}
+          icon="email"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          keyboardType="email-address"
+        />
+        <AppTextField
+          label="Contraseña"
+          value={password}
+          onChangeText={setPassword}
+          errorText={errors.password}
+          secureTextEntry={passwordHidden}
+          icon="lock"
+          right={
+            <TextInput.Icon
+              icon={passwordHidden ? 'eye' : 'eye-off'}
+              accessibilityLabel={toggleLabel}
+              onPress={() => setPasswordHidden((hidden) => !hidden)}
+            />
+          }
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          returnKeyType="go"
+          onSubmitEditing={() => void submit()}
+        />
+        <Button
+          mode="contained"
+          accessibilityLabel="Entrar"
+          disabled={busy}
+          onPress={() => void submit()}
+          style={[styles.button, busy ? { backgroundColor: theme.colors.primary } : null]}
+          contentStyle={styles.buttonContent}
+        >
+          {busy ? (
+            <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel="Iniciando sesión" />
+          ) : (
+            'Entrar'
+          )}
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420, gap: 12 },
+  logo: { alignItems: 'center', opacity: 0.9 },
+  title: { textAlign: 'center', fontWeight: 'bold' },
+  subtitle: { textAlign: 'center', marginBottom: 12 },
+  button: { marginTop: 8 },
+  buttonContent: { height: 48 },
+});

@@ -1,0 +1,149 @@
+import { useEffect, useState } from 'react';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Drawer, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppUser } from '../models/user';
+import type { ShellPage } from './shell_pages';
+
+const WIDTH = 304;
+const DURATION = 200;
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface SideMenuProps {
+  open: boolean;
+  pages: readonly ShellPage[];
+  current: number;
+  user?: AppUser;
+  onSelect: (index: number) => void;
+  onClose: () => void;
+}
+
+/** What the header shows for the signed-in user. */
+export function menuHeader(user: AppUser | undefined): {
+  name: string;
+  email: string;
+  initial: string;
+} {
+  const name = user?.name;
+  const first = name ? Array.from(name.trim())[0] : undefined;
+  return {
+    name: name ? name : 'Usuario',
+    email: user?.email ?? '',
+    // Without a name, the product's initial.
+    initial: (first ?? 'T').toUpperCase(),
+  };
+}
+
+/**
+ * The side menu: slides in from the leading edge over the shell, on a dimmed
+ * backdrop that closes it. Built on React Native's own Animated so the app
+ * needs no gesture or animation library.
+ */
+export function SideMenu({ open, pages, current, user, onSelect, onClose }: SideMenuProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [progress] = useState(() => new Animated.Value(0));
+  // Stays mounted while it slides out.
+  const [rendered, setRendered] = useState(open);
+  if (open && !rendered) setRendered(true);
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: DURATION,
+      useNativeDriver,
+    }).start(({ finished }) => {
+      if (finished && !open) setRendered(false);
+    });
+  }, [open, progress]);
+
+  useEffect(() => {
+    if (!open) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, onClose]);
+
+  if (!rendered) return null;
+  const header = menuHeader(user);
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-WIDTH, 0] });
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={open ? 'auto' : 'none'}
+      accessibilityViewIsModal={open}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Cerrar menú"
+          accessibilityRole="button"
+        />
+      </Animated.View>
+      <Animated.View
+        style={[
+          styles.panel,
+          { backgroundColor: theme.colors.surface, transform: [{ translateX }] },
+        ]}
+      >
+        <View
+          style={[
+            styles.header,
+            { backgroundColor: theme.colors.primary, paddingTop: 24 + insets.top },
+          ]}
+        >
+          <View style={[styles.avatar, { backgroundColor: theme.colors.secondary }]}>
+            <Text style={styles.initial}>{header.initial}</Text>
+          </View>
+          <Text variant="titleMedium" style={styles.headerText} numberOfLines={1}>
+            {header.name}
+          </Text>
+          <Text style={styles.headerText} numberOfLines={1}>
+            {header.email || ' '}
+          </Text>
+        </View>
+        <Drawer.Section showDivider={false} style={styles.entries}>
+          {pages.map((page, index) => (
+            <Drawer.Item
+              key={page.title}
+              icon={page.icon}
+              label={page.title}
+              accessibilityLabel={page.title}
+              active={index === current}
+              onPress={() => onSelect(index)}
+            />
+          ))}
+        </Drawer.Section>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: WIDTH,
+    maxWidth: '85%',
+    elevation: 16,
+  },
+  header: { paddingHorizontal: 16, paddingBottom: 16, gap: 4 },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  initial: { fontSize: 28, fontWeight: 'bold', color: '#FFFFFF' },
+  headerText: { color: '#FFFFFF' },
+  entries: { marginTop: 8 },
+});

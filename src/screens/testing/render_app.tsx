@@ -1,0 +1,59 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render, userEvent } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../../config/theme';
+import { TallavoApp } from '../../main';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { AppState } from '../../providers/app_state';
+import { AppStateProvider } from '../../providers/app_state_context';
+import { ConfirmDialogHost } from '../../widgets/confirm_dialog';
+import { clearAppSnacks, SnackHost } from '../../widgets/error_banner';
+import { FakeServer } from './fake_server';
+
+export interface TestApp {
+  state: AppState;
+  store: MemoryKeyValueStore;
+  server: FakeServer;
+}
+
+/** An application state over the fake server and an in-memory store. */
+export function testState(server: FakeServer, store = new MemoryKeyValueStore()): TestApp {
+  return { state: new AppState({ fetch: server.fetch, store }), store, server };
+}
+
+/** A stored session, as a previous run would have left it. */
+export async function storeSession(store: MemoryKeyValueStore, baseUrl: string): Promise<void> {
+  await store.setString('auth_token', 'tok-123');
+  await store.setString('api_base_url', baseUrl);
+  await store.setInt('company_id', 3);
+}
+
+/** User events that drive Jest's fake timers (Paper's dialogs and snack bars animate). */
+export function setupUser() {
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+/** The whole app over the given state. */
+export function renderApp(state: AppState) {
+  clearAppSnacks();
+  return render(<TallavoApp state={state} />);
+}
+
+/** One screen inside the app's providers and hosts, as the shell would show it. */
+export function renderScreen(ui: ReactElement, state: AppState) {
+  clearAppSnacks();
+  return render(
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.light}>
+        <AppStateProvider state={state}>
+          <NavigationContainer>{ui}</NavigationContainer>
+          <ConfirmDialogHost />
+          <SnackHost />
+        </AppStateProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}

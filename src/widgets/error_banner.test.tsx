@@ -1,0 +1,60 @@
+import { act, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { FakeServer } from '../screens/testing/fake_server';
+import { backgroundOf } from '../screens/testing/queries';
+import { renderScreen, testState } from '../screens/testing/render_app';
+import { AppTheme } from '../config/theme';
+import { showAppSnack } from './error_banner';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const DEFAULT_TIME = Snackbar.DURATION_MEDIUM;
+
+function renderHosts(ui = <Text>pantalla</Text>) {
+  return renderScreen(ui, testState(new FakeServer()).state);
+}
+
+describe('showAppSnack', () => {
+  it('shows queued messages one after the other, each for the default time', async () => {
+    renderHosts();
+    act(() => {
+      showAppSnack('Cliente creado');
+      showAppSnack('No se pudo enviar', { error: true });
+    });
+    expect(screen.getByText('Cliente creado')).toBeOnTheScreen();
+    expect(screen.queryByText('No se pudo enviar')).toBeNull();
+    expect(backgroundOf(screen.getByText('Cliente creado'))).not.toBe(AppTheme.errorColor);
+
+    act(() => jest.advanceTimersByTime(DEFAULT_TIME - 100));
+    expect(screen.getByText('Cliente creado')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('Cliente creado')).toBeNull();
+    const second = screen.getByText('No se pudo enviar');
+    expect(backgroundOf(second)).toBe(AppTheme.errorColor);
+
+    act(() => jest.advanceTimersByTime(DEFAULT_TIME - 100));
+    expect(screen.getByText('No se pudo enviar')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('No se pudo enviar')).toBeNull();
+  });
+
+  it('keeps a message raised by a screen that closes right after', async () => {
+    function ClosingScreen({ onDone }: { onDone: () => void }) {
+      useEffect(() => {
+        showAppSnack('Factura creada');
+        onDone();
+      }, [onDone]);
+      return <Text>formulario</Text>;
+    }
+    function Opener() {
+      const [open, setOpen] = useState(true);
+      return open ? <ClosingScreen onDone={() => setOpen(false)} /> : <Text>lista</Text>;
+    }
+    renderHosts(<Opener />);
+    expect(await screen.findByText('lista')).toBeOnTheScreen();
+    expect(screen.getByText('Factura creada')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,85 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { AppTheme } from '../config/theme';
+import { OverlayQueue } from './overlay_queue';
+
+interface SnackMessage {
+  id: number;
+  message: string;
+  error: boolean;
+}
+
+const messages = new OverlayQueue<SnackMessage>();
+let nextId = 1;
+
+// Room kept free at the bottom (the shell's bottom bar), so bars sit above it.
+let bottomInset = 0;
+const insetListeners = new Set<() => void>();
+
+function setBottomInset(inset: number): void {
+  bottomInset = inset;
+  for (const listener of [...insetListeners]) listener();
+}
+
+function subscribeInset(listener: () => void): () => void {
+  insetListeners.add(listener);
+  return () => {
+    insetListeners.delete(listener);
+  };
+}
+
+/** Keeps snack bars above a bar of this height at the bottom, while the caller is mounted. */
+export function useSnackBottomInset(inset: number): void {
+  useEffect(() => {
+    setBottomInset(inset);
+    return () => setBottomInset(0);
+  }, [inset]);
+}
+
+export interface SnackOptions {
+  /** Red background, for failures. */
+  error?: boolean;
+}
+
+/**
+ * Shows a short message at the bottom of the app. Messages queue up: each is
+ * shown for the toolkit's default time, one after the other. The host lives
+ * at the root, so a message raised just before a screen closes stays visible
+ * on the screen underneath.
+ */
+export function showAppSnack(message: string, options: SnackOptions = {}): void {
+  messages.push({ id: nextId++, message, error: options.error === true });
+}
+
+/** Shows the queued messages. Mount it once at the root, over everything else. */
+export function SnackHost() {
+  const queue = useSyncExternalStore(messages.subscribe, messages.snapshot);
+  const inset = useSyncExternalStore(subscribeInset, () => bottomInset);
+  const current = queue[0];
+  if (!current) return null;
+  return (
+    // A fresh bar per message, so that each starts its own full display time.
+    <Snackbar
+      key={current.id}
+      visible
+      onDismiss={() => messages.remove(current)}
+      style={current.error ? styles.error : undefined}
+      // The bar underneath already keeps clear of the safe area.
+      wrapperStyle={inset > 0 ? { bottom: inset, paddingBottom: 0 } : undefined}
+      accessibilityLiveRegion="polite"
+    >
+      {current.message}
+    </Snackbar>
+  );
+}
+
+/** Forgets queued messages (tests start each case from an empty queue). */
+export function clearAppSnacks(): void {
+  messages.drain();
+}
+
+const styles = StyleSheet.create({
+  error: { backgroundColor: AppTheme.errorColor },
+});

@@ -1,0 +1,58 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { AppTheme } from '../config/theme';
+
+export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label'> & {
+  label: string;
+  /** The validation message shown under the field, if any. */
+  errorText?: string;
+  /** A decorative icon in front of the text (not a button: hidden from focus and screen readers). */
+  icon?: string;
+};
+
+/**
+ * The app's text field: filled light grey inside a rounded outline, with its
+ * validation message underneath. The label doubles as the accessibility label
+ * (on the web build Paper's floating label is not tied to the input).
+ */
+export function AppTextField({ label, errorText, icon, style, ...rest }: AppTextFieldProps) {
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        error={errorText !== undefined}
+        outlineStyle={styles.outline}
+        left={icon ? leadingIcon(icon) : undefined}
+        style={[styles.input, style]}
+        {...rest}
+      />
+      {errorText !== undefined ? (
+        <HelperText type="error" visible>
+          {errorText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+// Paper recognises its adornments by element type: return the element itself, not a wrapper.
+function leadingIcon(icon: string) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      tabIndex={-1}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: AppTheme.textField.borderRadius },
+  input: { backgroundColor: AppTheme.textField.fillColor },
+});

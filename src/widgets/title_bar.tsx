@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import { AppTheme } from '../config/theme';
+
+export interface TitleBarProps {
+  title: string;
+  /** Shown at the start, before the title (a menu or back button). */
+  leading?: ReactNode;
+  /** Shown at the end, in order. */
+  children?: ReactNode;
+}
+
+/** The app's title bar: dark blue, white title and icons, flat. */
+export function TitleBar({ title, leading, children }: TitleBarProps) {
+  return (
+    <Appbar.Header style={styles.bar} elevated={false}>
+      {leading}
+      <Appbar.Content title={title} color={AppTheme.titleBar.foregroundColor} />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+export interface TitleBarActionProps {
+  icon: string;
+  /** The tooltip, also the accessibility label. */
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}
+
+/** An icon button of the title bar, with its tooltip. */
+export function TitleBarAction({ icon, label, onPress, disabled }: TitleBarActionProps) {
+  return (
+    <Tooltip title={label}>
+      <Appbar.Action
+        icon={icon}
+        color={AppTheme.titleBar.foregroundColor}
+        accessibilityLabel={label}
+        onPress={onPress}
+        disabled={disabled}
+      />
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: AppTheme.titleBar.backgroundColor,
+    elevation: AppTheme.titleBar.elevation,
+  },
+});
