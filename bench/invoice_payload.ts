@@ -16,7 +16,13 @@ function money(n: number): string {
 }
 
 const STATUSES = ['draft', 'pending', 'paid', 'cancelled'];
-const NAMES = ['Ferretería Núñez', 'Comercial Peña', 'Distribuidora Ávila', 'Farmacia "La Salud"', 'Café Martí'];
+const NAMES = [
+  'Ferretería Núñez',
+  'Comercial Peña',
+  'Distribuidora Ávila',
+  'Farmacia "La Salud"',
+  'Café Martí',
+];
 
 export function invoicePayload(count: number): string {
   const r = rng(42);
@@ -39,7 +45,7 @@ export function invoicePayload(count: number): string {
     parts.push(
       `{"id":${i},"number":"FAC-${String(i).padStart(6, '0')}","status":"${STATUSES[i % 4]}",` +
         `"customer_id":${1 + (i % 500)},"customer_name":${JSON.stringify(name)},` +
-                `"date":"2026-0${1 + (i % 9)}-1${i % 10}","due_date":${r() < 0.1 ? 'null' : `"2026-1${i % 3}-0${1 + (i % 9)}"`},` +
+        `"date":"2026-0${1 + (i % 9)}-1${i % 10}","due_date":${r() < 0.1 ? 'null' : `"2026-1${i % 3}-0${1 + (i % 9)}"`},` +
         `"total":${money(total)},` +
         `"notes":${r() < 0.5 ? 'null' : '"Gracias"'},"items":[${lines.join(',')}]}`,
     );

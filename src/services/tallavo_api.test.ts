@@ -68,7 +68,7 @@ const table: [string, (a: TallavoApi) => Promise<unknown>, string, string, strin
     (a) => a.updateItem(4, j('{"id":4,"name":"N","sku":"AB-1","description":"D","price":3.0}')),
     'PUT',
     '/items/4',
-    '{"title":"N","description":"D","unit_price":3.0,"tax_rate":0,"sku":"AB-1"}',
+    '{"title":"N","description":"D","unit_price":3.0,"sku":"AB-1"}',
   ],
   ['deleteItem', (a) => a.deleteItem(4), 'DELETE', '/items/4'],
   ['documents', (a) => a.documents(), 'GET', '/documents'],
@@ -142,6 +142,22 @@ describe('TallavoApi reshaping', () => {
     ],
   ])('createItem(%s) sends %s', async (fields, out) => {
     expect(await sentBody(fields)).toBe(out);
+  });
+
+  it.each([
+    [
+      '{"name":"N","sku":"","price":2.0}',
+      '{"title":"N","description":"N","unit_price":2.0,"sku":""}',
+    ],
+    [
+      '{"name":"N","tax_rate":18.0}',
+      '{"title":"N","description":"N","unit_price":0,"tax_rate":18.0}',
+    ],
+    ['{"name":"N"}', '{"title":"N","description":"N","unit_price":0}'],
+  ])('updateItem(%s) keeps the tax rate and clears an emptied SKU: %s', async (fields, out) => {
+    const t = api();
+    await t.api.updateItem(1, j(fields));
+    expect(t.requests[0]?.body).toBe(out);
   });
 
   it('leaves settings with a name alone', async () => {

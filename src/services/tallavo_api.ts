@@ -37,16 +37,22 @@ function member(o: JsonObject, ...names: string[]): JsonValue | undefined {
 /**
  * The body an item is saved with: the server's four members, built from the
  * item form's names. A SKU the user typed travels too, after them.
+ *
+ * On an update the server keeps what the body leaves out, so a tax rate the
+ * form never shows is only sent when the caller has one (sending 0 would
+ * silently untax the item), and a SKU the user emptied is sent empty so that
+ * it is cleared.
  */
-export function itemBody(fields: JsonObject): JsonObject {
+export function itemBody(fields: JsonObject, update = false): JsonObject {
   const body = new JsonObject([
     ['title', member(fields, 'title', 'name') ?? null],
     ['description', member(fields, 'description', 'name', 'title') ?? null],
     ['unit_price', member(fields, 'unit_price', 'price') ?? 0],
-    ['tax_rate', member(fields, 'tax_rate') ?? 0],
   ]);
+  const taxRate = member(fields, 'tax_rate');
+  if (taxRate !== undefined || !update) body.set('tax_rate', taxRate ?? 0);
   const sku = fields.get('sku');
-  if (typeof sku === 'string' && sku !== '') body.set('sku', sku);
+  if (typeof sku === 'string' && (sku !== '' || update)) body.set('sku', sku);
   return body;
 }
 
@@ -194,7 +200,7 @@ export class TallavoApi {
     return this.postOne('/items', itemBody(fields), 'item', CatalogItem.fromJson);
   }
   updateItem(id: number, fields: JsonObject): Promise<CatalogItem> {
-    return this.putOne(`/items/${id}`, itemBody(fields), 'item', CatalogItem.fromJson);
+    return this.putOne(`/items/${id}`, itemBody(fields, true), 'item', CatalogItem.fromJson);
   }
   deleteItem(id: number): Promise<Plain> {
     return this.client.deleteJson(`/items/${id}`);

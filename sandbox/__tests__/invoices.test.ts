@@ -1,0 +1,266 @@
+import { JsonFloat, JsonObject, type JsonValue } from '../../src/models/json';
+import type { Invoice } from '../../src/models/invoice';
+import type { RunningSandbox } from '../server';
+import { body, failure, raw, signIn, start, TestClock, tokenOf, type Session } from './support';
+
+const clock = new TestClock(); // 2025-03-15
+let sb: RunningSandbox;
+let s: Session;
+let customerId: number;
+let itemId: number;
+
+beforeAll(async () => {
+  sb = await start({ now: clock.now });
+  s = await signIn(sb.baseUrl, sb.demo.admin);
+  const customer = await s.api.createCustomer(
+    body({ name: 'Óptica Ñoño', email: 'pagos@optica.test', phone: '', address: '', tax_id: '' }),
+  );
+  customerId = customer.id as number;
+  const item = await s.api.createItem(body({ name: 'Lentes', price: 100.0, tax_rate: 18 }));
+  itemId = item.id as number;
+});
+afterAll(() => sb.close());
+
+const f = (n: number) => new JsonFloat(n);
+
+/** An invoice body as the invoice form builds it. */
+function invoiceBody(extra: Record<string, unknown> = {}): JsonObject {
+  return body({
+    customer_id: customerId,
+    status: 'pending',
+    date: '2025-03-10',
+    due_date: '2025-04-09',
+    notes: 'Gracias',
+    items: [
+      { description: 'Lentes', quantity: f(2), price: f(100), item_id: itemId },
+      { description: 'Ajuste', quantity: f(1.5), price: f(10) },
+    ],
+    ...extra,
+  });
+}
+
+const lines = (raw: JsonObject) => raw.get('items') as JsonObject[];
+const amount = (o: JsonObject, key: string) => (o.get(key) as JsonFloat).value;
+
+describe('invoice records', () => {
+  it('computes totals from the lines, with the item tax rate', async () => {
+    const inv = await s.api.createInvoice(invoiceBody());
+    expect(inv.number).toMatch(/^FAC-\d{4}$/);
+    expect(inv.status).toBe('pending');
+    expect(inv.customerName).toBe('Óptica Ñoño');
+    // 2 × 100 at 18 % plus 1.5 × 10 without tax
+    expect([amount(inv.raw, 'subtotal'), amount(inv.raw, 'tax'), inv.total]).toEqual([
+      215, 36, 251,
+    ]);
+    expect(lines(inv.raw).map((l) => [l.get('description'), amount(l, 'total')])).toEqual([
+      ['Lentes', 236],
+      ['Ajuste', 15],
+    ]);
+    expect(inv.raw.get('notes')).toBe('Gracias');
+  });
+
+  it('numbers invoices per company, one after the other', async () => {
+    const a = await s.api.createInvoice(invoiceBody());
+    const b = await s.api.createInvoice(invoiceBody());
+    const n = (x: string | undefined) => Number(x?.slice(4));
+    expect(n(b.number)).toBe(n(a.number) + 1);
+  });
+
+  it('replaces the lines on an update that sends lines, and keeps them on one that sends none', async () => {
+    const inv = await s.api.createInvoice(invoiceBody());
+    const id = inv.id as number;
+    const replaced = await s.api.updateInvoice(
+      id,
+      invoiceBody({ items: [{ description: 'Solo esto', quantity: f(3), price: f(5) }] }),
+    );
+    expect(lines(replaced.raw)).toHaveLength(1);
+    expect(replaced.total).toBe(15);
+
+    // The edit form sends "items": [] when no new line was typed.
+    const kept = await s.api.updateInvoice(id, invoiceBody({ notes: 'Nueva nota', items: [] }));
+    expect(kept.total).toBe(15);
+    expect(kept.raw.get('notes')).toBe('Nueva nota');
+  });
+
+  it('refuses a customer of no record, a due date before the date and a bad status', async () => {
+    expect(
+      await failure(
+        s.api.createInvoice(
+          invoiceBody({ customer_id: 999999, due_date: '2025-01-01', status: 'overdue' }),
+        ),
+      ),
+    ).toBe(
+      'Revise los datos: customer_id: no existe en esta empresa; status: debe ser uno de: draft, pending, paid, cancelled; due_date: no puede ser anterior a la fecha.',
+    );
+  });
+});
+
+describe('invoice list', () => {
+  it('filters by status, and "overdue" finds pending invoices past their due date', async () => {
+    const late = await s.api.createInvoice(
+      invoiceBody({ date: '2025-01-01', due_date: '2025-02-01' }),
+    );
+    const paidList = await s.api.invoices('', 'paid');
+    expect(paidList.length).toBeGreaterThan(0);
+    expect(paidList.every((i) => i.status === 'paid')).toBe(true);
+    const overdue = await s.api.invoices('', 'overdue');
+    expect(overdue.map((i) => i.id)).toContain(late.id);
+    expect(
+      overdue.every((i) => i.status === 'pending' && (i.dueDate as string) < '2025-03-15'),
+    ).toBe(true);
+  });
+
+  it.each([
+    [
+      'the customer name without accents or case',
+      'OPTICA NONO',
+      (i: Invoice) => i.customerName === 'Óptica Ñoño',
+    ],
+    ['part of the number', 'fac-00', (i: Invoice) => (i.number as string).startsWith('FAC-00')],
+  ])('searches by %s', async (_label, q, matches) => {
+    const found = await s.api.invoices(q);
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every(matches)).toBe(true);
+  });
+
+  it('treats LIKE wildcards in the search as plain text', async () => {
+    expect(await s.api.invoices('%')).toEqual([]);
+  });
+
+  it('leaves the lines out of the list but keeps the figures', async () => {
+    const [first] = await s.api.invoices('');
+    expect(first?.raw.has('items')).toBe(false);
+    expect(first?.total).toEqual(expect.any(Number));
+  });
+});
+
+describe('payments', () => {
+  it('lowers the balance and marks the invoice paid once covered', async () => {
+    const inv = await s.api.createInvoice(invoiceBody());
+    const id = inv.id as number;
+    const first = await s.api.invoicePayment(
+      id,
+      body({ amount: f(100), method: 'cash', note: '' }),
+    );
+    const afterFirst = first.get('invoice') as JsonObject;
+    expect([afterFirst.get('status'), amount(afterFirst, 'balance')]).toEqual(['pending', 151]);
+
+    expect(
+      await failure(s.api.invoicePayment(id, body({ amount: f(200), method: 'cash', note: '' }))),
+    ).toBe('El monto supera el saldo pendiente de $151.00.');
+
+    await s.api.invoicePayment(id, body({ amount: f(151), method: 'transfer', note: 'Saldo' }));
+    const paid = await s.api.invoice(id);
+    expect([paid.status, amount(paid.raw, 'amount_paid'), amount(paid.raw, 'balance')]).toEqual([
+      'paid',
+      251,
+      0,
+    ]);
+    expect((paid.raw.get('payments') as JsonObject[]).map((p) => p.get('method'))).toEqual([
+      'cash',
+      'transfer',
+    ]);
+
+    expect(
+      await failure(s.api.invoicePayment(id, body({ amount: f(1), method: 'cash', note: '' }))),
+    ).toBe('La factura ya está pagada.');
+    // An invoice with payments is cancelled, not deleted.
+    expect(await failure(s.api.deleteInvoice(id))).toBe(
+      'La factura tiene pagos registrados y no se puede eliminar; puede anularla.',
+    );
+  });
+
+  it.each([
+    ['zero', f(0), 'Revise los datos: amount: debe ser mayor que 0.'],
+    ['a text', '12', 'Revise los datos: amount: debe ser un número.'],
+  ])('refuses an amount of %s', async (_label, value, text) => {
+    const inv = await s.api.createInvoice(invoiceBody());
+    const b = new JsonObject([
+      ['amount', value as JsonValue],
+      ['method', 'cash'],
+      ['note', ''],
+    ]);
+    expect(await failure(s.api.invoicePayment(inv.id as number, b))).toBe(text);
+  });
+});
+
+describe('actions', () => {
+  it('"send" records the e-mail and issues a draft', async () => {
+    const inv = await s.api.createInvoice(invoiceBody({ status: 'draft' }));
+    const reply = await s.api.invoiceAction(inv.id as number, 'send');
+    expect(reply.get('sent_to')).toBe('pagos@optica.test');
+    expect((await s.api.invoice(inv.id as number)).status).toBe('pending');
+    const [latest] = sb.app.outbox.list(1);
+    expect(latest).toMatchObject({
+      kind: 'invoice',
+      recipient: 'pagos@optica.test',
+      related_id: inv.id,
+    });
+    expect(latest?.subject).toBe(`Factura ${inv.number} de Comercial Tallavo Demo, S.R.L.`);
+  });
+
+  it('"remind" works on pending invoices only', async () => {
+    const pending = await s.api.createInvoice(invoiceBody());
+    await s.api.invoiceAction(pending.id as number, 'remind');
+    expect(sb.app.outbox.list(1)[0]?.kind).toBe('reminder');
+    const draft = await s.api.createInvoice(invoiceBody({ status: 'draft' }));
+    expect(await failure(s.api.invoiceAction(draft.id as number, 'remind'))).toBe(
+      'Solo se envían recordatorios de facturas pendientes.',
+    );
+  });
+
+  it('"clone" makes a draft copy dated today with a new number', async () => {
+    const inv = await s.api.createInvoice(invoiceBody());
+    const reply = await s.api.invoiceAction(inv.id as number, 'clone');
+    const copy = reply.get('invoice') as JsonObject;
+    expect(copy.get('id')).not.toBe(inv.id);
+    expect(copy.get('number')).not.toBe(inv.number);
+    expect([copy.get('status'), copy.get('date'), copy.get('due_date')]).toEqual([
+      'draft',
+      '2025-03-15',
+      '2025-04-14',
+    ]);
+    expect(amount(copy, 'total')).toBe(inv.total);
+    expect(reply.get('source_id')).toBe(inv.id);
+  });
+
+  it('answers 404 for an unknown action', async () => {
+    const inv = await s.api.createInvoice(invoiceBody());
+    expect(await failure(s.api.invoiceAction(inv.id as number, 'explode'))).toBe(
+      'Ruta no encontrada.',
+    );
+  });
+
+  it('deletes an invoice without payments', async () => {
+    const inv = await s.api.createInvoice(invoiceBody());
+    await s.api.deleteInvoice(inv.id as number);
+    expect(await failure(s.api.invoice(inv.id as number))).toBe('Factura no encontrada.');
+  });
+});
+
+describe('PDF', () => {
+  it('answers the PDF bytes through the API', async () => {
+    const inv = await s.api.createInvoice(invoiceBody());
+    const res = await s.client.getRaw(`/invoices/${inv.id}/pdf`);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/pdf');
+    expect(Buffer.from(res.body.slice(0, 5)).toString('latin1')).toBe('%PDF-');
+    expect((await s.client.getRaw('/invoices/999999/pdf')).status).toBe(404);
+  });
+
+  it('answers the same PDF at the web site address with the token in the query', async () => {
+    const inv = await s.api.createInvoice(invoiceBody());
+    const url = `${sb.siteUrl}/pdf/invoices/${inv.id}/pdf?token=${encodeURIComponent(tokenOf(s))}`;
+    const res = await fetch(url);
+    expect(res.status).toBe(200);
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(0, 5)
+        .toString('latin1'),
+    ).toBe('%PDF-');
+
+    const refused = await raw(`${sb.siteUrl}/pdf/invoices/${inv.id}/pdf?token=wrong`);
+    expect(refused.status).toBe(401);
+    expect(refused.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  });
+});

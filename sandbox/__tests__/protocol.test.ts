@@ -1,0 +1,166 @@
+// The wire protocol seen by any client: envelope, status codes, body limits,
+// number forms and CORS.
+import type { RunningSandbox } from '../server';
+import { errorOf, raw, signIn, start, tokenOf } from './support';
+
+let sb: RunningSandbox;
+let auth: Record<string, string>;
+
+beforeAll(async () => {
+  sb = await start();
+  const s = await signIn(sb.baseUrl, sb.demo.admin);
+  auth = { Authorization: `Bearer ${tokenOf(s)}`, 'Content-Type': 'application/json' };
+});
+afterAll(() => sb.close());
+
+describe('envelope and status codes', () => {
+  it('wraps success as {"ok": true, "data": ...}', async () => {
+    const a = await raw(`${sb.baseUrl}/customers`, { headers: auth });
+    expect(a.status).toBe(200);
+    expect(a.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(a.text.startsWith('{"ok":true,"data":[')).toBe(true);
+  });
+
+  it.each([
+    ['an unknown route', 'GET', '/nothing-here', undefined, 404, 'Ruta no encontrada.'],
+    ['a path outside the API', 'GET', '/../../other', undefined, 404, 'Ruta no encontrada.'],
+    ['an unknown record', 'GET', '/invoices/999999', undefined, 404, 'Factura no encontrada.'],
+    ['an id that is no number', 'GET', '/customers/abc', undefined, 404, 'Cliente no encontrado.'],
+    ['a method the route lacks', 'DELETE', '/quotes/1', undefined, 405, 'Método no permitido.'],
+    [
+      'malformed JSON',
+      'POST',
+      '/customers',
+      '{"name": "x",',
+      400,
+      'El cuerpo de la solicitud no es JSON válido.',
+    ],
+    [
+      'a body that is no object',
+      'POST',
+      '/customers',
+      '[1, 2]',
+      422,
+      'El cuerpo de la solicitud debe ser un objeto JSON.',
+    ],
+    [
+      'invalid fields',
+      'POST',
+      '/customers',
+      '{"name": " ", "email": "sin-arroba"}',
+      422,
+      'Revise los datos: name: es obligatorio; email: no es un correo válido.',
+    ],
+  ])('answers %s', async (_label, method, path, body, status, text) => {
+    const a = await raw(sb.baseUrl + path, { method, headers: auth, body });
+    expect(a.status).toBe(status);
+    expect(a.text.startsWith('{"ok":false,"error":')).toBe(true);
+    expect(errorOf(a)).toBe(text);
+  });
+
+  it('lists the invalid fields by name too', async () => {
+    const a = await raw(`${sb.baseUrl}/invoices`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ customer_id: 'x', date: '2025-02-30', items: [{ quantity: 0 }] }),
+    });
+    expect(a.status).toBe(422);
+    expect(a.text).toContain(
+      '"fields":{"customer_id":"debe ser un identificador entero","date":"debe ser una fecha AAAA-MM-DD","items[0].description":"es obligatorio","items[0].quantity":"debe ser mayor que 0"}',
+    );
+  });
+
+  it('refuses a body over 1 MB with 400 and still answers', async () => {
+    const big = JSON.stringify({ name: 'x'.repeat(1024 * 1024 + 10) });
+    const a = await raw(`${sb.baseUrl}/customers`, { method: 'POST', headers: auth, body: big });
+    expect(a.status).toBe(400);
+    expect(errorOf(a)).toBe('El cuerpo de la solicitud supera el límite de 1 MB.');
+  });
+
+  it('refuses a body that is not UTF-8', async () => {
+    const a = await raw(`${sb.baseUrl}/customers`, {
+      method: 'POST',
+      headers: auth,
+      body: Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
+    });
+    expect(a.status).toBe(400);
+  });
+
+  it('answers 500 with a plain text and no internals', async () => {
+    const original = sb.app.items.list.bind(sb.app.items);
+    sb.app.items.list = () => {
+      throw new Error('SQLITE_CORRUPT: secret detail');
+    };
+    try {
+      const a = await raw(`${sb.baseUrl}/items`, { headers: auth });
+      expect(a.status).toBe(500);
+      expect(a.text).toBe('{"ok":false,"error":"Error interno del servidor."}');
+    } finally {
+      sb.app.items.list = original;
+    }
+  });
+});
+
+describe('numbers', () => {
+  it('writes amounts as floats and ids and counts as integers', async () => {
+    const created = await raw(`${sb.baseUrl}/items`, {
+      method: 'POST',
+      headers: auth,
+      body: '{"title": "Caja", "description": "", "unit_price": 100, "tax_rate": 0}',
+    });
+    expect(created.text).toMatch(/"id":\d+,"name":"Caja",.*"price":100\.0,"tax_rate":0\.0/);
+    const dash = await raw(`${sb.baseUrl}/dashboard`, { headers: auth });
+    expect(dash.text).toMatch(
+      /"total_sales":\d+\.\d+,"pending_invoices":\d+,"customers_count":\d+,/,
+    );
+  });
+});
+
+describe('CORS', () => {
+  it.each(['http://127.0.0.1:8080', 'http://localhost:19006', 'http://[::1]:3000'])(
+    'answers the preflight of %s with 204',
+    async (origin) => {
+      const a = await raw(`${sb.baseUrl}/customers`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'PUT',
+          'Access-Control-Request-Headers': 'authorization,x-company-id,content-type',
+        },
+      });
+      expect(a.status).toBe(204);
+      expect(a.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(a.headers.get('access-control-allow-methods')).toBe('GET, POST, PUT, DELETE, OPTIONS');
+      expect(a.headers.get('access-control-allow-headers')).toBe(
+        'Authorization, X-Access-Token, X-Company-Id, Content-Type, Accept',
+      );
+    },
+  );
+
+  it('reflects an allowed origin on answers, errors included', async () => {
+    const a = await raw(`${sb.baseUrl}/me`, { headers: { Origin: 'http://localhost:8081' } });
+    expect(a.status).toBe(401);
+    expect(a.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+
+  it('does not open to other origins unless configured', async () => {
+    const a = await raw(`${sb.baseUrl}/me`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(a.status).toBe(403);
+    expect(a.headers.get('access-control-allow-origin')).toBeNull();
+
+    const other = await start({ origins: ['https://demo.example'] });
+    try {
+      const b = await raw(`${other.baseUrl}/me`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'https://demo.example', 'Access-Control-Request-Method': 'GET' },
+      });
+      expect(b.status).toBe(204);
+      expect(b.headers.get('access-control-allow-origin')).toBe('https://demo.example');
+    } finally {
+      await other.close();
+    }
+  });
+});

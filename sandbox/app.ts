@@ -1,0 +1,100 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+import type { JsonValue } from '../src/models/json';
+import { LoginThrottle } from './auth/login_throttle';
+import type { Db } from './db/open_database';
+import { dateOf, isoTimestamp } from './domain/dates';
+import { PdfRenderer } from './pdf/pdf_renderer';
+import { CompanyStore } from './store/company_store';
+import { CustomerStore } from './store/customer_store';
+import { DocumentStore } from './store/document_store';
+import { InvoiceStore } from './store/invoice_store';
+import { ItemStore } from './store/item_store';
+import { OutboxStore } from './store/outbox_store';
+import { QuoteStore } from './store/quote_store';
+import type { UserRow } from './store/rows';
+import { SessionStore } from './store/session_store';
+import { UserStore } from './store/user_store';
+
+/** Everything a request handler works with: the stores and the clock. */
+export class SandboxApp {
+  readonly companies: CompanyStore;
+  readonly users: UserStore;
+  readonly sessions: SessionStore;
+  readonly customers: CustomerStore;
+  readonly items: ItemStore;
+  readonly invoices: InvoiceStore;
+  readonly quotes: QuoteStore;
+  readonly documents: DocumentStore;
+  readonly outbox: OutboxStore;
+  readonly throttle: LoginThrottle;
+  readonly pdf = new PdfRenderer();
+
+  constructor(
+    readonly db: Db,
+    readonly now: () => number,
+    readonly tokenTtlMs: number,
+  ) {
+    this.companies = new CompanyStore(db);
+    this.users = new UserStore(db);
+    this.sessions = new SessionStore(db);
+    this.customers = new CustomerStore(db);
+    this.items = new ItemStore(db);
+    this.invoices = new InvoiceStore(db, this.companies);
+    this.quotes = new QuoteStore(db, this.companies);
+    this.documents = new DocumentStore(db);
+    this.outbox = new OutboxStore(db);
+    this.throttle = new LoginThrottle(now);
+  }
+
+  nowIso(): string {
+    return isoTimestamp(this.now());
+  }
+
+  today(): string {
+    return dateOf(this.now());
+  }
+
+  /** Runs `fn` in one transaction: all of its writes happen, or none. */
+  atomically<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+}
+
+export interface ApiRequest {
+  method: string;
+  path: string;
+  params: Readonly<Record<string, string>>;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  body: JsonValue | undefined;
+}
+
+/** The signed-in user and the company the request acts on. */
+export interface Session {
+  id: number;
+  user: UserRow;
+  companyId: number;
+  homeCompanyId: number;
+  enteredCompanyId: number | null;
+  isSuperadmin: boolean;
+  isAdmin: boolean;
+}
+
+export type Reply =
+  | { status: number; data: JsonValue }
+  | { status: number; binary: Buffer; contentType: string; headers?: Record<string, string> };
+
+export type PublicHandler = (req: ApiRequest, app: SandboxApp) => Reply | Promise<Reply>;
+export type SessionHandler = (
+  req: ApiRequest,
+  session: Session,
+  app: SandboxApp,
+) => Reply | Promise<Reply>;
+
+export type RouteHandler =
+  | { auth: 'none'; run: PublicHandler }
+  /** `anyCompany`: the route acts on no company, so "X-Company-Id" is not checked. */
+  | { auth: 'session'; run: SessionHandler; anyCompany?: boolean };
+
+export const ok = (data: JsonValue, status = 200): Reply => ({ status, data });

@@ -1,0 +1,169 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { JsonObject } from '../../src/models/json';
+import type { ApiRequest, Reply, RouteHandler, SandboxApp } from '../app';
+import { authenticate, tokenFromHeaders } from '../auth/authenticate';
+import { API_PREFIX, BODY_LIMIT_BYTES, SITE_PREFIX } from '../config';
+import { invoicePdfReply, quotePdfReply } from '../pdf/pdf_replies';
+import { ApiError, forbidden, notFound } from './api_error';
+import { corsHeaders, isAllowedOrigin, preflightHeaders } from './cors';
+import { envelopeError, envelopeOk, writeBody, writeJson } from './envelope';
+import { parseBody, readBody } from './read_body';
+import type { Router } from './router';
+
+export interface DispatchOptions {
+  app: SandboxApp;
+  router: Router<RouteHandler>;
+  origins: readonly string[];
+  log: (line: string) => void;
+}
+
+const SITE_PDF = /^\/pdf\/(invoices|quotes)\/([^/]+)\/pdf$/;
+
+/** Answers one request; never throws. */
+export async function dispatch(
+  req: IncomingMessage,
+  res: ServerResponse,
+  o: DispatchOptions,
+): Promise<void> {
+  const cors = corsHeaders(req, o.origins);
+  const site = { value: false };
+  try {
+    const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
+    const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, '') : url.pathname;
+
+    if (req.method === 'OPTIONS') {
+      const origin = req.headers.origin;
+      if (typeof origin === 'string' && !isAllowedOrigin(origin, o.origins)) {
+        throw forbidden('Origen no permitido.');
+      }
+      res.writeHead(204, { ...cors, ...preflightHeaders(), 'Content-Length': '0' });
+      res.end();
+      return;
+    }
+
+    if (path === API_PREFIX || path.startsWith(API_PREFIX + '/')) {
+      const rel = path.slice(API_PREFIX.length) || '/';
+      const reply = await api(req, rel, url.searchParams, o);
+      return send(res, reply, cors);
+    }
+
+    const siteMatch =
+      path.startsWith(SITE_PREFIX + '/') && SITE_PDF.exec(path.slice(SITE_PREFIX.length));
+    if (siteMatch) {
+      site.value = true;
+      const reply = await sitePdf(req, siteMatch, url.searchParams, o.app);
+      return send(res, reply, { ...cors, 'Referrer-Policy': 'no-referrer' });
+    }
+
+    if (path === '/' && req.method === 'GET') {
+      return send(
+        res,
+        {
+          status: 200,
+          data: new JsonObject([
+            ['service', 'tallavo-sandbox'],
+            ['api', API_PREFIX],
+          ]),
+        },
+        cors,
+      );
+    }
+    throw notFound('Ruta no encontrada.');
+  } catch (err) {
+    const e = err instanceof ApiError ? err : internal(err, o.log);
+    if (res.headersSent || res.destroyed) {
+      res.destroy();
+      return;
+    }
+    if (site.value) {
+      writeBody(res, e.status, errorPage(e.message), {
+        ...cors,
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      return;
+    }
+    writeJson(res, e.status, envelopeError(e.message, e.extra), { ...cors, ...e.headers });
+  }
+}
+
+async function api(
+  req: IncomingMessage,
+  rel: string,
+  query: URLSearchParams,
+  o: DispatchOptions,
+): Promise<Reply> {
+  const method = req.method ?? 'GET';
+  const match = o.router.match(method, rel);
+  if (match.kind === 'none') throw notFound('Ruta no encontrada.');
+  if (match.kind === 'method') {
+    throw new ApiError(405, 'Método no permitido.', undefined, { Allow: match.allowed.join(', ') });
+  }
+  const bytes = await readBody(req, BODY_LIMIT_BYTES);
+  const base = { method, path: rel, params: match.params, query, headers: req.headers };
+  const handler = match.handler;
+  if (handler.auth === 'none') {
+    return handler.run({ ...base, body: parseBody(bytes) }, o.app);
+  }
+  // Who is asking comes before what they sent.
+  const session = authenticate(
+    o.app,
+    tokenFromHeaders(req.headers),
+    handler.anyCompany ? undefined : req.headers['x-company-id'],
+  );
+  const request: ApiRequest = {
+    ...base,
+    body: method === 'POST' || method === 'PUT' ? parseBody(bytes) : undefined,
+  };
+  return handler.run(request, session, o.app);
+}
+
+/** The web site's PDF address: the token comes as the "token" query parameter. */
+async function sitePdf(
+  req: IncomingMessage,
+  m: RegExpExecArray,
+  query: URLSearchParams,
+  app: SandboxApp,
+): Promise<Reply> {
+  if (req.method !== 'GET')
+    throw new ApiError(405, 'Método no permitido.', undefined, { Allow: 'GET' });
+  const token = query.get('token') || tokenFromHeaders(req.headers);
+  const session = authenticate(app, token, undefined);
+  const raw = m[2] ?? '';
+  if (!/^\d{1,15}$/.test(raw)) throw notFound('Documento no encontrado.');
+  return m[1] === 'invoices'
+    ? invoicePdfReply(app, session.companyId, Number(raw))
+    : quotePdfReply(app, session.companyId, Number(raw));
+}
+
+function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): void {
+  if ('binary' in reply) {
+    writeBody(res, reply.status, reply.binary, {
+      ...cors,
+      'Content-Type': reply.contentType,
+      'X-Content-Type-Options': 'nosniff',
+      ...reply.headers,
+    });
+  } else {
+    writeJson(res, reply.status, envelopeOk(reply.data), cors);
+  }
+}
+
+function internal(err: unknown, log: (line: string) => void): ApiError {
+  // The details stay in the server's log; the client gets a plain text.
+  log(`Internal error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+  return new ApiError(500, 'Error interno del servidor.');
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function errorPage(message: string): string {
+  return (
+    '<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Tallavo</title></head>' +
+    `<body><p>${escapeHtml(message)}</p></body></html>`
+  );
+}

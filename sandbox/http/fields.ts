@@ -1,0 +1,193 @@
+import { JsonFloat, JsonObject, type JsonValue } from '../../src/models/json';
+import { ApiError } from './api_error';
+
+// Validation of request bodies. Each reader records what is wrong under the
+// member's name, and `check` refuses the request with all of them at once
+// (422), naming the members, so a form can tell its user what to fix.
+
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export interface TextRule {
+  required?: boolean;
+  max?: number;
+}
+
+export interface NumberRule {
+  required?: boolean;
+  min?: number;
+  max?: number;
+  /** The value must be greater than `min`, not equal to it. */
+  aboveMin?: boolean;
+}
+
+export class FieldErrors {
+  readonly list: [string, string][] = [];
+
+  add(field: string, message: string): void {
+    if (!this.list.some(([f]) => f === field)) this.list.push([field, message]);
+  }
+
+  check(): void {
+    if (this.list.length === 0) return;
+    const detail = this.list.map(([f, m]) => `${f}: ${m}`).join('; ');
+    throw new ApiError(422, `Revise los datos: ${detail}.`, [
+      ['fields', new JsonObject(this.list)],
+    ]);
+  }
+}
+
+export function asObject(body: JsonValue | undefined, allowMissing = true): JsonObject {
+  if (body === undefined && allowMissing) return new JsonObject();
+  if (body instanceof JsonObject) return body;
+  throw new ApiError(422, 'El cuerpo de la solicitud debe ser un objeto JSON.');
+}
+
+export class Fields {
+  constructor(
+    readonly obj: JsonObject,
+    readonly errors: FieldErrors = new FieldErrors(),
+    private readonly prefix = '',
+  ) {}
+
+  static of(body: JsonValue | undefined): Fields {
+    return new Fields(asObject(body));
+  }
+
+  name(key: string): string {
+    return this.prefix + key;
+  }
+
+  has(key: string): boolean {
+    const v = this.obj.get(key);
+    return v !== undefined;
+  }
+
+  fail(key: string, message: string): void {
+    this.errors.add(this.name(key), message);
+  }
+
+  /** A trimmed text; an empty or null member gives null, a missing one undefined. */
+  text(key: string, rule: TextRule = {}): string | null | undefined {
+    const v = this.obj.get(key);
+    if (v === undefined || v === null) {
+      if (rule.required) this.fail(key, 'es obligatorio');
+      return v === null ? null : undefined;
+    }
+    if (typeof v !== 'string') {
+      this.fail(key, 'debe ser un texto');
+      return undefined;
+    }
+    const t = v.trim();
+    if (t === '') {
+      if (rule.required) this.fail(key, 'es obligatorio');
+      return null;
+    }
+    if (rule.max !== undefined && t.length > rule.max) {
+      this.fail(key, `admite como máximo ${rule.max} caracteres`);
+      return undefined;
+    }
+    return t;
+  }
+
+  email(key: string, rule: TextRule = {}): string | null | undefined {
+    const t = this.text(key, { max: 254, ...rule });
+    if (typeof t === 'string' && !EMAIL_RE.test(t)) {
+      this.fail(key, 'no es un correo válido');
+      return undefined;
+    }
+    return t;
+  }
+
+  /** A text exactly as sent (passwords keep their spaces). */
+  rawText(key: string, rule: TextRule = {}): string | undefined {
+    const v = this.obj.get(key);
+    if (v === undefined || v === null || v === '') {
+      if (rule.required) this.fail(key, 'es obligatorio');
+      return undefined;
+    }
+    if (typeof v !== 'string') {
+      this.fail(key, 'debe ser un texto');
+      return undefined;
+    }
+    if (rule.max !== undefined && v.length > rule.max) {
+      this.fail(key, `admite como máximo ${rule.max} caracteres`);
+      return undefined;
+    }
+    return v;
+  }
+
+  number(key: string, rule: NumberRule = {}): number | undefined {
+    const v = this.obj.get(key);
+    if (v === undefined || v === null) {
+      if (rule.required) this.fail(key, 'es obligatorio');
+      return undefined;
+    }
+    const n = typeof v === 'number' ? v : v instanceof JsonFloat ? v.value : undefined;
+    if (n === undefined || !Number.isFinite(n)) {
+      this.fail(key, 'debe ser un número');
+      return undefined;
+    }
+    if (rule.min !== undefined && (rule.aboveMin ? n <= rule.min : n < rule.min)) {
+      this.fail(
+        key,
+        rule.aboveMin ? `debe ser mayor que ${rule.min}` : `no puede ser menor que ${rule.min}`,
+      );
+      return undefined;
+    }
+    if (rule.max !== undefined && n > rule.max) {
+      this.fail(key, `no puede ser mayor que ${rule.max}`);
+      return undefined;
+    }
+    return n;
+  }
+
+  /** An integer id; 3.0 is accepted as 3, a text is not. */
+  id(key: string, rule: { required?: boolean } = {}): number | undefined {
+    const v = this.obj.get(key);
+    if (v === undefined || v === null) {
+      if (rule.required) this.fail(key, 'es obligatorio');
+      return undefined;
+    }
+    const n = typeof v === 'number' ? v : v instanceof JsonFloat ? v.value : undefined;
+    if (n === undefined || !Number.isSafeInteger(n) || n <= 0) {
+      this.fail(key, 'debe ser un identificador entero');
+      return undefined;
+    }
+    return n;
+  }
+
+  oneOf<T extends string>(key: string, values: readonly T[], rule: TextRule = {}): T | undefined {
+    const t = this.text(key, rule);
+    if (typeof t !== 'string') return undefined;
+    if (!(values as readonly string[]).includes(t)) {
+      this.fail(key, `debe ser uno de: ${values.join(', ')}`);
+      return undefined;
+    }
+    return t as T;
+  }
+
+  /** The elements of an array member, each as Fields named key[i]. */
+  list(key: string, rule: { max: number }): Fields[] | undefined {
+    const v = this.obj.get(key);
+    if (v === undefined || v === null) return undefined;
+    if (!Array.isArray(v)) {
+      this.fail(key, 'debe ser una lista');
+      return undefined;
+    }
+    if (v.length > rule.max) {
+      this.fail(key, `admite como máximo ${rule.max} elementos`);
+      return undefined;
+    }
+    const out: Fields[] = [];
+    v.forEach((el, i) => {
+      const name = `${this.name(key)}[${i}]`;
+      if (el instanceof JsonObject) out.push(new Fields(el, this.errors, name + '.'));
+      else this.errors.add(name, 'debe ser un objeto');
+    });
+    return out;
+  }
+
+  check(): void {
+    this.errors.check();
+  }
+}

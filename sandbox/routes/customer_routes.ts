@@ -1,0 +1,110 @@
+import { JsonObject } from '../../src/models/json';
+import { ok, type RouteHandler, type SandboxApp } from '../app';
+import { conflict, notFound, unprocessable } from '../http/api_error';
+import { Fields } from '../http/fields';
+import type { Router } from '../http/router';
+import { customerJson } from '../records/serialize';
+import type { CustomerFields } from '../store/customer_store';
+import type { CustomerRow } from '../store/rows';
+import { queryText, recordId } from './params';
+
+const NOT_FOUND = 'Cliente no encontrado.';
+
+export function addCustomerRoutes(r: Router<RouteHandler>): void {
+  r.add('GET', '/customers', {
+    auth: 'session',
+    run: (req, s, app) =>
+      ok(app.customers.list(s.companyId, queryText(req, 'q')).map(customerJson)),
+  });
+
+  r.add('GET', '/customers/:id', {
+    auth: 'session',
+    run: (req, s, app) => ok(customerJson(find(app, s.companyId, recordId(req, NOT_FOUND)))),
+  });
+
+  r.add('POST', '/customers', {
+    auth: 'session',
+    run: (req, s, app) => {
+      const fields = readCustomer(Fields.of(req.body));
+      return ok(customerJson(app.customers.create(s.companyId, fields, app.nowIso())), 201);
+    },
+  });
+
+  r.add('PUT', '/customers/:id', {
+    auth: 'session',
+    run: (req, s, app) => {
+      const cur = find(app, s.companyId, recordId(req, NOT_FOUND));
+      const fields = readCustomer(Fields.of(req.body), cur);
+      return ok(customerJson(app.customers.update(s.companyId, cur.id, fields, app.nowIso())));
+    },
+  });
+
+  r.add('DELETE', '/customers/:id', {
+    auth: 'session',
+    run: (req, s, app) => {
+      const cur = find(app, s.companyId, recordId(req, NOT_FOUND));
+      if (app.customers.documentsOf(cur.id) > 0) {
+        throw conflict('El cliente tiene facturas o cotizaciones y no se puede eliminar.');
+      }
+      app.customers.delete(s.companyId, cur.id);
+      return ok(
+        new JsonObject([
+          ['id', cur.id],
+          ['deleted', true],
+        ]),
+      );
+    },
+  });
+
+  r.add('POST', '/customers/:id/portal', {
+    auth: 'session',
+    run: (req, s, app) => {
+      const c = find(app, s.companyId, recordId(req, NOT_FOUND));
+      if (!c.email) throw unprocessable('El cliente no tiene correo electrónico registrado.');
+      const company = app.companies.get(s.companyId);
+      const outboxId = app.outbox.record(
+        s.companyId,
+        {
+          kind: 'portal_invitation',
+          recipient: c.email,
+          subject: `Acceso al portal de clientes de ${company?.name ?? 'Tallavo'}`,
+          body: `Hola ${c.name}: le invitamos a consultar sus facturas y cotizaciones en el portal de clientes.`,
+          relatedType: 'customer',
+          relatedId: c.id,
+        },
+        app.nowIso(),
+      );
+      return ok(
+        new JsonObject([
+          ['sent', true],
+          ['email', c.email],
+          ['outbox_id', outboxId],
+        ]),
+      );
+    },
+  });
+}
+
+export function find(app: SandboxApp, companyId: number, id: number): CustomerRow {
+  const c = app.customers.get(companyId, id);
+  if (!c) throw notFound(NOT_FOUND);
+  return c;
+}
+
+/** The customer's fields; on an update, members left out keep their stored values. */
+function readCustomer(f: Fields, cur?: CustomerRow): CustomerFields {
+  const name = f.text('name', { required: !cur || f.has('name'), max: 200 });
+  const email = f.email('email');
+  const phone = f.text('phone', { max: 50 });
+  const address = f.text('address', { max: 500 });
+  const taxId = f.text('tax_id', { max: 50 });
+  f.check();
+  const keep = <T>(v: T | undefined, old: T | null): T | null => (v === undefined ? old : v);
+  return {
+    name: (name ?? cur?.name) as string,
+    email: keep(email, cur?.email ?? null),
+    phone: keep(phone, cur?.phone ?? null),
+    address: keep(address, cur?.address ?? null),
+    tax_id: keep(taxId, cur?.tax_id ?? null),
+  };
+}

@@ -1,0 +1,113 @@
+import { rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { SandboxApp } from './app';
+import {
+  API_PREFIX,
+  DEFAULT_HOST,
+  DEFAULT_TOKEN_TTL_MS,
+  SITE_PREFIX,
+  demoAccountsFrom,
+  extraOriginsFrom,
+  type DemoAccounts,
+} from './config';
+import { isSeeded, openDatabase } from './db/open_database';
+import { seedDatabase, type SeedSizes } from './db/seed';
+import { dispatch } from './http/dispatch';
+import { apiRouter } from './routes/api_routes';
+
+export interface SandboxOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** A database file, or ":memory:" (the default). */
+  db?: string;
+  /** Deletes the database file first, so it is seeded afresh. */
+  reset?: boolean;
+  /** Sizes of the demo data written into an empty database. */
+  seed?: SeedSizes;
+  /** The demo sign-ins; by default from the TALLAVO_DEMO_* environment settings. */
+  demo?: DemoAccounts;
+  /** Browser origins allowed besides loopback ones (default: TALLAVO_SANDBOX_ORIGINS). */
+  origins?: string[];
+  tokenTtlMs?: number;
+  /** The clock, in milliseconds (tests move it to expire tokens). */
+  now?: () => number;
+  /** Where internal errors are reported (default: standard error). */
+  log?: (line: string) => void;
+}
+
+export interface RunningSandbox {
+  /** The API root, ending in /sistema/public/api/v1. */
+  baseUrl: string;
+  /** The web site root, ending in /sistema/public. */
+  siteUrl: string;
+  port: number;
+  demo: DemoAccounts;
+  /** Direct access to the stores, for tests. */
+  app: SandboxApp;
+  close(): Promise<void>;
+}
+
+function removeDatabase(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const file = options.db ?? ':memory:';
+  if (options.reset && file !== ':memory:') removeDatabase(file);
+  const db = openDatabase(file);
+  const demo = options.demo ?? demoAccountsFrom();
+  const app = new SandboxApp(
+    db,
+    options.now ?? Date.now,
+    options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+  );
+  if (!isSeeded(db)) seedDatabase(app, demo, options.seed);
+
+  const router = apiRouter();
+  const origins = options.origins ?? extraOriginsFrom();
+  const log = options.log ?? ((line: string) => process.stderr.write(line + '\n'));
+  const server = createServer((req, res) => {
+    void dispatch(req, res, { app, router, origins, log });
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  });
+
+  const host = options.host ?? DEFAULT_HOST;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const port = (server.address() as AddressInfo).port;
+  const root = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  let closed = false;
+  return {
+    baseUrl: root + API_PREFIX,
+    siteUrl: root + SITE_PREFIX,
+    port,
+    demo,
+    app,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await app.pdf.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,158 @@
+// `npm start`: builds the web app against the local sandbox server, then runs
+// the sandbox and a static server for dist/ until Ctrl-C.
+//
+// Options: --reset (seed the sandbox database afresh), --no-build (serve the
+// existing dist/), --sandbox-port N (or TALLAVO_SANDBOX_PORT, default 8787),
+// --web-port N (or TALLAVO_WEB_PORT, default 8080).
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { serveStatic } from './static_server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = path.join(root, 'dist');
+const HOST = '127.0.0.1';
+
+function fail(message) {
+  process.stderr.write(`\nnpm start: ${message}\n`);
+  process.exit(1);
+}
+
+function portSetting(value, name, fallback) {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 65535) {
+    fail(`${name} must be a port number from 1 to 65535 (got "${value}").`);
+  }
+  return Number(value);
+}
+
+function parseArgs(argv) {
+  const o = {
+    reset: false,
+    build: true,
+    sandboxPort: portSetting(process.env.TALLAVO_SANDBOX_PORT, 'TALLAVO_SANDBOX_PORT', 8787),
+    webPort: portSetting(process.env.TALLAVO_WEB_PORT, 'TALLAVO_WEB_PORT', 8080),
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--reset') o.reset = true;
+    else if (arg === '--no-build') o.build = false;
+    else if (arg === '--sandbox-port') o.sandboxPort = portSetting(argv[++i], arg, o.sandboxPort);
+    else if (arg === '--web-port') o.webPort = portSetting(argv[++i], arg, o.webPort);
+    else fail(`unknown option ${arg} (known: --reset, --no-build, --sandbox-port N, --web-port N)`);
+  }
+  return o;
+}
+
+function run(command, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: 'inherit' });
+    child.on('error', (err) => resolve({ code: -1, error: err }));
+    child.on('exit', (code, signal) => resolve({ code: code ?? -1, signal }));
+  });
+}
+
+async function buildWeb(apiUrl) {
+  process.stdout.write(`Building the web app (API: ${apiUrl})…\n`);
+  // --clear: Metro's cache keeps modules built with an earlier EXPO_PUBLIC_ value.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
+  const result = await run('npx', args, {
+    ...process.env,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_DEFAULT_API_URL: apiUrl,
+  });
+  if (result.code !== 0) {
+    const why = result.error ? result.error.message : `exit code ${result.code}`;
+    fail(
+      `the web build failed (${why}); see the messages above.\n` +
+        'The sandbox server alone still runs with `npm run sandbox`.',
+    );
+  }
+  if (!existsSync(path.join(distDir, 'index.html'))) {
+    fail('the web build wrote no dist/index.html.');
+  }
+}
+
+/** Starts `sandbox/main.ts` and resolves with its API URL once it listens. */
+function startSandbox(port, reset) {
+  const require = createRequire(import.meta.url);
+  const tsxCli = path.join(path.dirname(require.resolve('tsx/package.json')), 'dist', 'cli.mjs');
+  const args = [tsxCli, 'sandbox/main.ts', '--port', String(port)];
+  if (reset) args.push('--reset');
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+
+  const ready = new Promise((resolve, reject) => {
+    let buffered = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      buffered += chunk.toString('utf8');
+      const m = /Tallavo sandbox API: (\S+)/.exec(buffered);
+      if (m) resolve(m[1]);
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => reject(new Error(`the sandbox server stopped (exit code ${code})`)));
+  });
+  return { child, ready };
+}
+
+async function main() {
+  const o = parseArgs(process.argv.slice(2));
+  const apiUrl = `http://${HOST}:${o.sandboxPort}/sistema/public/api/v1`;
+
+  if (o.build) await buildWeb(apiUrl);
+  else if (!existsSync(path.join(distDir, 'index.html'))) {
+    fail('there is no dist/index.html to serve; run without --no-build first.');
+  }
+
+  const sandbox = startSandbox(o.sandboxPort, o.reset);
+  try {
+    await sandbox.ready;
+  } catch (err) {
+    fail(err.message);
+  }
+
+  let web;
+  try {
+    web = await serveStatic({ dir: distDir, host: HOST, port: o.webPort });
+  } catch (err) {
+    sandbox.child.kill('SIGTERM');
+    fail(
+      err.code === 'EADDRINUSE'
+        ? `port ${o.webPort} is in use; choose another with --web-port N.`
+        : `the web server did not start: ${err.message}`,
+    );
+  }
+
+  process.stdout.write(
+    `\nTallavo is ready: open ${web.url} in your browser.\n` +
+      `The app's server address is preset to ${apiUrl}.\n` +
+      'Sign in with one of the demo sign-ins above. Press Ctrl-C to stop both servers.\n',
+  );
+
+  let stopping = false;
+  const stop = async (code) => {
+    if (stopping) return;
+    stopping = true;
+    await web.close();
+    if (sandbox.child.exitCode === null) {
+      const exited = new Promise((resolve) => sandbox.child.once('exit', resolve));
+      sandbox.child.kill('SIGTERM');
+      await exited;
+    }
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
+  sandbox.child.on('exit', (code) => {
+    if (stopping) return;
+    // Ctrl-C reaches the sandbox too and it ends cleanly: that is a normal stop.
+    if (code !== 0)
+      process.stderr.write(`\nnpm start: the sandbox server stopped (exit code ${code}).\n`);
+    void stop(code === 0 ? 0 : 1);
+  });
+}
+
+main().catch((err) => fail(err instanceof Error ? err.message : String(err)));
