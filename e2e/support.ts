@@ -30,6 +30,8 @@ export function ensureWebBuild(): void {
 
 /** Debian's chromium: /usr/bin/chromium, or the one on PATH. */
 export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
   const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
     encoding: 'utf8',

@@ -1,6 +1,6 @@
-import { JsonObject, type JsonValue } from './json';
+import type { JsonValue } from './json';
 import { text } from './decode';
-import { readSalesDocument, type SalesDocumentFields } from './sales_document';
+import { readSalesDocument, SalesDocument, type SalesDocumentFields } from './sales_document';
 
 const NUMBER = ['number', 'numero', 'invoice_number'];
 const DUE_DATE = ['due_date', 'vencimiento'];
@@ -10,27 +10,12 @@ export interface InvoiceFields extends SalesDocumentFields {
 }
 
 /** An invoice; its lines, payments and notes stay in `raw` as the server sent them. */
-export class Invoice {
-  readonly id?: number;
-  readonly number?: string;
-  readonly status?: string;
-  readonly customerId?: number;
-  readonly customerName?: string;
-  readonly total?: number;
-  readonly date?: string;
+export class Invoice extends SalesDocument {
   readonly dueDate?: string;
-  readonly raw: JsonObject;
 
   constructor(f: InvoiceFields = {}) {
-    this.id = f.id;
-    this.number = f.number;
-    this.status = f.status;
-    this.customerId = f.customerId;
-    this.customerName = f.customerName;
-    this.total = f.total;
-    this.date = f.date;
+    super(f);
     this.dueDate = f.dueDate;
-    this.raw = f.raw ?? new JsonObject();
   }
 
   static fromJson(value: JsonValue | undefined): Invoice {

@@ -21,6 +21,29 @@ const CUSTOMER_NAME = ['customer_name', 'cliente'];
 const TOTAL = ['total', 'amount'];
 const DATE = ['date', 'fecha'];
 
+/** What invoices and quotes have in common; lines, payments and notes stay in `raw`. */
+export abstract class SalesDocument {
+  readonly id?: number;
+  readonly number?: string;
+  readonly status?: string;
+  readonly customerId?: number;
+  readonly customerName?: string;
+  readonly total?: number;
+  readonly date?: string;
+  readonly raw: JsonObject;
+
+  constructor(f: SalesDocumentFields = {}) {
+    this.id = f.id;
+    this.number = f.number;
+    this.status = f.status;
+    this.customerId = f.customerId;
+    this.customerName = f.customerName;
+    this.total = f.total;
+    this.date = f.date;
+    this.raw = f.raw ?? new JsonObject();
+  }
+}
+
 /** The customer's name: its own members first, then the nested customer's "name". */
 export function customerNameOf(o: JsonObject): string | undefined {
   const own = firstPresent(o, CUSTOMER_NAME);
