@@ -131,3 +131,23 @@ describe('textForm', () => {
     expect(textForm(value)).toBe(text);
   });
 });
+
+describe('JsonObject', () => {
+  it('keeps a copy apart from its original whichever side changes', () => {
+    const o = new JsonObject([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    const c = o.copy();
+    o.set('a', 9);
+    c.delete('b');
+    const d = c.copy();
+    d.set('z', 0);
+    expect([...o.entries()]).toEqual([
+      ['a', 9],
+      ['b', 2],
+    ]);
+    expect([...c.entries()]).toEqual([['a', 1]]);
+    expect([...d.keys()]).toEqual(['a', 'z']);
+  });
+});

@@ -19,10 +19,13 @@ export type JsonValue = null | boolean | number | string | JsonFloat | JsonValue
  * search beats hashing, and the reader builds one with a single allocation.
  */
 export class JsonObject implements Iterable<[string, JsonValue]> {
-  private readonly a: (string | JsonValue)[];
+  private a: (string | JsonValue)[];
+  /** Set when `a` is shared with a copy: the first change then copies it. */
+  private shared: boolean;
 
   constructor(entries?: Iterable<readonly [string, JsonValue]>, flat?: (string | JsonValue)[]) {
     this.a = flat ?? [];
+    this.shared = false;
     if (entries) for (const [k, v] of entries) this.set(k, v);
   }
 
@@ -52,6 +55,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
 
   /** A key already present keeps its place and takes the new value. */
   set(key: string, value: JsonValue): this {
+    this.own();
     const i = this.indexOf(key);
     if (i < 0) this.a.push(key, value);
     else this.a[i + 1] = value;
@@ -61,6 +65,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   delete(key: string): boolean {
     const i = this.indexOf(key);
     if (i < 0) return false;
+    this.own();
     this.a.splice(i, 2);
     return true;
   }
@@ -90,9 +95,23 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     for (let i = 0; i < a.length; i += 2) fn(a[i + 1] as JsonValue, a[i] as string);
   }
 
-  /** A shallow copy: nested objects and arrays are shared. */
+  /**
+   * A shallow copy: nested objects and arrays are shared. The members
+   * themselves are copied only when either side first changes, so the copy
+   * every record keeps of its server object costs next to nothing.
+   */
   copy(): JsonObject {
-    return JsonObject.fromFlat(this.a.slice());
+    this.shared = true;
+    const o = new JsonObject(undefined, this.a);
+    o.shared = true;
+    return o;
+  }
+
+  private own(): void {
+    if (this.shared) {
+      this.a = this.a.slice();
+      this.shared = false;
+    }
   }
 
   private pairs(): [string, JsonValue][] {
