@@ -47,6 +47,14 @@ describe('JSON reader', () => {
     );
   });
 
+  it('reads member names right whatever order the records of a list use', () => {
+    const v = parseJson(
+      '[{"a":1,"b":2},{"a":1,"bb":3},{"a":1,"b\\u0062":4},{"ab":5,"a":6,"b":7},{"a":{"a":{"b":0}},"b":8}]',
+    ) as JsonObject[];
+    expect(v.map((o) => [...o.keys()].join(','))).toEqual(['a,b', 'a,bb', 'a,bb', 'ab,a,b', 'a,b']);
+    expect(stringifyJson(v[4]!)).toBe('{"a":{"a":{"b":0}},"b":8}');
+  });
+
   it('keeps the first place and the last value of a repeated name', () => {
     const v = parseJson('{"a":1,"b":2,"a":3}') as JsonObject;
     expect([...v.entries()]).toEqual([

@@ -90,9 +90,28 @@ function readObject(depth: number): JsonObject {
     pos++;
     return JsonObject.fromFlat([]);
   }
+  // The member names of a list's records come in the same order record after
+  // record: the name read after the previous one last time is tried first,
+  // with one comparison instead of a scan.
+  let prev = FIRST_NAME_SLOT + (depth & 63);
   for (;;) {
     if (src.charCodeAt(pos) !== 0x22) fail('Expected a member name');
-    const key = readString();
+    let key: string;
+    const guess = nextName[prev];
+    if (guess !== undefined && matchesAt(guess, pos + 1)) {
+      key = guess;
+      pos += guess.length + 2;
+      prev = nextNameSlot[prev] as number;
+    } else {
+      key = readString();
+      if (lastSlot >= 0) {
+        nextName[prev] = key;
+        nextNameSlot[prev] = lastSlot;
+        prev = lastSlot;
+      } else {
+        prev = UNKNOWN_NAME_SLOT;
+      }
+    }
     if (src.charCodeAt(pos) !== 0x3a) {
       skipWs();
       if (src.charCodeAt(pos) !== 0x3a) fail("Expected ':'");
@@ -166,7 +185,23 @@ function readArray(depth: number): JsonValue[] {
 // most of the reader's allocations.
 const CACHE_SIZE = 4096;
 const CACHE_MAX_LEN = 24;
-const cache: (string | undefined)[] = new Array<string | undefined>(CACHE_SIZE);
+const cache: (string | undefined)[] = new Array<string | undefined>(CACHE_SIZE).fill(undefined);
+/** The cache slot of the text readString returned last, or -1 when it was not cached. */
+let lastSlot = -1;
+
+// Per cached name (by its slot), the name that followed it last time, and its slot.
+const FIRST_NAME_SLOT = CACHE_SIZE;
+const UNKNOWN_NAME_SLOT = CACHE_SIZE + 64;
+const nextName = new Array<string | undefined>(CACHE_SIZE + 65).fill(undefined);
+const nextNameSlot = new Array<number>(CACHE_SIZE + 65).fill(0);
+
+/** Whether the text at `at` is exactly `name` followed by its closing quote. */
+function matchesAt(name: string, at: number): boolean {
+  const n = name.length;
+  if (src.charCodeAt(at + n) !== 0x22) return false;
+  for (let k = 0; k < n; k++) if (src.charCodeAt(at + k) !== name.charCodeAt(k)) return false;
+  return true;
+}
 
 function readString(): string {
   const start = pos + 1;
@@ -181,13 +216,17 @@ function readString(): string {
     if (c === 0x22) {
       pos = i + 1;
       const len = i - start;
-      if (len > CACHE_MAX_LEN || len === 0) return src.slice(start, i);
+      if (len > CACHE_MAX_LEN || len === 0) {
+        lastSlot = -1;
+        return src.slice(start, i);
+      }
       const slot =
         (len * 0x9e3 +
           src.charCodeAt(start) * 0x2f +
           src.charCodeAt(i - 1) * 0x1b3 +
           src.charCodeAt(start + (len >> 1))) &
         (CACHE_SIZE - 1);
+      lastSlot = slot;
       const hit = cache[slot];
       if (hit !== undefined && hit.length === len && src.startsWith(hit, start)) return hit;
       const s = src.slice(start, i);
@@ -197,6 +236,7 @@ function readString(): string {
     // NaN (past the end) fails this test too.
     if (!(c >= 0x20) || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) {
       pos = i;
+      lastSlot = -1;
       return readStringSlow(start);
     }
     i++;
