@@ -1,4 +1,10 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { AppState } from './app_state';
 
 const AppStateContext = createContext<AppState | null>(null);
@@ -11,10 +17,9 @@ export function AppStateProvider({ state, children }: { state: AppState; childre
 export function useAppState(): AppState {
   const state = useContext(AppStateContext);
   if (!state) throw new Error('useAppState needs an AppStateProvider above it');
-  useSyncExternalStore(
-    (onChange) => state.subscribe(onChange),
-    () => state.getVersion(),
-    () => state.getVersion(),
-  );
+  // A stable subscription: a new function each render would resubscribe at every redraw.
+  const subscribe = useCallback((onChange: () => void) => state.subscribe(onChange), [state]);
+  const version = useCallback(() => state.getVersion(), [state]);
+  useSyncExternalStore(subscribe, version, version);
   return state;
 }
