@@ -8,9 +8,8 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { serveStatic } from '../scripts/static_server.mjs';
-import { buildWeb } from './build_web.mjs';
+import { buildWeb, ROOT } from './build_web.mjs';
 
-export const ROOT = join(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 

@@ -9,7 +9,8 @@ const WHITE = '#FFFFFF';
 /**
  * The app's look. Paper has no per-component theme, so besides the colour
  * theme this holds the component styles that the app's own wrappers apply
- * (text fields, cards, title bars, floating buttons).
+ * (text fields, title bars, floating buttons). Cards need none: Paper's
+ * defaults are elevation 1 and, with this roundness, radius 12.
  */
 export const AppTheme = {
   /** The only theme: light, Material 3. Paper's card radius is 3 × roundness = 12. */
@@ -23,11 +24,6 @@ export const AppTheme = {
   textField: {
     fillColor: '#FAFAFA',
     borderRadius: 8,
-  },
-
-  card: {
-    elevation: 1 as const,
-    borderRadius: 12,
   },
 
   titleBar: {
@@ -44,3 +40,11 @@ export const AppTheme = {
   /** Error messages: Material red 700. */
   errorColor: '#D32F2F',
 } as const;
+
+/** A "#RRGGBB" colour at the given opacity (0 to 1), as an rgba() colour. */
+export function withOpacity(hex: string, opacity: number): string {
+  const rgb = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!rgb) throw new Error(`not a #RRGGBB colour: ${hex}`);
+  const [r, g, b] = rgb.slice(1).map((part) => parseInt(part, 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}

@@ -2,30 +2,67 @@ import { NavigationContainer, StackActions, useNavigation } from '@react-navigat
 import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
+  type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Button } from 'react-native';
 
 import { openScreen } from './open_screen';
 
-type Params = { Home: undefined; Detail: { id: number }; Form: undefined };
+// "Nowhere" is known to the types only: the stack has no such screen and refuses it.
+type Params = { Home: undefined; Detail: { id: number }; Form: undefined; Nowhere: undefined };
 type Nav = NativeStackNavigationProp<Params>;
 const Stack = createNativeStackNavigator<Params>();
 
 const onClosed = jest.fn();
+const onSecondClosed = jest.fn();
+
+/** How many listeners openScreen is keeping, through the navigation it was given. */
+let listening = 0;
+function counted(navigation: Nav): Nav {
+  const addListener = ((type: 'state', callback: () => void) => {
+    const off = navigation.addListener(type, callback);
+    listening += 1;
+    let on = true;
+    return () => {
+      if (on) listening -= 1;
+      on = false;
+      off();
+    };
+  }) as Nav['addListener'];
+  return { ...navigation, addListener };
+}
 
 function Home() {
   const navigation = useNavigation<Nav>();
   return (
-    <Button title="Abrir" onPress={() => openScreen(navigation, 'Detail', { id: 1 }, onClosed)} />
+    <>
+      <Button title="Abrir" onPress={() => openScreen(navigation, 'Detail', { id: 1 }, onClosed)} />
+      <Button
+        title="Abrir dos"
+        onPress={() => {
+          openScreen(navigation, 'Detail', { id: 1 }, onClosed);
+          openScreen(navigation, 'Detail', { id: 2 }, onSecondClosed);
+        }}
+      />
+      <Button
+        title="Abrir inexistente"
+        onPress={() => openScreen(counted(navigation), 'Nowhere', undefined, onClosed)}
+      />
+      <Button
+        title="Abrir contado"
+        onPress={() => openScreen(counted(navigation), 'Detail', { id: 1 }, onClosed)}
+      />
+    </>
   );
 }
 
 // Each way a screen can leave the stack, as a button.
-function Detail() {
+function Detail({ route }: NativeStackScreenProps<Params, 'Detail'>) {
   const navigation = useNavigation<Nav>();
   return (
     <>
+      <Button title={`Volver ${route.params.id}`} onPress={() => navigation.goBack()} />
       <Button title="Volver" onPress={() => navigation.goBack()} />
       <Button title="Quitar" onPress={() => navigation.dispatch(StackActions.pop())} />
       <Button title="Reemplazar" onPress={() => navigation.replace('Form')} />
@@ -44,7 +81,7 @@ function Form() {
   );
 }
 
-async function openDetail() {
+function renderStack() {
   render(
     <NavigationContainer>
       <Stack.Navigator>
@@ -54,13 +91,22 @@ async function openDetail() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
+}
+
+async function openDetail() {
+  renderStack();
   fireEvent.press(screen.getByText('Abrir'));
   await screen.findByText('Volver');
 }
 
 const press = (title: string) => fireEvent.press(screen.getByText(title));
 
-beforeEach(() => onClosed.mockClear());
+beforeEach(() => {
+  onClosed.mockClear();
+  onSecondClosed.mockClear();
+  listening = 0;
+});
+afterEach(() => jest.restoreAllMocks());
 
 describe('openScreen', () => {
   it.each(['Volver', 'Quitar', 'Reemplazar'])(
@@ -84,5 +130,32 @@ describe('openScreen', () => {
     await screen.findByText('Al inicio');
     press('Al inicio');
     expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells each opener about its own screen when two are opened at once', async () => {
+    renderStack();
+    press('Abrir dos');
+    await screen.findByText('Volver 2');
+    press('Volver 2');
+    expect(onSecondClosed).toHaveBeenCalledTimes(1);
+    expect(onClosed).not.toHaveBeenCalled();
+    press('Volver 1');
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    expect(onSecondClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets go of a push the stack refuses, and keeps its listener only while a screen is open', async () => {
+    // The stack reports the action it could not handle.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderStack();
+    press('Abrir inexistente');
+    expect(listening).toBe(0);
+
+    press('Abrir contado');
+    await screen.findByText('Volver 1');
+    expect(listening).toBe(1);
+    press('Volver 1');
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    expect(listening).toBe(0);
   });
 });

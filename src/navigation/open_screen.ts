@@ -5,6 +5,9 @@ type StackNavigation<P extends ParamListBase> = Pick<
   'dispatch' | 'getState' | 'addListener'
 >;
 
+/** Routes taken by an opener, until they close (or the whole stack goes away). */
+const claimedRoutes = new Set<string>();
+
 /**
  * Opens a detail or form screen on the stack over the shell and calls
  * `onClosed` once that screen has been removed, whichever way it closed (its
@@ -26,22 +29,39 @@ export function openScreen<P extends ParamListBase, Name extends keyof P & strin
   params: P[Name],
   onClosed?: () => void,
 ): void {
-  const before = new Set(navigation.getState()?.routes.map((r) => r.key) ?? []);
+  const stateBefore = navigation.getState();
+  const before = new Set(stateBefore?.routes.map((r) => r.key) ?? []);
   let openedKey: string | undefined;
-  // The stack announces every change of its routes; the new route of this
-  // name is the one opened here, and its disappearance is the close.
+  // The opened screen is the first route of this name that is new since the
+  // push and not taken by another opener, so two pushes in a row each get
+  // their own.
+  const claim = (routes: readonly { key: string; name: string }[]): boolean => {
+    openedKey = routes.find(
+      (r) => r.name === name && !before.has(r.key) && !claimedRoutes.has(r.key),
+    )?.key;
+    if (openedKey !== undefined) claimedRoutes.add(openedKey);
+    return openedKey !== undefined;
+  };
+  // The stack announces every change of its routes; the opened route's
+  // disappearance is the close.
   const unsubscribe = navigation.addListener('state', (event) => {
     const routes = stateOf(event.data)?.routes ?? [];
     if (openedKey === undefined) {
-      openedKey = routes.find((r) => r.name === name && !before.has(r.key))?.key;
+      // Nothing new of this name by the first change after the push: it never came.
+      if (!claim(routes)) unsubscribe();
       return;
     }
     if (!routes.some((r) => r.key === openedKey)) {
       unsubscribe();
+      claimedRoutes.delete(openedKey);
       onClosed?.();
     }
   });
   navigation.dispatch({ type: 'PUSH', payload: { name, params } });
+  // The stack applies a push at once; a state left as it was means it refused it.
+  const stateAfter = navigation.getState();
+  if (stateAfter === stateBefore) unsubscribe();
+  else if (openedKey === undefined) claim(stateAfter?.routes ?? []);
 }
 
 function stateOf(data: unknown): NavigationState | undefined {

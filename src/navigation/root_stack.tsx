@@ -9,11 +9,16 @@ import { stackScreens, type RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Detail and form screens carry the app's title bar. */
+/**
+ * Detail and form screens carry the app's title bar. Their back button is the
+ * arrow alone: iOS would otherwise label it with the previous route's name
+ * ("Home").
+ */
 const screenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: AppTheme.titleBar.backgroundColor },
   headerTintColor: AppTheme.titleBar.foregroundColor,
   headerShadowVisible: false,
+  headerBackButtonDisplayMode: 'minimal',
 };
 
 /** The signed-in app: the home shell with detail and form screens pushed over it. */

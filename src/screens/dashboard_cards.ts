@@ -81,9 +81,10 @@ export function buildCards(map: JsonObject): MetricCard[] {
   const cards: MetricCard[] = [];
   for (const key of WELL_KNOWN_KEYS) {
     const found = entries.find(
-      ([path, value]) => value !== null && path.toLowerCase().includes(key),
+      (entry): entry is [string, MetricValue] =>
+        entry[1] !== null && entry[0].toLowerCase().includes(key),
     );
-    if (found && found[1] !== null) addMetric(cards, labelOf(found[0]), found[1], 'insights');
+    if (found) addMetric(cards, labelOf(found[0]), found[1], 'insights');
   }
   if (cards.length > 0) return cards;
   for (const [path, value] of entries.slice(0, FALLBACK_ENTRIES)) {

@@ -9,7 +9,11 @@ import { renderScreen, setupUser, testState } from './testing/render_app';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** A server whose dashboard answers are handed out one by one by the test. */
+/**
+ * A server whose dashboard answers are handed out by the test: `answer`
+ * releases the oldest waiting request, or the one at `index` among those
+ * still waiting (0 the oldest).
+ */
 function queuedServer() {
   const answers: ReturnType<typeof deferred<FakeAnswer>>[] = [];
   const server = new FakeServer().on('GET /dashboard', () => {
@@ -17,9 +21,9 @@ function queuedServer() {
     answers.push(next);
     return next.promise;
   });
-  const answer = async (a: FakeAnswer) => {
-    const pending = answers.shift();
-    if (!pending) throw new Error('no dashboard request is waiting');
+  const answer = async (a: FakeAnswer, index = 0) => {
+    const [pending] = answers.splice(index, 1);
+    if (!pending) throw new Error(`no dashboard request #${index} is waiting`);
     await act(async () => pending.resolve(a));
   };
   return { server, answer };
@@ -108,8 +112,11 @@ describe('DashboardScreen', () => {
     await answer(ok({ ventas: 1 }));
     await pullToRefresh();
     await pullToRefresh();
-    await answer(ok({ ventas: 2 }));
-    await answer(ok({ ventas: 3 }));
+    // The later request finishes first; the earlier one, finishing last, decides.
+    await answer(ok({ ventas: 3 }), 1);
     expect(screen.getByText('$3.00')).toBeOnTheScreen();
+    await answer(ok({ ventas: 2 }));
+    expect(screen.getByText('$2.00')).toBeOnTheScreen();
+    expect(screen.queryByText('$3.00')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { withOpacity } from '../config/theme';
 import type { JsonObject } from '../models/json';
 import { useAppState } from '../providers/app_state_context';
 import { LoadingView } from '../widgets/loading_view';
@@ -102,7 +103,9 @@ function MetricCardView({ card }: { card: MetricCard }) {
   return (
     <Card style={styles.card}>
       <View style={styles.row}>
-        <View style={styles.badge}>
+        <View
+          style={[styles.badge, { backgroundColor: withOpacity(theme.colors.secondary, 0.15) }]}
+        >
           <Icon source={BADGE_ICONS[card.icon]} size={22} color={theme.colors.primary} />
         </View>
         <Text style={styles.label}>{card.label}</Text>
@@ -131,8 +134,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    // The secondary colour (#2BB0ED) at 15 % opacity.
-    backgroundColor: 'rgba(43, 176, 237, 0.15)',
   },
   label: { flex: 1, marginLeft: 12 },
   value: { fontWeight: 'bold', fontSize: 16 },

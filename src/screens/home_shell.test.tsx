@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
@@ -6,7 +6,7 @@ import { DEFAULT_BASE_URL } from '../config/defaults';
 import { Company } from '../models/company';
 import { jsonFrom } from '../models/json';
 import { ok, signInServer } from './testing/fake_server';
-import { fakeBackButton, layOutBottomBar } from './testing/queries';
+import { dragAcross, fakeBackButton, layOutBottomBar } from './testing/queries';
 import { renderApp, setupUser, storeSession, testState } from './testing/render_app';
 
 // A page with state of its own stands in for the customers page.
@@ -80,6 +80,19 @@ describe('HomeShell navigation', () => {
     expect(tab('Más')).not.toBeSelected();
   });
 
+  it('a swipe to the right from the leading edge opens the menu; a short or downward one does not', async () => {
+    await openShell();
+    const edge = screen.getByTestId('side-menu-edge');
+    dragAcross(edge, { dx: 30 });
+    dragAcross(edge, { dx: 60, dy: 200 });
+    act(() => jest.advanceTimersByTime(500));
+    expect(menuIsOpen()).toBe(false);
+
+    dragAcross(edge, { dx: 80 });
+    expect(await screen.findByLabelText('Cerrar menú')).toBeOnTheScreen();
+    expect(screen.getByText('ana Pérez')).toBeOnTheScreen();
+  });
+
   it('the back action closes the menu first', async () => {
     const { user, pressBack } = await openShell();
     await openMenu(user);
@@ -145,6 +158,29 @@ describe('HomeShell logout', () => {
     expect(screen.getByLabelText('URL de la API').props.value).toBe(DEFAULT_BASE_URL);
     expect(screen.getByLabelText('Correo electrónico').props.value).toBe('');
     expect(screen.queryByText('Resumen')).toBeNull();
+  });
+
+  it('asks once however often logout is pressed, and leaves no question over the login screen', async () => {
+    const { user, server } = await openShell();
+    fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+    fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+    await user.press(await screen.findByText('Salir'));
+
+    expect(await screen.findByText('Entrar')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('¿Desea salir de la aplicación?')).toBeNull();
+    expect(server.calls('POST /auth/logout')).toHaveLength(1);
+  });
+
+  it('withdraws its question when the session ends while it is open', async () => {
+    const { state } = await openShell();
+    fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+    await screen.findByText('¿Desea salir de la aplicación?');
+    await act(() => state.logout());
+
+    expect(await screen.findByText('Entrar')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('¿Desea salir de la aplicación?')).toBeNull();
   });
 
   it('logs out locally even when the server fails', async () => {

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import { confirmAction } from '../widgets/confirm_dialog';
 import { useSnackBottomInset } from '../widgets/error_banner';
 import { TitleBar, TitleBarAction } from '../widgets/title_bar';
 import { SHELL_PAGES } from './shell_pages';
-import { SideMenu } from './side_menu';
+import { SideMenu, SideMenuEdge } from './side_menu';
 import { useMounted } from './use_mounted';
 
 interface BottomRoute {
@@ -45,17 +45,29 @@ export function HomeShell() {
   const mounted = useMounted();
   const [page, setPage] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
+  const openMenu = useCallback(() => setMenuOpen(true), []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const [barHeight, setBarHeight] = useState(0);
   // Messages sit above the bottom bar, unless a screen is open over the shell.
   useSnackBottomInset(useIsFocused() ? barHeight : 0);
 
+  // The logout question while it is open: one at a time (two quick presses
+  // would queue a second one that outlives the shell), withdrawn if the shell
+  // goes away first.
+  const asking = useRef<AbortController | null>(null);
+  useEffect(() => () => asking.current?.abort(), []);
+
   const logout = async () => {
+    if (asking.current) return;
+    const question = new AbortController();
+    asking.current = question;
     const confirmed = await confirmAction(
       'Cerrar sesión',
       '¿Desea salir de la aplicación?',
       'Salir',
+      { signal: question.signal },
     );
+    asking.current = null;
     if (!confirmed || !mounted.current) return;
     try {
       await app.logout();
@@ -75,7 +87,7 @@ export function HomeShell() {
             icon="menu"
             color={AppTheme.titleBar.foregroundColor}
             accessibilityLabel="Abrir menú de navegación"
-            onPress={() => setMenuOpen(true)}
+            onPress={openMenu}
           />
         }
       >
@@ -97,13 +109,14 @@ export function HomeShell() {
             <Page />
           </View>
         ))}
+        <SideMenuEdge onOpen={openMenu} />
       </View>
       <View onLayout={(e) => setBarHeight(Math.round(e.nativeEvent.layout.height))}>
         <BottomNavigation.Bar
           navigationState={{ index: bottomBarIndex(page), routes: BOTTOM_ROUTES }}
           onTabPress={({ route }) => {
             const position = BOTTOM_ROUTES.findIndex((r) => r.key === route.key);
-            if (position === MORE) setMenuOpen(true);
+            if (position === MORE) openMenu();
             else if (position >= 0) setPage(position);
           }}
           shifting={false}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { DEFAULT_BASE_URL } from '../config/defaults';
 import { AppTheme } from '../config/theme';
@@ -109,6 +110,48 @@ describe('LoginScreen', () => {
 
     await act(async () => answer.resolve(ok({ token: 'tok', user: { name: 'Ana' } })));
     expect(await screen.findByText('Resumen')).toBeOnTheScreen();
+  });
+
+  it('sends one sign-in however often it is submitted while one is under way', async () => {
+    const server = signInServer();
+    const answer = deferred<FakeAnswer>();
+    server.on('POST /auth/login', () => answer.promise);
+    const { user } = await openLogin(server);
+    await fill(user, { email: 'ana@demo.test', password: 'secreto' });
+    // A double tap and the submit key while the address is being stored ...
+    fireEvent.press(screen.getByText('Entrar'));
+    fireEvent.press(screen.getByText('Entrar'));
+    fireEvent(field('Contraseña'), 'submitEditing');
+    // ... and the submit key again while the request is out.
+    await screen.findByLabelText('Iniciando sesión');
+    fireEvent(field('Contraseña'), 'submitEditing');
+
+    await act(async () => answer.resolve(ok({ token: 'tok', user: { name: 'Ana' } })));
+    expect(await screen.findByText('Bienvenido a Tallavo')).toBeOnTheScreen();
+    expect(server.calls('POST /auth/login')).toHaveLength(1);
+    // No second welcome queued behind the first.
+    act(() => jest.advanceTimersByTime(Snackbar.DURATION_MEDIUM + 500));
+    expect(screen.queryByText('Bienvenido a Tallavo')).toBeNull();
+  });
+
+  it('sends nothing and says nothing when the address cannot be stored, and can try again', async () => {
+    const { user, state, server } = await openLogin();
+    const setBaseUrl = jest.spyOn(state, 'setBaseUrl').mockRejectedValueOnce(new Error('x'));
+    await fill(user, { email: 'ana@demo.test', password: 'secreto' });
+    await user.press(screen.getByText('Entrar'));
+    await act(async () => undefined);
+
+    expect(setBaseUrl).toHaveBeenCalledTimes(1);
+    expect(server.requests).toEqual([]);
+    for (const text of ['x', 'Error: x', 'Error al iniciar sesión', 'Bienvenido a Tallavo']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    expect(screen.getByText('Entrar')).toBeOnTheScreen();
+
+    // The failed attempt does not block the next one.
+    await user.press(screen.getByText('Entrar'));
+    expect(await screen.findByText('Bienvenido a Tallavo')).toBeOnTheScreen();
+    expect(server.calls('POST /auth/login')).toHaveLength(1);
   });
 
   it("shows the server's refusal in red and keeps the three fields as typed", async () => {

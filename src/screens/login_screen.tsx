@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -21,11 +21,25 @@ export function LoginScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<LoginErrors>({});
   const busy = app.busy;
+  // Set from the first step of a submission to its end. The button is only
+  // disabled once the sign-in itself runs, so a double tap while the address
+  // is being stored, or the keyboard's submit key, would send it twice.
+  const submitting = useRef(false);
 
   const submit = async () => {
+    if (submitting.current) return;
     const found = validateLogin({ url, email, password });
     setErrors(found);
     if (Object.keys(found).length > 0) return;
+    submitting.current = true;
+    try {
+      await signIn();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const signIn = async () => {
     try {
       await app.setBaseUrl(url.trim());
     } catch {

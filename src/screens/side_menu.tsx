@@ -1,5 +1,13 @@
-import { useEffect, useState } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Drawer, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +17,10 @@ import type { ShellPage } from './shell_pages';
 const WIDTH = 304;
 const DURATION = 200;
 const useNativeDriver = Platform.OS !== 'web';
+/** The strip along the leading edge that a swipe opens the menu from. */
+const EDGE_WIDTH = 20;
+/** How far to the right a finger travels from that strip before the menu opens. */
+const SWIPE_DISTANCE = 40;
 
 export interface SideMenuProps {
   open: boolean;
@@ -37,8 +49,8 @@ export function menuHeader(user: AppUser | undefined): {
 
 /**
  * The side menu: slides in from the leading edge over the shell, on a dimmed
- * backdrop that closes it. Built on React Native's own Animated so the app
- * needs no gesture or animation library.
+ * backdrop that closes it. Built on React Native's own Animated (and, for the
+ * edge swipe, PanResponder) so the app needs no gesture or animation library.
  */
 export function SideMenu({ open, pages, current, user, onSelect, onClose }: SideMenuProps) {
   const theme = useTheme();
@@ -123,7 +135,43 @@ export function SideMenu({ open, pages, current, user, onSelect, onClose }: Side
   );
 }
 
+/**
+ * A thin transparent strip along the leading edge of the shell's body:
+ * dragging right from it opens the side menu. Browsers have no such gesture
+ * (the menu button is the way there), so the web build has no strip.
+ */
+export function SideMenuEdge({ onOpen }: { onOpen: () => void }) {
+  const responder = useMemo(() => edgeSwipe(onOpen), [onOpen]);
+  if (Platform.OS === 'web') return null;
+  return (
+    <View
+      testID="side-menu-edge"
+      style={styles.edge}
+      importantForAccessibility="no"
+      {...responder.panHandlers}
+    />
+  );
+}
+
+/** Calls `onOpen` once per drag that goes far enough to the right (more across than down). */
+function edgeSwipe(onOpen: () => void) {
+  let opened = false;
+  return PanResponder.create({
+    // The strip is there for this gesture alone.
+    onStartShouldSetPanResponder: () => true,
+    onPanResponderGrant: () => {
+      opened = false;
+    },
+    onPanResponderMove: (_event, gesture) => {
+      if (opened || gesture.dx < SWIPE_DISTANCE || gesture.dx < Math.abs(gesture.dy)) return;
+      opened = true;
+      onOpen();
+    },
+  });
+}
+
 const styles = StyleSheet.create({
+  edge: { position: 'absolute', top: 0, bottom: 0, left: 0, width: EDGE_WIDTH },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   panel: {
     position: 'absolute',

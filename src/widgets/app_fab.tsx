@@ -5,7 +5,7 @@ import { AppTheme } from '../config/theme';
 
 export interface AppFabProps {
   icon: string;
-  /** The tooltip, also the accessibility label. */
+  /** What the button does, read out as its accessibility label (it shows no text or tooltip). */
   label: string;
   onPress: () => void;
   disabled?: boolean;

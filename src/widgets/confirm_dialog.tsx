@@ -12,6 +12,15 @@ interface ConfirmRequest {
 
 const requests = new OverlayQueue<ConfirmRequest>();
 
+export interface ConfirmOptions {
+  /**
+   * Withdraws the question (answer false) when aborted, shown or still
+   * queued: the asker aborts it when it goes away, so its question does not
+   * stay over whatever screen comes next.
+   */
+  signal?: AbortSignal;
+}
+
 /**
  * Asks a yes/no question in a modal dialog: "Cancelar", then a filled button
  * with `confirmLabel`. Resolves true only when that button is pressed;
@@ -22,9 +31,14 @@ export function confirmAction(
   title: string,
   message: string,
   confirmLabel: string,
+  { signal }: ConfirmOptions = {},
 ): Promise<boolean> {
-  if (!requests.hasHost) return Promise.resolve(false);
-  return new Promise((resolve) => requests.push({ title, message, confirmLabel, resolve }));
+  if (!requests.hasHost || signal?.aborted) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const request: ConfirmRequest = { title, message, confirmLabel, resolve };
+    requests.push(request);
+    signal?.addEventListener('abort', () => answer(request, false), { once: true });
+  });
 }
 
 function answer(request: ConfirmRequest, confirmed: boolean): void {

@@ -6,7 +6,7 @@ import { IconButton } from 'react-native-paper';
  * renders nothing there), so the web build shows `WebRefreshButton` instead,
  * running the same load.
  */
-export const hasPullToRefresh = Platform.OS !== 'web';
+const hasPullToRefresh = Platform.OS !== 'web';
 
 export function pullToRefresh(refreshing: boolean, onRefresh: () => void) {
   return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;

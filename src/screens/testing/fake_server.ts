@@ -1,5 +1,6 @@
 import { JsonFloat, jsonFrom, parseJson, stringifyJson, type JsonValue } from '../../models/json';
 import type { FetchLike } from '../../services/api_client';
+import { fakeFetch, type RecordedRequest } from '../../test_support/fake_fetch';
 
 /** One request as the fake server received it. */
 export interface FakeRequest {
@@ -36,10 +37,26 @@ export { JsonFloat };
 /**
  * A stand-in for the server behind `fetch`: answers by method and path with
  * the server's envelope, and records every request. Unknown routes get 404.
+ * Built on the core tests' `fakeFetch`; a handler may return a promise to
+ * hold its answer back, or throw as a failing network would.
  */
 export class FakeServer {
-  readonly requests: FakeRequest[] = [];
   private readonly routes = new Map<string, Handler>();
+  private readonly recorder = fakeFetch(async (raw) => {
+    const req = toFakeRequest(raw);
+    const handler = this.routes.get(`${req.method} ${req.path}`);
+    const answer = handler ? await handler(req) : fail(404, 'Ruta no encontrada');
+    const body =
+      typeof answer.body === 'string' ? answer.body : stringifyJson(jsonFrom(answer.body));
+    return { status: answer.status, body };
+  });
+
+  readonly fetch: FetchLike = this.recorder.fetch;
+
+  /** Every request received, in order. */
+  get requests(): FakeRequest[] {
+    return this.recorder.requests.map(toFakeRequest);
+  }
 
   /** Answers "METHOD /path" (path under the API root) with a fixed answer or a handler. */
   on(route: string, answer: FakeAnswer | Handler): this {
@@ -51,34 +68,18 @@ export class FakeServer {
   calls(route: string): FakeRequest[] {
     return this.requests.filter((r) => `${r.method} ${r.path}` === route);
   }
+}
 
-  readonly fetch: FetchLike = async (url, init) => {
-    const parsed = new URL(url);
-    const root = parsed.pathname.indexOf('/api/v1');
-    const path = root >= 0 ? parsed.pathname.slice(root + '/api/v1'.length) : parsed.pathname;
-    const req: FakeRequest = {
-      method: init.method,
-      url,
-      path,
-      query: parsed.searchParams,
-      headers: init.headers,
-      body: init.body === undefined ? undefined : parseJson(init.body),
-    };
-    this.requests.push(req);
-    const handler = this.routes.get(`${req.method} ${req.path}`);
-    const answer = handler ? await handler(req) : fail(404, 'Ruta no encontrada');
-    const text =
-      typeof answer.body === 'string' ? answer.body : stringifyJson(jsonFrom(answer.body));
-    const bytes = new TextEncoder().encode(text);
-    return {
-      status: answer.status,
-      headers: {
-        forEach: (fn: (value: string, name: string) => void) =>
-          fn('application/json; charset=utf-8', 'content-type'),
-      },
-      arrayBuffer: async () =>
-        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-    };
+function toFakeRequest(raw: RecordedRequest): FakeRequest {
+  const parsed = new URL(raw.url);
+  const root = parsed.pathname.indexOf('/api/v1');
+  return {
+    method: raw.method,
+    url: raw.url,
+    path: root >= 0 ? parsed.pathname.slice(root + '/api/v1'.length) : parsed.pathname,
+    query: parsed.searchParams,
+    headers: raw.headers,
+    body: raw.body === undefined ? undefined : parseJson(raw.body),
   };
 }
 

@@ -47,3 +47,49 @@ export function layOutBottomBar(): void {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
   });
 }
+
+/**
+ * Drags one finger across an element that handles touches itself (a
+ * PanResponder): grant, a few moves, release, with the touch history that
+ * React Native's responder system would hand it.
+ */
+export function dragAcross(element: Element, { dx, dy = 0 }: { dx: number; dy?: number }): void {
+  const start = { x: 4, y: 300 };
+  const touch = {
+    touchActive: true,
+    startPageX: start.x,
+    startPageY: start.y,
+    startTimeStamp: 1,
+    currentPageX: start.x,
+    currentPageY: start.y,
+    currentTimeStamp: 1,
+    previousPageX: start.x,
+    previousPageY: start.y,
+    previousTimeStamp: 1,
+  };
+  const touchHistory = {
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: 1,
+    touchBank: [touch],
+  };
+  const event = () => ({
+    nativeEvent: { touches: [touch], changedTouches: [touch] },
+    touchHistory,
+  });
+  fireEvent(element, 'responderGrant', event());
+  const steps = 4;
+  for (let step = 1; step <= steps; step++) {
+    touch.previousPageX = touch.currentPageX;
+    touch.previousPageY = touch.currentPageY;
+    touch.previousTimeStamp = touch.currentTimeStamp;
+    touch.currentPageX = start.x + (dx * step) / steps;
+    touch.currentPageY = start.y + (dy * step) / steps;
+    touch.currentTimeStamp += 16;
+    touchHistory.mostRecentTimeStamp = touch.currentTimeStamp;
+    fireEvent(element, 'responderMove', event());
+  }
+  touch.touchActive = false;
+  touchHistory.numberActiveTouches = 0;
+  fireEvent(element, 'responderRelease', event());
+}
