@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { JsonValue } from '../src/models/json';
 import { LoginThrottle } from './auth/login_throttle';
 import type { Db } from './db/open_database';
-import { dateOf, isoTimestamp } from './domain/dates';
+import { isoTimestamp, localDateOf } from './domain/dates';
 import { PdfRenderer } from './pdf/pdf_renderer';
 import { CompanyStore } from './store/company_store';
 import { CustomerStore } from './store/customer_store';
@@ -51,8 +51,9 @@ export class SandboxApp {
     return isoTimestamp(this.now());
   }
 
+  /** The machine's local calendar date at the clock's time. */
   today(): string {
-    return dateOf(this.now());
+    return localDateOf(this.now());
   }
 
   /** Runs `fn` in one transaction: all of its writes happen, or none. */

@@ -44,7 +44,14 @@ export function parseCliArgs(
     const [flag, inline] = arg.startsWith('--')
       ? (arg.slice(2).split(/=(.*)/s) as [string, string?])
       : [arg];
-    const value = (): string | undefined => inline ?? argv[++i];
+    // "--db --reset" is a forgotten path, not a file named "--reset".
+    const value = (): string | undefined => {
+      if (inline !== undefined) return inline;
+      const next = argv[i + 1];
+      if (next === undefined || next.startsWith('--')) throw new Error(`--${flag} needs a value`);
+      i += 1;
+      return next;
+    };
     if (flag === 'port') o.port = count('port', value(), 65535);
     else if (flag === 'db') {
       const v = value();

@@ -43,10 +43,19 @@ export function demoAccountsFrom(env: Env = process.env): DemoAccounts {
   };
 }
 
-/** Extra browser origins allowed besides loopback ones, comma-separated. */
-export function extraOriginsFrom(env: Env = process.env): string[] {
-  return (env.TALLAVO_SANDBOX_ORIGINS ?? '')
+function listSetting(env: Env, name: string): string[] {
+  return (env[name] ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
+}
+
+/** Extra browser origins allowed besides loopback ones, comma-separated. */
+export function extraOriginsFrom(env: Env = process.env): string[] {
+  return listSetting(env, 'TALLAVO_SANDBOX_ORIGINS');
+}
+
+/** Extra names the server answers to in "Host" besides loopback ones, comma-separated. */
+export function extraHostsFrom(env: Env = process.env): string[] {
+  return listSetting(env, 'TALLAVO_SANDBOX_HOSTS');
 }

@@ -52,7 +52,8 @@ main().catch((err: unknown) => {
   const code = (err as { code?: string }).code;
   const text =
     code === 'EADDRINUSE'
-      ? 'The port is already in use; choose another with --port.'
+      ? 'the port is already in use; choose another one (`npm run sandbox -- --port N`, ' +
+        '`npm start -- --sandbox-port N`, or TALLAVO_SANDBOX_PORT).'
       : err instanceof Error
         ? err.message
         : String(err);

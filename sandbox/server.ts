@@ -9,12 +9,14 @@ import {
   DEFAULT_TOKEN_TTL_MS,
   SITE_PREFIX,
   demoAccountsFrom,
+  extraHostsFrom,
   extraOriginsFrom,
   type DemoAccounts,
 } from './config';
 import { isSeeded, openDatabase } from './db/open_database';
 import { seedDatabase, type SeedSizes } from './db/seed';
 import { dispatch } from './http/dispatch';
+import { hostNames } from './http/hosts';
 import { apiRouter } from './routes/api_routes';
 
 export interface SandboxOptions {
@@ -31,6 +33,11 @@ export interface SandboxOptions {
   demo?: DemoAccounts;
   /** Browser origins allowed besides loopback ones (default: TALLAVO_SANDBOX_ORIGINS). */
   origins?: string[];
+  /**
+   * Names accepted in the "Host" header besides loopback ones and `host`
+   * (default: TALLAVO_SANDBOX_HOSTS). Others are refused.
+   */
+  hosts?: string[];
   tokenTtlMs?: number;
   /** The clock, in milliseconds (tests move it to expire tokens). */
   now?: () => number;
@@ -66,17 +73,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   );
   if (!isSeeded(db)) seedDatabase(app, demo, options.seed);
 
+  const host = options.host ?? DEFAULT_HOST;
   const router = apiRouter();
   const origins = options.origins ?? extraOriginsFrom();
+  const hosts = hostNames([...(options.hosts ?? extraHostsFrom()), host]);
   const log = options.log ?? ((line: string) => process.stderr.write(line + '\n'));
   const server = createServer((req, res) => {
-    void dispatch(req, res, { app, router, origins, log });
+    void dispatch(req, res, { app, router, origins, hosts, log });
   });
   server.on('clientError', (_err, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
   });
 
-  const host = options.host ?? DEFAULT_HOST;
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

@@ -2,14 +2,16 @@
 // the sandbox and a static server for dist/ until Ctrl-C.
 //
 // Options: --reset (seed the sandbox database afresh), --no-build (serve the
-// existing dist/), --sandbox-port N (or TALLAVO_SANDBOX_PORT, default 8787),
-// --web-port N (or TALLAVO_WEB_PORT, default 8080).
+// existing dist/; warns when it was built for another server address),
+// --sandbox-port N (or TALLAVO_SANDBOX_PORT, default 8787), --web-port N (or
+// TALLAVO_WEB_PORT, default 8080).
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { watchExit } from '../sandbox/child_exit.cjs';
 import { serveStatic } from './static_server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -76,6 +78,40 @@ async function buildWeb(apiUrl) {
   }
 }
 
+/** The sandbox API addresses written into the bundle's scripts when it was built. */
+function builtApiUrls() {
+  const urls = new Set();
+  const visit = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(p);
+      else if (entry.name.endsWith('.js')) {
+        for (const m of readFileSync(p, 'utf8').matchAll(
+          /https?:\/\/[\w.:[\]-]+\/sistema\/public\/api\/v1/g,
+        )) {
+          urls.add(m[0]);
+        }
+      }
+    }
+  };
+  const scripts = path.join(distDir, '_expo');
+  if (existsSync(scripts)) visit(scripts);
+  return [...urls];
+}
+
+/** With --no-build, dist/ may have been built for another server address; false then. */
+function checkBuiltApiUrl(apiUrl) {
+  const urls = builtApiUrls();
+  if (urls.includes(apiUrl)) return true;
+  process.stderr.write(
+    `\nWarning: dist/ was built for another server address than ${apiUrl}` +
+      (urls.length > 0 ? ` (it names ${urls.join(', ')})` : '') +
+      '.\nRun without --no-build to build it again, or type the address above on the ' +
+      'sign-in screen.\n\n',
+  );
+  return false;
+}
+
 /** Starts `sandbox/main.ts` and resolves with its API URL once it listens. */
 function startSandbox(port, reset) {
   const require = createRequire(import.meta.url);
@@ -83,6 +119,7 @@ function startSandbox(port, reset) {
   const args = [tsxCli, 'sandbox/main.ts', '--port', String(port)];
   if (reset) args.push('--reset');
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const exit = watchExit(child);
 
   const ready = new Promise((resolve, reject) => {
     let buffered = '';
@@ -95,16 +132,19 @@ function startSandbox(port, reset) {
     child.on('error', reject);
     child.on('exit', (code) => reject(new Error(`the sandbox server stopped (exit code ${code})`)));
   });
-  return { child, ready };
+  return { child, ready, stop: exit.stop };
 }
 
 async function main() {
   const o = parseArgs(process.argv.slice(2));
   const apiUrl = `http://${HOST}:${o.sandboxPort}/sistema/public/api/v1`;
 
+  let presetUrl = true;
   if (o.build) await buildWeb(apiUrl);
   else if (!existsSync(path.join(distDir, 'index.html'))) {
     fail('there is no dist/index.html to serve; run without --no-build first.');
+  } else {
+    presetUrl = checkBuiltApiUrl(apiUrl);
   }
 
   const sandbox = startSandbox(o.sandboxPort, o.reset);
@@ -118,7 +158,7 @@ async function main() {
   try {
     web = await serveStatic({ dir: distDir, host: HOST, port: o.webPort });
   } catch (err) {
-    sandbox.child.kill('SIGTERM');
+    await sandbox.stop();
     fail(
       err.code === 'EADDRINUSE'
         ? `port ${o.webPort} is in use; choose another with --web-port N.`
@@ -128,7 +168,9 @@ async function main() {
 
   process.stdout.write(
     `\nTallavo is ready: open ${web.url} in your browser.\n` +
-      `The app's server address is preset to ${apiUrl}.\n` +
+      (presetUrl
+        ? `The app's server address is preset to ${apiUrl}.\n`
+        : `Type ${apiUrl} as the server address on the sign-in screen.\n`) +
       'Sign in with one of the demo sign-ins above. Press Ctrl-C to stop both servers.\n',
   );
 
@@ -137,20 +179,19 @@ async function main() {
     if (stopping) return;
     stopping = true;
     await web.close();
-    if (sandbox.child.exitCode === null) {
-      const exited = new Promise((resolve) => sandbox.child.once('exit', resolve));
-      sandbox.child.kill('SIGTERM');
-      await exited;
-    }
+    // Also when the sandbox has ended already (by a signal, say): nothing to wait for then.
+    await sandbox.stop();
     process.exit(code);
   };
   process.on('SIGINT', () => void stop(0));
   process.on('SIGTERM', () => void stop(0));
-  sandbox.child.on('exit', (code) => {
+  sandbox.child.on('exit', (code, signal) => {
     if (stopping) return;
     // Ctrl-C reaches the sandbox too and it ends cleanly: that is a normal stop.
-    if (code !== 0)
-      process.stderr.write(`\nnpm start: the sandbox server stopped (exit code ${code}).\n`);
+    if (code !== 0) {
+      const how = signal ? `signal ${signal}` : `exit code ${code}`;
+      process.stderr.write(`\nnpm start: the sandbox server stopped (${how}).\n`);
+    }
     void stop(code === 0 ? 0 : 1);
   });
 }

@@ -139,6 +139,40 @@ describe('users', () => {
     expect(await failure(admin.api.createUser(body(fields)))).toBe(text);
   });
 
+  it('answers 422, not 500, when edits race for one e-mail', async () => {
+    const names = ['carrera-a', 'carrera-b', 'carrera-c'];
+    const users = await Promise.all(
+      names.map((n) =>
+        admin.api.createUser(
+          body({
+            name: n,
+            email: `${n}@demo.tallavo.test`,
+            role: 'user',
+            password: 'clave segura',
+          }),
+        ),
+      ),
+    );
+    // Each passes the check before its password is hashed; one of them gets the e-mail.
+    const answers = await Promise.all(
+      users.map((u) =>
+        raw(`${sb.baseUrl}/users/${u.id}`, {
+          method: 'PUT',
+          headers: {
+            Authorization: `Bearer ${tokenOf(admin)}`,
+            'Content-Type': 'application/json',
+          },
+          body: JSON.stringify({ email: 'carrera@demo.tallavo.test', password: 'otra clave 3' }),
+        }),
+      ),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 422, 422]);
+    for (const a of answers.filter((x) => x.status === 422)) {
+      expect(errorOf(a)).toBe('Revise los datos: email: ya está en uso por otro usuario.');
+      expect(a.text).toContain('"fields":{"email":"ya está en uso por otro usuario"}');
+    }
+  });
+
   it('refuses every change to a plain user (403)', async () => {
     const [target] = await user.api.users();
     const texts = await Promise.all([

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { LoginThrottle } from '../auth/login_throttle';
 import type { RunningSandbox } from '../server';
 import { errorOf, failure, newSession, raw, signIn, start, TestClock, tokenOf } from './support';
 
@@ -131,5 +132,15 @@ describe('tokens', () => {
     expect(a.status).toBe(429);
     // Another account is not affected.
     await expect(signIn(sb.baseUrl, sb.demo.admin)).resolves.toBeDefined();
+  });
+
+  it('forgets the e-mails whose failures have aged out', () => {
+    let now = 0;
+    const throttle = new LoginThrottle(() => now);
+    for (let i = 0; i < 1000; i++) throttle.failed(`intento-${i}@x.test`);
+    expect(throttle.size).toBe(1000);
+    now += 16 * 60 * 1000;
+    throttle.failed('otro@x.test');
+    expect(throttle.size).toBe(1);
   });
 });

@@ -74,6 +74,23 @@ describe('customers', () => {
     );
   });
 
+  it.each([
+    ['a NUL character', 'Nombre\u0000oculto'],
+    ['an escape sequence', 'Nombre \u001b[31mrojo'],
+    ['a vertical tab at the end', 'Nombre\u000b'],
+  ])('refuses a text with %s', async (_label, name) => {
+    expect(await failure(s.api.createCustomer(customerBody(name)))).toBe(
+      'Revise los datos: name: contiene caracteres de control.',
+    );
+  });
+
+  it('keeps line breaks and tabs in a text', async () => {
+    const c = await s.api.createCustomer(
+      body({ name: 'Con dirección', address: 'Calle 1\r\nPiso 2\tfondo' }),
+    );
+    expect(c.address).toBe('Calle 1\r\nPiso 2\tfondo');
+  });
+
   it('invites to the portal only a customer with an e-mail, recording the message', async () => {
     const withMail = await s.api.createCustomer(customerBody('Portal Uno', 'uno@portal.test'));
     const reply = await s.api.sendCustomerPortal(withMail.id as number);

@@ -1,5 +1,6 @@
 import { JsonFloat, JsonObject, type JsonValue } from '../../src/models/json';
 import type { Invoice } from '../../src/models/invoice';
+import { localDateOf } from '../domain/dates';
 import type { RunningSandbox } from '../server';
 import { body, failure, raw, signIn, start, TestClock, tokenOf, type Session } from './support';
 
@@ -92,6 +93,103 @@ describe('invoice records', () => {
     ).toBe(
       'Revise los datos: customer_id: no existe en esta empresa; status: debe ser uno de: draft, pending, paid, cancelled; due_date: no puede ser anterior a la fecha.',
     );
+  });
+});
+
+describe('line limits', () => {
+  const line = (quantity: number, price: number) => ({
+    description: 'X',
+    quantity: f(quantity),
+    price: f(price),
+  });
+
+  it.each([
+    [
+      'a quantity that is 0 once kept to 4 decimals',
+      [line(0.00001, 10)],
+      'items[0].quantity: debe ser mayor que 0',
+    ],
+    [
+      'a line over 1,000,000,000.00',
+      [line(1, 5), line(1000, 100_000_000)],
+      'items[1]: el importe de la línea supera el máximo de $1,000,000,000.00',
+    ],
+    [
+      'lines that add up to more than 1,000,000,000.00',
+      [line(1, 600_000_000), line(1, 600_000_000)],
+      'items: el total supera el máximo de $1,000,000,000.00',
+    ],
+  ])('refuses %s', async (_label, items, text) => {
+    expect(await failure(s.api.createInvoice(invoiceBody({ items })))).toBe(
+      `Revise los datos: ${text}.`,
+    );
+  });
+
+  it('keeps a quantity to 4 decimals', async () => {
+    const inv = await s.api.createInvoice(invoiceBody({ items: [line(1.23456, 10)] }));
+    expect(amount(lines(inv.raw)[0] as JsonObject, 'quantity')).toBe(1.2346);
+  });
+});
+
+describe('status follows the lines and the payments', () => {
+  const line = (price: number) => ({ description: 'Ajuste', quantity: f(1), price: f(price) });
+
+  it.each([
+    ['"paid" with nothing paid', 'pending', 'paid'],
+    ['"draft"', 'draft', 'draft'],
+    ['"cancelled"', 'cancelled', 'cancelled'],
+  ])('a new invoice given %s is %s', async (_label, expected, status) => {
+    expect((await s.api.createInvoice(invoiceBody({ status }))).status).toBe(expected);
+  });
+
+  // The invoice totals 251.00, of which 100.00 is paid.
+  it.each([
+    ['"paid" while 151.00 is owed', 'pending', { status: 'paid' }, 151],
+    ['"draft" after a payment', 'pending', { status: 'draft' }, 151],
+    ['lines that total what was paid', 'paid', { items: [line(100)] }, 0],
+    ['"cancelled"', 'cancelled', { status: 'cancelled' }, 0],
+  ])('an update with %s gives %s', async (_label, status, change, balance) => {
+    const inv = await s.api.createInvoice(invoiceBody());
+    const id = inv.id as number;
+    await s.api.invoicePayment(id, body({ amount: f(100), method: 'cash', note: '' }));
+    const updated = await s.api.updateInvoice(id, body(change));
+    expect([updated.status, amount(updated.raw, 'balance')]).toEqual([status, balance]);
+  });
+
+  it('refuses lines that total less than what was paid, and reopens a paid invoice for more', async () => {
+    const inv = await s.api.createInvoice(invoiceBody());
+    const id = inv.id as number;
+    await s.api.invoicePayment(id, body({ amount: f(251), method: 'cash', note: '' }));
+    const a = await raw(`${sb.baseUrl}/invoices/${id}`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${tokenOf(s)}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ items: [{ description: 'Menos', quantity: 1, price: 50 }] }),
+    });
+    expect(a.status).toBe(422);
+    expect(a.text).toContain(
+      '"fields":{"items":"el total no puede ser menor que lo ya pagado ($251.00)"}',
+    );
+    expect((await s.api.invoice(id)).total).toBe(251);
+
+    const more = await s.api.updateInvoice(id, body({ items: [line(251), line(49)] }));
+    expect([more.status, amount(more.raw, 'balance')]).toEqual(['pending', 49]);
+  });
+
+  it('never counts more paid than owed as a negative amount due', async () => {
+    const figures = async () => {
+      const d = await s.api.dashboard();
+      const r = (await s.api.reports()).raw.get('sales') as JsonObject;
+      return [amount(d, 'amount_due'), amount(r, 'outstanding_total')];
+    };
+    const before = await figures();
+    const inv = await s.api.createInvoice(invoiceBody());
+    // A row as an earlier version of the server could leave it: pending, paid beyond its total.
+    sb.app.db
+      .prepare('UPDATE invoices SET paid_cents = total_cents + 5000 WHERE id = ?')
+      .run(inv.id as number);
+    expect(await figures()).toEqual(before);
+    await s.api.invoiceAction(inv.id as number, 'remind');
+    expect(sb.app.outbox.list(1)[0]?.body).toContain('saldo pendiente de $0.00');
   });
 });
 
@@ -235,6 +333,22 @@ describe('actions', () => {
     const inv = await s.api.createInvoice(invoiceBody());
     await s.api.deleteInvoice(inv.id as number);
     expect(await failure(s.api.invoice(inv.id as number))).toBe('Factura no encontrada.');
+  });
+});
+
+describe('today', () => {
+  it.each([
+    ['in UTC', '2025-03-15T23:30:00Z', 0, '2025-03-15'],
+    ['five hours behind UTC, before its midnight', '2025-03-16T02:00:00Z', 300, '2025-03-15'],
+    ['nine hours ahead of UTC, past its midnight', '2025-03-15T20:00:00Z', -540, '2025-03-16'],
+  ])('is the local calendar date %s', (_label, at, offset, date) => {
+    expect(localDateOf(Date.parse(at), offset)).toBe(date);
+  });
+
+  it("is the machine's local date by default", () => {
+    const d = new Date(clock.ms);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(sb.app.today()).toBe(`${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`);
   });
 });
 

@@ -1,7 +1,9 @@
 // The wire protocol seen by any client: envelope, status codes, body limits,
 // number forms and CORS.
+import { JsonObject } from '../../src/models/json';
+import { API_PREFIX } from '../config';
 import type { RunningSandbox } from '../server';
-import { errorOf, raw, signIn, start, tokenOf } from './support';
+import { errorOf, raw, rawHttp, signIn, start, tokenOf, type RawAnswer } from './support';
 
 let sb: RunningSandbox;
 let auth: Record<string, string>;
@@ -12,6 +14,10 @@ beforeAll(async () => {
   auth = { Authorization: `Bearer ${tokenOf(s)}`, 'Content-Type': 'application/json' };
 });
 afterAll(() => sb.close());
+
+/** The "fields" member of a 422 answer. */
+const fieldsOf = (a: RawAnswer) =>
+  a.json instanceof JsonObject ? (a.json.get('fields') as JsonObject | undefined) : undefined;
 
 describe('envelope and status codes', () => {
   it('wraps success as {"ok": true, "data": ...}', async () => {
@@ -77,6 +83,60 @@ describe('envelope and status codes', () => {
     expect(errorOf(a)).toBe('El cuerpo de la solicitud supera el límite de 1 MB.');
   });
 
+  it.each([
+    ['declared at 20 MB', () => 'x'.repeat(20 * 1024 * 1024)],
+    [
+      'streamed without a length, 20 MB',
+      () => {
+        let left = 20;
+        return new ReadableStream<Uint8Array>({
+          pull: (c) => (left-- > 0 ? c.enqueue(new Uint8Array(1024 * 1024)) : c.close()),
+        });
+      },
+    ],
+  ])('answers a body %s with 400 before reading it all, then closes', async (_label, make) => {
+    const res = await fetch(`${sb.baseUrl}/customers`, {
+      method: 'POST',
+      headers: auth,
+      body: make(),
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(400);
+    expect(res.headers.get('connection')).toBe('close');
+    expect(await res.text()).toBe(
+      '{"ok":false,"error":"El cuerpo de la solicitud supera el límite de 1 MB."}',
+    );
+  });
+
+  it.each(['http://[', 'http://x:99999/', '*'])(
+    'answers the request target %s with 400 in the envelope',
+    async (target) => {
+      const a = await rawHttp(sb.baseUrl, { target });
+      expect(a.status).toBe(400);
+      expect(a.text).toBe('{"ok":false,"error":"La dirección de la solicitud no es válida."}');
+    },
+  );
+
+  it('names the member in every 422 about a field', async () => {
+    const [pending] = sb.app.invoices.list(1, { status: 'pending', today: sb.app.today() });
+    const answers = await Promise.all([
+      raw(`${sb.baseUrl}/invoices?status=vencida`, { headers: auth }),
+      // Kept to the cent this is 0.
+      raw(`${sb.baseUrl}/invoices/${pending?.id}/payments`, {
+        method: 'POST',
+        headers: auth,
+        body: '{"amount": 0.001}',
+      }),
+    ]);
+    expect(answers.map((a) => [a.status, fieldsOf(a)?.keys().next().value])).toEqual([
+      [422, 'status'],
+      [422, 'amount'],
+    ]);
+    expect(errorOf(answers[1] as RawAnswer)).toBe(
+      'Revise los datos: amount: debe ser mayor que 0.',
+    );
+  });
+
   it('refuses a body that is not UTF-8', async () => {
     const a = await raw(`${sb.baseUrl}/customers`, {
       method: 'POST',
@@ -113,6 +173,39 @@ describe('numbers', () => {
     expect(dash.text).toMatch(
       /"total_sales":\d+\.\d+,"pending_invoices":\d+,"customers_count":\d+,/,
     );
+  });
+});
+
+describe('Host header', () => {
+  it.each([
+    ['127.0.0.1', 401],
+    ['127.0.0.1:8787', 401],
+    ['LOCALHOST:19006', 401],
+    ['[::1]:3000', 401],
+    ['evil.example:8787', 403],
+    ['localhost.evil.example', 403],
+    ['127.0.0.1.nip.io', 403],
+  ])('for %s answers %i', async (host, status) => {
+    const a = await rawHttp(sb.baseUrl, { target: `${API_PREFIX}/me`, host });
+    expect(a.status).toBe(status);
+    if (status === 403) {
+      expect(a.text).toBe(
+        '{"ok":false,"error":"El servidor no atiende solicitudes dirigidas a ese nombre."}',
+      );
+    }
+  });
+
+  it('accepts names given by the setting', async () => {
+    const other = await start({ hosts: ['tallavo.lan'] });
+    try {
+      const a = await rawHttp(other.baseUrl, {
+        target: `${API_PREFIX}/me`,
+        host: 'tallavo.lan:80',
+      });
+      expect(a.status).toBe(401);
+    } finally {
+      await other.close();
+    }
   });
 });
 

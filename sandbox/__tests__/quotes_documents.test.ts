@@ -74,6 +74,18 @@ describe('quotes', () => {
     ).toBe('Revise los datos: status: debe ser uno de: draft, sent, accepted, rejected.');
   });
 
+  it.each([
+    [
+      'the status action',
+      (id: number, status: string) => s.api.quoteAction(id, 'status', body({ status })),
+    ],
+    ['an update', (id: number, status: string) => s.api.updateQuote(id, body({ status }))],
+  ])('reads the status of %s without regard to case or spaces', async (_label, change) => {
+    const q = await s.api.createQuote(quoteBody());
+    await change(q.id as number, ' Accepted ');
+    expect((await s.api.quote(q.id as number)).status).toBe('accepted');
+  });
+
   it('keeps comments with their author', async () => {
     const q = await s.api.createQuote(quoteBody());
     await s.api.quoteAction(q.id as number, 'comment', body({ comment: 'Revisar plazo' }));

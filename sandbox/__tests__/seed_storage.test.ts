@@ -1,8 +1,11 @@
+import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { stringifyJson } from '../../src/models/json';
+import { watchExit } from '../child_exit.cjs';
 import { parseCliArgs } from '../cli_args';
 import { demoAccountsFrom } from '../config';
 import { body, signIn, start, TestClock } from './support';
@@ -69,6 +72,21 @@ describe('the database file', () => {
     expect((await s.api.customers()).map((c) => c.name)).not.toContain('Persistente');
     await sb.close();
   });
+
+  it('is refused when another schema version wrote it, until reset', async () => {
+    const old = path.join(dir, 'old.db');
+    const db = new Database(old);
+    db.exec('CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+    db.exec("INSERT INTO meta VALUES ('schema_version', '0'), ('seeded', 'x')");
+    db.close();
+    await expect(start({ db: old })).rejects.toThrow(
+      `${old} was written by another version of the sandbox (schema 0, this one needs 1); ` +
+        'start with --reset to seed it afresh.',
+    );
+    const sb = await start({ db: old, reset: true });
+    await expect(signIn(sb.baseUrl, sb.demo.admin)).resolves.toBeDefined();
+    await sb.close();
+  });
 });
 
 describe('settings of the demo sign-ins and the command line', () => {
@@ -109,5 +127,27 @@ describe('settings of the demo sign-ins and the command line', () => {
     expect(parseCliArgs([], { TALLAVO_SANDBOX_PORT: '9000' }).port).toBe(9000);
     expect(() => parseCliArgs(['--port', 'abc'], {})).toThrow('--port needs a whole number');
     expect(() => parseCliArgs(['--verbose'], {})).toThrow('Unknown option: --verbose');
+  });
+
+  it.each([
+    [['--db', '--reset'], '--db needs a value'],
+    [['--port', '--reset'], '--port needs a value'],
+    [['--db'], '--db needs a value'],
+  ])('refuses %j rather than taking the next flag as the value', (argv, text) => {
+    expect(() => parseCliArgs(argv, {})).toThrow(text);
+  });
+
+  it('stops a child of `npm start` that a signal has ended already', async () => {
+    const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)']);
+    const exit = watchExit(child);
+    await new Promise((resolve) => {
+      child.once('spawn', resolve);
+    });
+    const ended = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGKILL');
+    await ended;
+    // What misled the earlier check: no exit code after a signal.
+    expect([child.exitCode, child.signalCode, exit.hasExited()]).toEqual([null, 'SIGKILL', true]);
+    await exit.stop(); // resolves rather than waiting for an "exit" that came already
   });
 });

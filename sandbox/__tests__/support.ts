@@ -1,5 +1,7 @@
 // Helpers for the sandbox's tests: the app's own client and services over
 // real HTTP against a sandbox on a free loopback port.
+import { connect } from 'node:net';
+
 import { JsonObject, jsonFrom, parseJson, type JsonValue } from '../../src/models/json';
 import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
 import { ApiClient } from '../../src/services/api_client';
@@ -88,4 +90,29 @@ export async function failure(p: Promise<unknown>): Promise<string> {
 
 export function tokenOf(s: Session): string {
   return s.client.token as string;
+}
+
+/**
+ * A request written by hand on a socket, for what no HTTP client sends (an
+ * odd request target, another "Host"); the answer's status and body.
+ */
+export function rawHttp(
+  baseUrl: string,
+  head: { method?: string; target: string; host?: string },
+): Promise<{ status: number; text: string }> {
+  const u = new URL(baseUrl);
+  const request =
+    `${head.method ?? 'GET'} ${head.target} HTTP/1.1\r\n` +
+    `Host: ${head.host ?? u.host}\r\nConnection: close\r\n\r\n`;
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(u.port), u.hostname, () => socket.write(request));
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const answer = Buffer.concat(chunks).toString('utf8');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
+      resolve({ status, text: answer.slice(answer.indexOf('\r\n\r\n') + 4) });
+    });
+  });
 }

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { SandboxApp, Session } from '../app';
+import { parseId } from '../domain/ids';
 import { ApiError, forbidden, unauthorized } from '../http/api_error';
 
 export function tokenFromHeaders(headers: IncomingHttpHeaders): string | undefined {
@@ -36,10 +37,8 @@ export function authenticate(
 
   const header = Array.isArray(companyHeader) ? companyHeader[0] : companyHeader;
   if (header !== undefined && header.trim() !== '') {
-    if (!/^\d{1,15}$/.test(header.trim())) {
-      throw new ApiError(400, 'La cabecera X-Company-Id no es válida.');
-    }
-    const wanted = Number(header.trim());
+    const wanted = parseId(header.trim());
+    if (wanted === undefined) throw new ApiError(400, 'La cabecera X-Company-Id no es válida.');
     if (wanted !== user.company_id && wanted !== entered) {
       throw forbidden('No tiene acceso a esa empresa.');
     }

@@ -1,13 +1,24 @@
 // Slows down password guessing: after MAX_FAILURES failed sign-ins for one
 // e-mail within WINDOW_MS, further attempts are refused until the window ends.
+// E-mails whose failures have all aged out are swept, at most once a minute,
+// so the table holds only the last window's e-mails.
 
 const MAX_FAILURES = 10;
 const WINDOW_MS = 15 * 60 * 1000;
+const SWEEP_EVERY_MS = 60 * 1000;
 
 export class LoginThrottle {
   private readonly failures = new Map<string, number[]>();
+  private lastSweep: number;
 
-  constructor(private readonly now: () => number) {}
+  constructor(private readonly now: () => number) {
+    this.lastSweep = now();
+  }
+
+  /** E-mails with failures on record. */
+  get size(): number {
+    return this.failures.size;
+  }
 
   private recent(key: string): number[] {
     const since = this.now() - WINDOW_MS;
@@ -22,11 +33,23 @@ export class LoginThrottle {
   }
 
   failed(email: string): void {
+    this.sweep();
     const key = email.toLowerCase();
     this.failures.set(key, [...this.recent(key), this.now()]);
   }
 
   succeeded(email: string): void {
     this.failures.delete(email.toLowerCase());
+  }
+
+  private sweep(): void {
+    const now = this.now();
+    if (now - this.lastSweep < SWEEP_EVERY_MS) return;
+    this.lastSweep = now;
+    const since = now - WINDOW_MS;
+    for (const [key, times] of this.failures) {
+      // The newest failure is the last one.
+      if ((times[times.length - 1] ?? 0) <= since) this.failures.delete(key);
+    }
   }
 }

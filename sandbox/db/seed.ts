@@ -217,7 +217,7 @@ function seedCompany(
       const amount = status === 'paid' ? inv.total_cents : Math.round(inv.total_cents * 0.4);
       const paidOn = addDays(date, rnd.int(0, 20));
       app.invoices.addPayment(
-        inv,
+        inv.id,
         {
           amountCents: amount,
           method: rnd.pick(data.PAYMENT_METHODS),
@@ -227,7 +227,8 @@ function seedCompany(
         now,
       );
     }
-    if (status !== 'draft') app.invoices.markSent(id, now, status);
+    const issued = app.invoices.get(companyId, id);
+    if (issued && issued.status !== 'draft') app.invoices.markSent(issued, now);
   });
 
   const quoteDates = Array.from({ length: quoteCount }, () =>
@@ -272,7 +273,6 @@ function seedCompany(
       now,
     );
     if (status !== 'draft' && email) app.documents.markSent(doc.id, email, now);
-    if (status === 'signed')
-      app.db.prepare("UPDATE documents SET status = 'signed' WHERE id = ?").run(doc.id);
+    if (status === 'signed') app.documents.markSigned(doc.id, now);
   }
 }

@@ -8,10 +8,15 @@ export interface LineAmounts {
   totalCents: number;
 }
 
+/** `n` rounded half away from zero to `decimals` places, after removing binary noise (0.1 + 0.2). */
+export function roundTo(n: number, decimals: number): number {
+  const factor = 10 ** decimals;
+  const scaled = Math.round(n * factor * 1e6) / 1e6;
+  return (Math.sign(scaled) * Math.round(Math.abs(scaled))) / factor;
+}
+
 export function toCents(amount: number): number {
-  // Rounding half away from zero after removing binary noise (0.1 + 0.2).
-  const scaled = Math.round(amount * 100 * 1e6) / 1e6;
-  return Math.sign(scaled) * Math.round(Math.abs(scaled));
+  return Math.round(roundTo(amount, 2) * 100);
 }
 
 export function fromCents(cents: number): number {
@@ -22,6 +27,14 @@ export function lineAmounts(quantity: number, priceCents: number, taxRate: numbe
   const subtotalCents = Math.round(quantity * priceCents);
   const taxCents = Math.round((subtotalCents * taxRate) / 100);
   return { subtotalCents, taxCents, totalCents: subtotalCents + taxCents };
+}
+
+/** The amounts of each line and the document's sums. */
+export function documentAmounts(
+  lines: readonly { quantity: number; priceCents: number; taxRate: number }[],
+): { lines: LineAmounts[]; sums: LineAmounts } {
+  const each = lines.map((l) => lineAmounts(l.quantity, l.priceCents, l.taxRate));
+  return { lines: each, sums: sumAmounts(each) };
 }
 
 export function sumAmounts(lines: readonly LineAmounts[]): LineAmounts {

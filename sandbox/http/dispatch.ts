@@ -4,10 +4,12 @@ import { JsonObject } from '../../src/models/json';
 import type { ApiRequest, Reply, RouteHandler, SandboxApp } from '../app';
 import { authenticate, tokenFromHeaders } from '../auth/authenticate';
 import { API_PREFIX, BODY_LIMIT_BYTES, SITE_PREFIX } from '../config';
+import { parseId } from '../domain/ids';
 import { invoicePdfReply, quotePdfReply } from '../pdf/pdf_replies';
-import { ApiError, forbidden, notFound } from './api_error';
+import { ApiError, badRequest, forbidden, notFound } from './api_error';
 import { corsHeaders, isAllowedOrigin, preflightHeaders } from './cors';
 import { envelopeError, envelopeOk, writeBody, writeJson } from './envelope';
+import { isAllowedHost } from './hosts';
 import { parseBody, readBody } from './read_body';
 import type { Router } from './router';
 
@@ -15,10 +17,24 @@ export interface DispatchOptions {
   app: SandboxApp;
   router: Router<RouteHandler>;
   origins: readonly string[];
+  /** Names accepted in "Host" besides loopback ones. */
+  hosts: readonly string[];
   log: (line: string) => void;
 }
 
 const SITE_PDF = /^\/pdf\/(invoices|quotes)\/([^/]+)\/pdf$/;
+const ORIGIN = 'http://sandbox.invalid';
+
+/** The request target as a URL; an origin-form target ("/path?query") or an absolute one. */
+function requestUrl(target: string): URL {
+  try {
+    if (target.startsWith('/')) return new URL(ORIGIN + target);
+    if (/^https?:\/\//i.test(target)) return new URL(target);
+  } catch {
+    // Falls through to the refusal.
+  }
+  throw badRequest('La dirección de la solicitud no es válida.');
+}
 
 /** Answers one request; never throws. */
 export async function dispatch(
@@ -27,9 +43,13 @@ export async function dispatch(
   o: DispatchOptions,
 ): Promise<void> {
   const cors = corsHeaders(req, o.origins);
-  const site = { value: false };
+  // The web site's PDF addresses answer their refusals as a page, not as JSON.
+  let sitePage = false;
   try {
-    const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
+    if (!isAllowedHost(req.headers.host, o.hosts)) {
+      throw forbidden('El servidor no atiende solicitudes dirigidas a ese nombre.');
+    }
+    const url = requestUrl(req.url ?? '/');
     const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, '') : url.pathname;
 
     if (req.method === 'OPTIONS') {
@@ -51,7 +71,7 @@ export async function dispatch(
     const siteMatch =
       path.startsWith(SITE_PREFIX + '/') && SITE_PDF.exec(path.slice(SITE_PREFIX.length));
     if (siteMatch) {
-      site.value = true;
+      sitePage = true;
       const reply = await sitePdf(req, siteMatch, url.searchParams, o.app);
       return send(res, reply, { ...cors, 'Referrer-Policy': 'no-referrer' });
     }
@@ -76,9 +96,13 @@ export async function dispatch(
       res.destroy();
       return;
     }
-    if (site.value) {
+    // A refusal that asks to close (a body too large) ends the connection once
+    // it has gone out, so that nothing more of the body is read.
+    if (e.headers?.Connection === 'close') res.once('finish', () => req.socket.destroy());
+    if (sitePage) {
       writeBody(res, e.status, errorPage(e.message), {
         ...cors,
+        ...e.headers,
         'Content-Type': 'text/html; charset=utf-8',
         'Cache-Control': 'no-store',
         'X-Content-Type-Options': 'nosniff',
@@ -131,11 +155,11 @@ async function sitePdf(
     throw new ApiError(405, 'Método no permitido.', undefined, { Allow: 'GET' });
   const token = query.get('token') || tokenFromHeaders(req.headers);
   const session = authenticate(app, token, undefined);
-  const raw = m[2] ?? '';
-  if (!/^\d{1,15}$/.test(raw)) throw notFound('Documento no encontrado.');
+  const id = parseId(m[2] ?? '');
+  if (id === undefined) throw notFound('Documento no encontrado.');
   return m[1] === 'invoices'
-    ? invoicePdfReply(app, session.companyId, Number(raw))
-    : quotePdfReply(app, session.companyId, Number(raw));
+    ? invoicePdfReply(app, session.companyId, id)
+    : quotePdfReply(app, session.companyId, id);
 }
 
 function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): void {

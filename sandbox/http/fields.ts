@@ -1,4 +1,5 @@
 import { JsonFloat, JsonObject, type JsonValue } from '../../src/models/json';
+import { roundTo } from '../domain/money';
 import { ApiError } from './api_error';
 
 // Validation of request bodies. Each reader records what is wrong under the
@@ -18,6 +19,8 @@ export interface NumberRule {
   max?: number;
   /** The value must be greater than `min`, not equal to it. */
   aboveMin?: boolean;
+  /** Rounded to this many decimals before the bounds are checked, and returned so. */
+  decimals?: number;
 }
 
 export class FieldErrors {
@@ -27,19 +30,42 @@ export class FieldErrors {
     if (!this.list.some(([f]) => f === field)) this.list.push([field, message]);
   }
 
-  check(): void {
-    if (this.list.length === 0) return;
+  /** The 422 refusal naming every member recorded, or undefined when there is none. */
+  error(): ApiError | undefined {
+    if (this.list.length === 0) return undefined;
     const detail = this.list.map(([f, m]) => `${f}: ${m}`).join('; ');
-    throw new ApiError(422, `Revise los datos: ${detail}.`, [
+    return new ApiError(422, `Revise los datos: ${detail}.`, [
       ['fields', new JsonObject(this.list)],
     ]);
   }
+
+  check(): void {
+    const e = this.error();
+    if (e) throw e;
+  }
 }
 
-export function asObject(body: JsonValue | undefined, allowMissing = true): JsonObject {
-  if (body === undefined && allowMissing) return new JsonObject();
+/** The 422 refusal of one member, worded and shaped as `check` words several. */
+export function fieldError(field: string, message: string): ApiError {
+  const errors = new FieldErrors();
+  errors.add(field, message);
+  return errors.error() as ApiError;
+}
+
+/** A missing body reads as an empty object. */
+export function asObject(body: JsonValue | undefined): JsonObject {
+  if (body === undefined) return new JsonObject();
   if (body instanceof JsonObject) return body;
   throw new ApiError(422, 'El cuerpo de la solicitud debe ser un objeto JSON.');
+}
+
+/** C0 control characters other than tab, line feed and carriage return. */
+function hasControlCharacter(s: string): boolean {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) return true;
+  }
+  return false;
 }
 
 export class Fields {
@@ -66,6 +92,11 @@ export class Fields {
     this.errors.add(this.name(key), message);
   }
 
+  /** Records a problem of the object as a whole (a list element, named like "items[2]"). */
+  failWhole(message: string): void {
+    this.errors.add(this.prefix.replace(/\.$/, ''), message);
+  }
+
   /** A trimmed text; an empty or null member gives null, a missing one undefined. */
   text(key: string, rule: TextRule = {}): string | null | undefined {
     const v = this.obj.get(key);
@@ -75,6 +106,10 @@ export class Fields {
     }
     if (typeof v !== 'string') {
       this.fail(key, 'debe ser un texto');
+      return undefined;
+    }
+    if (hasControlCharacter(v)) {
+      this.fail(key, 'contiene caracteres de control');
       return undefined;
     }
     const t = v.trim();
@@ -122,11 +157,13 @@ export class Fields {
       if (rule.required) this.fail(key, 'es obligatorio');
       return undefined;
     }
-    const n = typeof v === 'number' ? v : v instanceof JsonFloat ? v.value : undefined;
-    if (n === undefined || !Number.isFinite(n)) {
+    const given = typeof v === 'number' ? v : v instanceof JsonFloat ? v.value : undefined;
+    if (given === undefined || !Number.isFinite(given)) {
       this.fail(key, 'debe ser un número');
       return undefined;
     }
+    // Bounds apply to what is kept: 0.00001 kept with 4 decimals is 0.
+    const n = rule.decimals === undefined ? given : roundTo(given, rule.decimals);
     if (rule.min !== undefined && (rule.aboveMin ? n <= rule.min : n < rule.min)) {
       this.fail(
         key,
@@ -156,8 +193,9 @@ export class Fields {
     return n;
   }
 
+  /** One of `values`, compared without regard to case. */
   oneOf<T extends string>(key: string, values: readonly T[], rule: TextRule = {}): T | undefined {
-    const t = this.text(key, rule);
+    const t = this.text(key, rule)?.toLowerCase();
     if (typeof t !== 'string') return undefined;
     if (!(values as readonly string[]).includes(t)) {
       this.fail(key, `debe ser uno de: ${values.join(', ')}`);

@@ -1,45 +1,45 @@
 import type { IncomingMessage } from 'node:http';
 
 import { parseJson, type JsonValue } from '../../src/models/json';
-import { badRequest } from './api_error';
-
-// Past this much the client is not worth listening to: the connection is cut.
-const DRAIN_LIMIT_FACTOR = 8;
+import { ApiError, badRequest } from './api_error';
 
 /**
- * Reads the whole request body. A body over `limit` bytes is drained (up to a
- * point) and refused, so that the client still receives the answer.
+ * Reads the whole request body. A body over `limit` bytes is refused as soon
+ * as that is known (from "Content-Length" or from what has arrived): the rest
+ * is read and thrown away rather than kept, and the refusal asks for the
+ * connection to be closed, which the dispatcher does once the answer is out.
  */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? '0');
-    if (declared > limit * DRAIN_LIMIT_FACTOR) {
+    const refuse = () => {
+      req.removeAllListeners('data');
+      // Flowing without a listener: the bytes that still come are dropped.
+      req.resume();
       reject(tooLarge());
-      req.destroy();
+    };
+    if (Number(req.headers['content-length'] ?? '0') > limit) {
+      refuse();
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    let over = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit * DRAIN_LIMIT_FACTOR) {
-        req.destroy();
-        return;
-      }
-      if (size > limit) over = true;
-      if (!over) chunks.push(chunk);
+      if (size > limit) refuse();
+      else chunks.push(chunk);
     });
-    req.on('end', () => (over ? reject(tooLarge()) : resolve(Buffer.concat(chunks))));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
     req.on('close', () => {
-      if (!req.complete) reject(tooLarge());
+      if (!req.complete) reject(badRequest('El cuerpo de la solicitud llegó incompleto.'));
     });
   });
 }
 
-function tooLarge() {
-  return badRequest('El cuerpo de la solicitud supera el límite de 1 MB.');
+function tooLarge(): ApiError {
+  return new ApiError(400, 'El cuerpo de la solicitud supera el límite de 1 MB.', undefined, {
+    Connection: 'close',
+  });
 }
 
 /** The JSON value of a body, or undefined for an empty one. */

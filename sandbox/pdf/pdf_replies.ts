@@ -1,6 +1,6 @@
 import type { Reply, SandboxApp } from '../app';
 import { notFound } from '../http/api_error';
-import { invoiceBalance } from '../records/serialize';
+import { balanceCents } from '../domain/invoice_status';
 import type { CompanyRow, CustomerRow } from '../store/rows';
 
 function pdfReply(bytes: Buffer, fileName: string): Reply {
@@ -41,7 +41,7 @@ export async function invoicePdfReply(
       ['Impuestos', inv.tax_cents],
       ['Total', inv.total_cents],
       ['Pagado', inv.paid_cents],
-      ['Saldo pendiente', invoiceBalance(inv)],
+      ['Saldo pendiente', balanceCents(inv)],
     ],
     notes: inv.notes,
   });

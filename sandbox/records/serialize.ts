@@ -1,4 +1,5 @@
 import { JsonFloat, JsonObject, type JsonValue } from '../../src/models/json';
+import { balanceCents } from '../domain/invoice_status';
 import { fromCents } from '../domain/money';
 import type {
   CommentRow,
@@ -121,12 +122,6 @@ export function paymentJson(p: PaymentRow): JsonObject {
   ]);
 }
 
-/** What is still owed: nothing once the invoice is paid or cancelled. */
-export function invoiceBalance(i: InvoiceRow): number {
-  if (i.status === 'paid' || i.status === 'cancelled') return 0;
-  return Math.max(0, i.total_cents - i.paid_cents);
-}
-
 function invoiceHead(i: InvoiceRow): Entry[] {
   return [
     ['id', i.id],
@@ -140,7 +135,7 @@ function invoiceHead(i: InvoiceRow): Entry[] {
     ['tax', money(i.tax_cents)],
     ['total', money(i.total_cents)],
     ['amount_paid', money(i.paid_cents)],
-    ['balance', money(invoiceBalance(i))],
+    ['balance', money(balanceCents(i))],
   ];
 }
 

@@ -1,7 +1,7 @@
 import { JsonObject } from '../../src/models/json';
 import { ok, type RouteHandler } from '../app';
 import { requireSuperadmin } from '../auth/authenticate';
-import { notFound } from '../http/api_error';
+import { found } from '../http/api_error';
 import { Fields } from '../http/fields';
 import type { Router } from '../http/router';
 import { companyJson } from '../records/serialize';
@@ -41,8 +41,7 @@ export function addCompanyRoutes(r: Router<RouteHandler>): void {
     auth: 'session',
     run: (req, s, app) => {
       requireSuperadmin(s);
-      const c = app.companies.get(recordId(req, NOT_FOUND));
-      if (!c) throw notFound(NOT_FOUND);
+      const c = found(app.companies.get(recordId(req, NOT_FOUND)), NOT_FOUND);
       app.sessions.setEntered(s.id, c.id);
       return ok(new JsonObject([['company', companyJson(c)]]));
     },

@@ -1,12 +1,13 @@
 import { JsonObject } from '../../src/models/json';
 import { ok, type RouteHandler, type SandboxApp } from '../app';
-import { conflict, notFound, unprocessable } from '../http/api_error';
+import { conflict, found } from '../http/api_error';
 import { Fields } from '../http/fields';
 import type { Router } from '../http/router';
 import { customerJson } from '../records/serialize';
 import type { CustomerFields } from '../store/customer_store';
 import type { CustomerRow } from '../store/rows';
 import { queryText, recordId } from './params';
+import { customerEmail, deletedReply } from './replies';
 
 const NOT_FOUND = 'Cliente no encontrado.';
 
@@ -47,12 +48,7 @@ export function addCustomerRoutes(r: Router<RouteHandler>): void {
         throw conflict('El cliente tiene facturas o cotizaciones y no se puede eliminar.');
       }
       app.customers.delete(s.companyId, cur.id);
-      return ok(
-        new JsonObject([
-          ['id', cur.id],
-          ['deleted', true],
-        ]),
-      );
+      return ok(deletedReply(cur.id));
     },
   });
 
@@ -60,13 +56,13 @@ export function addCustomerRoutes(r: Router<RouteHandler>): void {
     auth: 'session',
     run: (req, s, app) => {
       const c = find(app, s.companyId, recordId(req, NOT_FOUND));
-      if (!c.email) throw unprocessable('El cliente no tiene correo electrónico registrado.');
+      const to = customerEmail(c.email);
       const company = app.companies.get(s.companyId);
       const outboxId = app.outbox.record(
         s.companyId,
         {
           kind: 'portal_invitation',
-          recipient: c.email,
+          recipient: to,
           subject: `Acceso al portal de clientes de ${company?.name ?? 'Tallavo'}`,
           body: `Hola ${c.name}: le invitamos a consultar sus facturas y cotizaciones en el portal de clientes.`,
           relatedType: 'customer',
@@ -77,7 +73,7 @@ export function addCustomerRoutes(r: Router<RouteHandler>): void {
       return ok(
         new JsonObject([
           ['sent', true],
-          ['email', c.email],
+          ['email', to],
           ['outbox_id', outboxId],
         ]),
       );
@@ -85,10 +81,8 @@ export function addCustomerRoutes(r: Router<RouteHandler>): void {
   });
 }
 
-export function find(app: SandboxApp, companyId: number, id: number): CustomerRow {
-  const c = app.customers.get(companyId, id);
-  if (!c) throw notFound(NOT_FOUND);
-  return c;
+function find(app: SandboxApp, companyId: number, id: number): CustomerRow {
+  return found(app.customers.get(companyId, id), NOT_FOUND);
 }
 
 /** The customer's fields; on an update, members left out keep their stored values. */

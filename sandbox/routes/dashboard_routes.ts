@@ -3,7 +3,6 @@ import { ok, type RouteHandler, type SandboxApp } from '../app';
 import { addDays } from '../domain/dates';
 import type { Router } from '../http/router';
 import { invoiceSummaryJson, money } from '../records/serialize';
-import type { InvoiceRow } from '../store/rows';
 
 // Figures computed from the company's data on every request. "Sales" are the
 // issued invoices (pending and paid); drafts and cancelled ones do not count.
@@ -54,7 +53,8 @@ function dashboard(app: SandboxApp, companyId: number): JsonObject {
     `SELECT
        coalesce(sum(CASE WHEN ${ISSUED} THEN total_cents END), 0) AS sales,
        coalesce(sum(CASE WHEN status = 'pending' THEN 1 END), 0) AS pending,
-       coalesce(sum(CASE WHEN status = 'pending' THEN total_cents - paid_cents END), 0) AS due,
+       coalesce(sum(CASE WHEN status = 'pending' THEN max(total_cents - paid_cents, 0) END), 0)
+         AS due,
        coalesce(sum(CASE WHEN status = 'pending' AND due_date < ? THEN 1 END), 0) AS overdue,
        coalesce(sum(paid_cents), 0) AS collected
      FROM invoices WHERE company_id = ?`,
@@ -72,13 +72,7 @@ function dashboard(app: SandboxApp, companyId: number): JsonObject {
     "SELECT count(*) AS n FROM documents WHERE company_id = ? AND status != 'signed'",
     companyId,
   );
-  const recent = app.db
-    .prepare<[number], InvoiceRow>(
-      `SELECT i.*, c.name AS customer_name, c.email AS customer_email
-       FROM invoices i JOIN customers c ON c.id = i.customer_id
-       WHERE i.company_id = ? ORDER BY i.date DESC, i.id DESC LIMIT 5`,
-    )
-    .all(companyId);
+  const recent = app.invoices.recent(companyId, 5);
   return new JsonObject([
     ['total_sales', money(num(inv, 'sales'))],
     ['pending_invoices', num(inv, 'pending')],
@@ -101,7 +95,8 @@ function reports(app: SandboxApp, companyId: number): JsonObject {
        coalesce(sum(total_cents), 0) AS invoiced,
        coalesce(sum(paid_cents), 0) AS paid,
        coalesce(sum(tax_cents), 0) AS tax,
-       coalesce(sum(CASE WHEN status = 'pending' THEN total_cents - paid_cents END), 0) AS due
+       coalesce(sum(CASE WHEN status = 'pending' THEN max(total_cents - paid_cents, 0) END), 0)
+         AS due
      FROM invoices WHERE company_id = ? AND ${ISSUED}`,
     companyId,
   );

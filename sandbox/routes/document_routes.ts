@@ -1,11 +1,11 @@
-import { JsonObject } from '../../src/models/json';
 import { ok, type RouteHandler, type SandboxApp } from '../app';
-import { notFound, unprocessable } from '../http/api_error';
+import { found, unprocessable } from '../http/api_error';
 import { Fields } from '../http/fields';
 import type { Router } from '../http/router';
 import { documentJson } from '../records/serialize';
 import type { DocumentRow } from '../store/rows';
 import { recordId } from './params';
+import { sentReply } from './replies';
 
 const NOT_FOUND = 'Documento no encontrado.';
 
@@ -69,19 +69,11 @@ export function addDocumentRoutes(r: Router<RouteHandler>): void {
           now,
         );
       });
-      return ok(
-        new JsonObject([
-          ['document', documentJson(find(app, s.companyId, doc.id))],
-          ['sent_to', to],
-          ['outbox_id', outboxId],
-        ]),
-      );
+      return ok(sentReply('document', documentJson(find(app, s.companyId, doc.id)), to, outboxId));
     },
   });
 }
 
 function find(app: SandboxApp, companyId: number, id: number): DocumentRow {
-  const d = app.documents.get(companyId, id);
-  if (!d) throw notFound(NOT_FOUND);
-  return d;
+  return found(app.documents.get(companyId, id), NOT_FOUND);
 }

@@ -1,16 +1,16 @@
-import { JsonObject } from '../../src/models/json';
 import { ok, type RouteHandler, type SandboxApp } from '../app';
+import { MAX_PRICE } from '../domain/limits';
 import { toCents } from '../domain/money';
-import { notFound } from '../http/api_error';
+import { found } from '../http/api_error';
 import { Fields } from '../http/fields';
 import type { Router } from '../http/router';
 import { itemJson } from '../records/serialize';
 import type { ItemFields } from '../store/item_store';
 import type { ItemRow } from '../store/rows';
 import { recordId } from './params';
+import { deletedReply } from './replies';
 
 const NOT_FOUND = 'Artículo no encontrado.';
-export const MAX_PRICE = 1_000_000_000;
 
 export function addItemRoutes(r: Router<RouteHandler>): void {
   r.add('GET', '/items', {
@@ -46,20 +46,13 @@ export function addItemRoutes(r: Router<RouteHandler>): void {
       // Lines that named the item keep their text, price and tax; they lose the link.
       const cur = find(app, s.companyId, recordId(req, NOT_FOUND));
       app.items.delete(s.companyId, cur.id);
-      return ok(
-        new JsonObject([
-          ['id', cur.id],
-          ['deleted', true],
-        ]),
-      );
+      return ok(deletedReply(cur.id));
     },
   });
 }
 
 function find(app: SandboxApp, companyId: number, id: number): ItemRow {
-  const i = app.items.get(companyId, id);
-  if (!i) throw notFound(NOT_FOUND);
-  return i;
+  return found(app.items.get(companyId, id), NOT_FOUND);
 }
 
 /**
@@ -72,7 +65,7 @@ function readItem(f: Fields, cur?: ItemRow): ItemFields {
   const name = f.text(nameKey, { required: !cur || f.has(nameKey), max: 200 });
   const description = f.text('description', { max: 2000 });
   const sku = f.text('sku', { max: 64 });
-  const price = f.number(priceKey, { min: 0, max: MAX_PRICE });
+  const price = f.number(priceKey, { min: 0, max: MAX_PRICE, decimals: 2 });
   const taxRate = f.number('tax_rate', { min: 0, max: 100 });
   f.check();
   return {

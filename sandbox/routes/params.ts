@@ -1,11 +1,12 @@
 import type { ApiRequest } from '../app';
+import { parseId } from '../domain/ids';
 import { notFound } from '../http/api_error';
 
 /** The record id of the path; anything but a positive integer names no record. */
 export function recordId(req: ApiRequest, message: string, name = 'id'): number {
-  const raw = req.params[name] ?? '';
-  if (!/^\d{1,15}$/.test(raw) || Number(raw) === 0) throw notFound(message);
-  return Number(raw);
+  const id = parseId(req.params[name] ?? '');
+  if (id === undefined) throw notFound(message);
+  return id;
 }
 
 /** A query parameter, trimmed; absent when missing or blank. */

@@ -2,18 +2,23 @@ import { JsonObject } from '../../src/models/json';
 import { ok, type ApiRequest, type RouteHandler, type SandboxApp, type Session } from '../app';
 import { addDays } from '../domain/dates';
 import { formatMoney } from '../domain/money';
-import { notFound, unprocessable } from '../http/api_error';
+import { unprocessable } from '../http/api_error';
 import { Fields } from '../http/fields';
 import type { Router } from '../http/router';
 import { quotePdfReply } from '../pdf/pdf_replies';
-import { quoteJson, quoteSummaryJson } from '../records/serialize';
+import { quoteSummaryJson } from '../records/serialize';
 import { QUOTE_STATUSES, type QuoteHeader } from '../store/quote_store';
 import type { QuoteRow } from '../store/rows';
-import { fullJson as invoiceFullJson, findInvoice } from './invoice_routes';
 import { queryText, recordId } from './params';
-import { readCustomerId, readDate, readLines } from './sales_input';
-
-const NOT_FOUND = 'Cotización no encontrada.';
+import { customerEmail, sentReply } from './replies';
+import {
+  findQuote as find,
+  QUOTE_NOT_FOUND as NOT_FOUND,
+  quoteRecord,
+  reloadInvoice,
+  reloadQuote as reload,
+} from './sales_docs';
+import { readSalesHeader } from './sales_input';
 
 export function addQuoteRoutes(r: Router<RouteHandler>): void {
   r.add('GET', '/quotes', {
@@ -24,7 +29,7 @@ export function addQuoteRoutes(r: Router<RouteHandler>): void {
   r.add('POST', '/quotes', { auth: 'session', run: create });
   r.add('GET', '/quotes/:id', {
     auth: 'session',
-    run: (req, s, app) => ok(fullJson(app, find(app, s.companyId, recordId(req, NOT_FOUND)))),
+    run: (req, s, app) => ok(quoteRecord(app, find(app, s.companyId, recordId(req, NOT_FOUND)))),
   });
   r.add('PUT', '/quotes/:id', { auth: 'session', run: update });
   r.add('POST', '/quotes/:id/status', { auth: 'session', run: setStatus });
@@ -38,43 +43,26 @@ export function addQuoteRoutes(r: Router<RouteHandler>): void {
   });
 }
 
-function find(app: SandboxApp, companyId: number, id: number): QuoteRow {
-  const q = app.quotes.get(companyId, id);
-  if (!q) throw notFound(NOT_FOUND);
-  return q;
-}
-
-function fullJson(app: SandboxApp, q: QuoteRow): JsonObject {
-  return quoteJson(q, app.quotes.lines.list(q.id), app.quotes.comments(q.id));
-}
-
-function reload(app: SandboxApp, companyId: number, id: number): JsonObject {
-  return fullJson(app, find(app, companyId, id));
-}
-
-function readHeader(f: Fields, app: SandboxApp, s: Session, cur?: QuoteRow) {
-  const customerId = readCustomerId(f, app, s.companyId, !cur);
-  const status = f.oneOf('status', QUOTE_STATUSES);
-  const date = readDate(f, 'date', !cur || f.has('date'));
-  const validUntil = readDate(f, 'valid_until');
-  const notes = f.text('notes', { max: 5000 });
-  const lines = readLines(f, app, s.companyId);
-  const start = date ?? cur?.date;
-  const until = validUntil === undefined ? cur?.valid_until : validUntil;
-  if (start && until && until < start) f.fail('valid_until', 'no puede ser anterior a la fecha');
+/** Header members and lines; on an update the members left out keep their stored values. */
+function readForm(f: Fields, app: SandboxApp, s: Session, cur?: QuoteRow) {
+  const h = readSalesHeader(f, app, s.companyId, {
+    statuses: QUOTE_STATUSES,
+    untilKey: 'valid_until',
+    cur: cur && { date: cur.date, until: cur.valid_until },
+  });
   f.check();
   const header: Partial<QuoteHeader> = {
-    customerId,
-    status,
-    date: date ?? undefined,
-    validUntil,
-    notes,
+    customerId: h.customerId,
+    status: h.status,
+    date: h.date,
+    validUntil: h.until,
+    notes: h.notes,
   };
-  return { header, lines };
+  return { header, lines: h.lines };
 }
 
 function create(req: ApiRequest, s: Session, app: SandboxApp) {
-  const { header, lines } = readHeader(Fields.of(req.body), app, s);
+  const { header, lines } = readForm(Fields.of(req.body), app, s);
   const complete: QuoteHeader = {
     customerId: header.customerId as number,
     status: header.status ?? 'draft',
@@ -90,13 +78,11 @@ function create(req: ApiRequest, s: Session, app: SandboxApp) {
 
 function update(req: ApiRequest, s: Session, app: SandboxApp) {
   const cur = find(app, s.companyId, recordId(req, NOT_FOUND));
-  const { header, lines } = readHeader(Fields.of(req.body), app, s, cur);
+  const { header, lines } = readForm(Fields.of(req.body), app, s, cur);
   if (header.status !== undefined) checkStatusChange(cur, header.status);
-  app.atomically(() => {
-    app.quotes.updateHeader(cur.id, header, app.nowIso());
-    // As for invoices: an empty list from the edit form keeps the stored lines.
-    if (lines && lines.length > 0) app.quotes.replaceLines(cur.id, lines);
-  });
+  // As for invoices: an empty list from the edit form keeps the stored lines.
+  const newLines = lines && lines.length > 0 ? lines : undefined;
+  app.atomically(() => app.quotes.update(cur, header, newLines, app.nowIso()));
   return ok(reload(app, s.companyId, cur.id));
 }
 
@@ -112,7 +98,7 @@ function setStatus(req: ApiRequest, s: Session, app: SandboxApp) {
   const status = f.oneOf('status', QUOTE_STATUSES, { required: true });
   f.check();
   checkStatusChange(q, status as string);
-  app.quotes.updateHeader(q.id, { status }, app.nowIso());
+  app.quotes.update(q, { status }, undefined, app.nowIso());
   return ok(new JsonObject([['quote', reload(app, s.companyId, q.id)]]));
 }
 
@@ -127,20 +113,16 @@ function comment(req: ApiRequest, s: Session, app: SandboxApp) {
 
 function send(req: ApiRequest, s: Session, app: SandboxApp) {
   const q = find(app, s.companyId, recordId(req, NOT_FOUND));
-  if (!q.customer_email) throw unprocessable('El cliente no tiene correo electrónico registrado.');
+  const to = customerEmail(q.customer_email);
   const company = app.companies.get(s.companyId);
   const now = app.nowIso();
   const outboxId = app.atomically(() => {
-    app.quotes.markSent(
-      q.id,
-      q.status === 'draft' ? 'sent' : (q.status as QuoteHeader['status']),
-      now,
-    );
+    app.quotes.markSent(q, now);
     return app.outbox.record(
       s.companyId,
       {
         kind: 'quote',
-        recipient: q.customer_email as string,
+        recipient: to,
         subject: `Cotización ${q.number} de ${company?.name ?? ''}`.trim(),
         body:
           `Estimado/a ${q.customer_name ?? 'cliente'}: le enviamos la cotización ${q.number} ` +
@@ -151,13 +133,7 @@ function send(req: ApiRequest, s: Session, app: SandboxApp) {
       now,
     );
   });
-  return ok(
-    new JsonObject([
-      ['quote', reload(app, s.companyId, q.id)],
-      ['sent_to', q.customer_email],
-      ['outbox_id', outboxId],
-    ]),
-  );
+  return ok(sentReply('quote', reload(app, s.companyId, q.id), to, outboxId));
 }
 
 /** Makes a pending invoice from the quote's lines; the quote becomes accepted. */
@@ -194,7 +170,7 @@ function convert(req: ApiRequest, s: Session, app: SandboxApp) {
   });
   return ok(
     new JsonObject([
-      ['invoice', invoiceFullJson(app, findInvoice(app, s.companyId, invoiceId))],
+      ['invoice', reloadInvoice(app, s.companyId, invoiceId)],
       ['quote', reload(app, s.companyId, q.id)],
     ]),
     201,

@@ -1,13 +1,13 @@
-import { JsonObject } from '../../src/models/json';
 import { ok, type ApiRequest, type RouteHandler, type SandboxApp, type Session } from '../app';
 import { requireAdmin } from '../auth/authenticate';
 import { hashPassword } from '../auth/passwords';
-import { forbidden, notFound, unprocessable } from '../http/api_error';
-import { Fields } from '../http/fields';
+import { forbidden, found, unprocessable } from '../http/api_error';
+import { fieldError, Fields } from '../http/fields';
 import type { Router } from '../http/router';
 import { userJson } from '../records/serialize';
 import type { UserRow } from '../store/rows';
 import { recordId } from './params';
+import { deletedReply } from './replies';
 
 const NOT_FOUND = 'Usuario no encontrado.';
 export const USER_ROLES = ['admin', 'user'] as const;
@@ -28,9 +28,20 @@ export function addUserRoutes(r: Router<RouteHandler>): void {
 }
 
 function find(app: SandboxApp, s: Session, id: number): UserRow {
-  const u = app.users.inCompany(s.companyId, id);
-  if (!u) throw notFound(NOT_FOUND);
-  return u;
+  return found(app.users.inCompany(s.companyId, id), NOT_FOUND);
+}
+
+const EMAIL_TAKEN = 'ya está en uso por otro usuario';
+
+/** E-mails are unique across companies, compared without case. */
+function emailTaken(app: SandboxApp, email: string, ownId?: number): boolean {
+  const other = app.users.byEmail(email);
+  return other !== undefined && other.id !== ownId;
+}
+
+/** The check of `readUser` once more, for after waiting on a password hash. */
+function ensureEmailFree(app: SandboxApp, email: string | undefined, ownId?: number): void {
+  if (email !== undefined && emailTaken(app, email, ownId)) throw fieldError('email', EMAIL_TAKEN);
 }
 
 /** Company administrators never reach a super-administrator's account. */
@@ -58,10 +69,7 @@ function readUser(f: Fields, app: SandboxApp, cur?: UserRow) {
   if (password !== undefined && password.length < MIN_PASSWORD) {
     f.fail('password', `debe tener al menos ${MIN_PASSWORD} caracteres`);
   }
-  if (typeof email === 'string') {
-    const other = app.users.byEmail(email);
-    if (other && other.id !== cur?.id) f.fail('email', 'ya está en uso por otro usuario');
-  }
+  if (typeof email === 'string' && emailTaken(app, email, cur?.id)) f.fail('email', EMAIL_TAKEN);
   f.check();
   return { name: name ?? undefined, email: email ?? undefined, role, password };
 }
@@ -70,10 +78,7 @@ async function create(req: ApiRequest, s: Session, app: SandboxApp) {
   requireAdmin(s);
   const u = readUser(Fields.of(req.body), app);
   const passwordHash = await hashPassword(u.password as string);
-  // The e-mail may have been taken while the hash was computed.
-  if (app.users.byEmail(u.email as string)) {
-    throw unprocessable('Revise los datos: email: ya está en uso por otro usuario.');
-  }
+  ensureEmailFree(app, u.email);
   const user = app.users.create(
     {
       companyId: s.companyId,
@@ -96,6 +101,10 @@ async function update(req: ApiRequest, s: Session, app: SandboxApp) {
     throw unprocessable('No puede cambiar su propio rol.');
   }
   const passwordHash = u.password === undefined ? undefined : await hashPassword(u.password);
+  // While the hash was computed, another request may have taken the e-mail or
+  // removed the user.
+  ensureEmailFree(app, u.email, cur.id);
+  find(app, s, cur.id);
   const user = app.users.update(
     cur.id,
     { name: u.name, email: u.email, role: u.role, passwordHash },
@@ -112,10 +121,5 @@ function remove(req: ApiRequest, s: Session, app: SandboxApp) {
   guardTarget(s, cur);
   if (cur.id === s.user.id) throw unprocessable('No puede eliminar su propio usuario.');
   app.users.delete(cur.id);
-  return ok(
-    new JsonObject([
-      ['id', cur.id],
-      ['deleted', true],
-    ]),
-  );
+  return ok(deletedReply(cur.id));
 }

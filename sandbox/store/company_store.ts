@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from '../db/open_database';
 import type { CompanyRow } from './rows';
 
@@ -13,30 +15,37 @@ export interface CompanyFields {
   default_due_days?: number;
 }
 
-const UPDATABLE = [
-  'name',
-  'email',
-  'phone',
-  'address',
-  'tax_id',
-  'currency',
-  'invoice_prefix',
-  'quote_prefix',
-  'default_due_days',
-] as const;
+type Kind = 'invoice' | 'quote';
 
 export class CompanyStore {
   private readonly byId;
   private readonly all;
   private readonly insert;
+  private readonly updateStmt;
+  private readonly numberTaken: Record<Kind, Statement<[number, string]>>;
+  private readonly setNext: Record<Kind, Statement<[number, number]>>;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
     this.byId = db.prepare<[number], CompanyRow>('SELECT * FROM companies WHERE id = ?');
     this.all = db.prepare<[], CompanyRow>('SELECT * FROM companies ORDER BY id');
     this.insert = db.prepare(
       `INSERT INTO companies (name, email, phone, address, tax_id, created_at, updated_at)
        VALUES (@name, @email, @phone, @address, @tax_id, @now, @now)`,
     );
+    this.updateStmt = db.prepare(
+      `UPDATE companies SET name = @name, email = @email, phone = @phone, address = @address,
+         tax_id = @tax_id, currency = @currency, invoice_prefix = @invoice_prefix,
+         quote_prefix = @quote_prefix, default_due_days = @default_due_days, updated_at = @now
+       WHERE id = @id`,
+    );
+    this.numberTaken = {
+      invoice: db.prepare('SELECT 1 FROM invoices WHERE company_id = ? AND number = ?'),
+      quote: db.prepare('SELECT 1 FROM quotes WHERE company_id = ? AND number = ?'),
+    };
+    this.setNext = {
+      invoice: db.prepare('UPDATE companies SET next_invoice_no = ? WHERE id = ?'),
+      quote: db.prepare('UPDATE companies SET next_quote_no = ? WHERE id = ?'),
+    };
   }
 
   get(id: number): CompanyRow | undefined {
@@ -68,33 +77,39 @@ export class CompanyStore {
     return this.get(Number(info.lastInsertRowid)) as CompanyRow;
   }
 
+  /** Changes the members given; undefined keeps a stored value, null clears it. */
   update(id: number, f: CompanyFields, now: string): CompanyRow {
-    // Column names come from the fixed list above, never from the request.
-    const cols = UPDATABLE.filter((c) => f[c] !== undefined);
-    if (cols.length > 0) {
-      const sets = cols.map((c) => `${c} = @${c}`).join(', ');
-      const params: Record<string, unknown> = { id, now };
-      for (const c of cols) params[c] = f[c];
-      this.db.prepare(`UPDATE companies SET ${sets}, updated_at = @now WHERE id = @id`).run(params);
-    }
+    const cur = this.get(id) as CompanyRow;
+    const pick = <K extends keyof CompanyFields & keyof CompanyRow>(k: K) =>
+      f[k] === undefined ? cur[k] : f[k];
+    this.updateStmt.run({
+      id,
+      now,
+      name: pick('name'),
+      email: pick('email'),
+      phone: pick('phone'),
+      address: pick('address'),
+      tax_id: pick('tax_id'),
+      currency: pick('currency'),
+      invoice_prefix: pick('invoice_prefix'),
+      quote_prefix: pick('quote_prefix'),
+      default_due_days: pick('default_due_days'),
+    });
     return this.get(id) as CompanyRow;
   }
 
   /** Takes the company's next invoice or quote number; call inside a transaction. */
-  takeNumber(companyId: number, kind: 'invoice' | 'quote'): string {
+  takeNumber(companyId: number, kind: Kind): string {
     const c = this.get(companyId) as CompanyRow;
-    const table = kind === 'invoice' ? 'invoices' : 'quotes';
-    const counter = kind === 'invoice' ? 'next_invoice_no' : 'next_quote_no';
     const prefix = kind === 'invoice' ? c.invoice_prefix : c.quote_prefix;
-    const exists = this.db.prepare(`SELECT 1 FROM ${table} WHERE company_id = ? AND number = ?`);
     let n = kind === 'invoice' ? c.next_invoice_no : c.next_quote_no;
     let number = prefix + String(n).padStart(4, '0');
     // A prefix changed in the settings may meet numbers given earlier.
-    while (exists.get(companyId, number) !== undefined) {
+    while (this.numberTaken[kind].get(companyId, number) !== undefined) {
       n += 1;
       number = prefix + String(n).padStart(4, '0');
     }
-    this.db.prepare(`UPDATE companies SET ${counter} = ? WHERE id = ?`).run(n + 1, companyId);
+    this.setNext[kind].run(n + 1, companyId);
     return number;
   }
 }

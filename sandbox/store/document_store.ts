@@ -14,6 +14,7 @@ export class DocumentStore {
   private readonly byId;
   private readonly insert;
   private readonly sent;
+  private readonly signed;
 
   constructor(db: Db) {
     this.all = db.prepare<[number], DocumentRow>(
@@ -29,6 +30,7 @@ export class DocumentStore {
     this.sent = db.prepare(
       "UPDATE documents SET status = 'sent', sent_to = ?, sent_at = ?, updated_at = ? WHERE id = ?",
     );
+    this.signed = db.prepare("UPDATE documents SET status = 'signed', updated_at = ? WHERE id = ?");
   }
 
   list(companyId: number): DocumentRow[] {
@@ -46,5 +48,10 @@ export class DocumentStore {
 
   markSent(id: number, to: string, now: string): void {
     this.sent.run(to, now, now, id);
+  }
+
+  /** The signer has signed (only the seed gets here: signing happens outside the API). */
+  markSigned(id: number, now: string): void {
+    this.signed.run(now, id);
   }
 }

@@ -1,11 +1,12 @@
 import type { Db } from '../db/open_database';
+import { INVOICE_STATUSES, settledStatus, type InvoiceStatus } from '../domain/invoice_status';
 import { foldText, likeContains } from '../domain/text_key';
 import type { CompanyStore } from './company_store';
-import { LineTable, type LineInput } from './line_table';
+import type { LineInput, LineTable } from './line_table';
 import type { InvoiceRow, PaymentRow } from './rows';
+import { SalesDocTable } from './sales_doc_table';
 
-export const INVOICE_STATUSES = ['draft', 'pending', 'paid', 'cancelled'] as const;
-export type InvoiceStatus = (typeof INVOICE_STATUSES)[number];
+export { INVOICE_STATUSES, type InvoiceStatus };
 /** "overdue" is no stored status: a pending invoice past its due date. */
 export const INVOICE_FILTERS = [...INVOICE_STATUSES, 'overdue'] as const;
 export type InvoiceFilter = (typeof INVOICE_FILTERS)[number];
@@ -19,25 +20,57 @@ export interface InvoiceHeader {
   sourceQuoteId?: number | null;
 }
 
+interface ListParams {
+  companyId: number;
+  status: string | null;
+  overdueBefore: string | null;
+  pattern: string | null;
+}
+
+/** Invoices with their customer's name and e-mail. */
 const SELECT = `SELECT i.*, c.name AS customer_name, c.email AS customer_email
   FROM invoices i JOIN customers c ON c.id = i.customer_id`;
 
+/**
+ * Invoices, their lines and payments. Every write ends by settling the status
+ * against the total and the payments (see `settledStatus`).
+ */
 export class InvoiceStore {
   readonly lines: LineTable;
+  private readonly doc: SalesDocTable;
   private readonly byId;
+  private readonly search;
+  private readonly latest;
   private readonly insert;
-  private readonly setTotals;
+  private readonly figures;
+  private readonly setStatus;
   private readonly paymentsOf;
   private readonly insertPayment;
+  private readonly addPaid;
+  private readonly reminded;
   private readonly remove;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly companies: CompanyStore,
   ) {
-    this.lines = new LineTable(db, 'invoice_lines');
+    this.doc = new SalesDocTable(db, 'invoices');
+    this.lines = this.doc.lines;
     this.byId = db.prepare<[number, number], InvoiceRow>(
       `${SELECT} WHERE i.company_id = ? AND i.id = ?`,
+    );
+    // One statement for every filter: a null parameter leaves its test out.
+    this.search = db.prepare<ListParams, InvoiceRow>(
+      `${SELECT} WHERE i.company_id = @companyId
+         AND (@status IS NULL OR i.status = @status)
+         AND (@overdueBefore IS NULL OR (i.status = 'pending' AND i.due_date IS NOT NULL
+           AND i.due_date < @overdueBefore))
+         AND (@pattern IS NULL OR lower(i.number) LIKE @pattern ESCAPE '\\'
+           OR c.name_key LIKE @pattern ESCAPE '\\')
+       ORDER BY i.date DESC, i.id DESC`,
+    );
+    this.latest = db.prepare<[number, number], InvoiceRow>(
+      `${SELECT} WHERE i.company_id = ? ORDER BY i.date DESC, i.id DESC LIMIT ?`,
     );
     this.insert = db.prepare(
       `INSERT INTO invoices (company_id, number, customer_id, status, date, due_date, notes,
@@ -45,9 +78,10 @@ export class InvoiceStore {
        VALUES (@companyId, @number, @customerId, @status, @date, @dueDate, @notes,
          @sourceQuoteId, @now, @now)`,
     );
-    this.setTotals = db.prepare(
-      `UPDATE invoices SET subtotal_cents = ?, tax_cents = ?, total_cents = ? WHERE id = ?`,
+    this.figures = db.prepare<[number], { status: InvoiceStatus; total: number; paid: number }>(
+      'SELECT status, total_cents AS total, paid_cents AS paid FROM invoices WHERE id = ?',
     );
+    this.setStatus = db.prepare('UPDATE invoices SET status = ? WHERE id = ?');
     this.paymentsOf = db.prepare<[number], PaymentRow>(
       'SELECT * FROM payments WHERE invoice_id = ? ORDER BY id',
     );
@@ -55,6 +89,10 @@ export class InvoiceStore {
       `INSERT INTO payments (invoice_id, amount_cents, method, note, date, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
+    this.addPaid = db.prepare(
+      'UPDATE invoices SET paid_cents = paid_cents + ?, updated_at = ? WHERE id = ?',
+    );
+    this.reminded = db.prepare('UPDATE invoices SET reminded_at = ?, updated_at = ? WHERE id = ?');
     this.remove = db.prepare('DELETE FROM invoices WHERE company_id = ? AND id = ?');
   }
 
@@ -62,25 +100,18 @@ export class InvoiceStore {
     companyId: number,
     opts: { q?: string; status?: InvoiceFilter; today: string },
   ): InvoiceRow[] {
-    const where = ['i.company_id = ?'];
-    const params: (string | number)[] = [companyId];
-    if (opts.status === 'overdue') {
-      where.push("i.status = 'pending' AND i.due_date IS NOT NULL AND i.due_date < ?");
-      params.push(opts.today);
-    } else if (opts.status) {
-      where.push('i.status = ?');
-      params.push(opts.status);
-    }
-    if (opts.q) {
-      const pattern = likeContains(foldText(opts.q));
-      where.push("(lower(i.number) LIKE ? ESCAPE '\\' OR c.name_key LIKE ? ESCAPE '\\')");
-      params.push(pattern, pattern);
-    }
-    return this.db
-      .prepare<(string | number)[], InvoiceRow>(
-        `${SELECT} WHERE ${where.join(' AND ')} ORDER BY i.date DESC, i.id DESC`,
-      )
-      .all(...params);
+    const overdue = opts.status === 'overdue';
+    return this.search.all({
+      companyId,
+      status: overdue ? null : (opts.status ?? null),
+      overdueBefore: overdue ? opts.today : null,
+      pattern: opts.q ? likeContains(foldText(opts.q)) : null,
+    });
+  }
+
+  /** The company's newest invoices, by date. */
+  recent(companyId: number, limit: number): InvoiceRow[] {
+    return this.latest.all(companyId, limit);
   }
 
   get(companyId: number, id: number): InvoiceRow | undefined {
@@ -106,58 +137,65 @@ export class InvoiceStore {
       now,
     });
     const id = Number(info.lastInsertRowid);
-    const sums = this.lines.write(id, lines);
-    this.setTotals.run(sums.subtotalCents, sums.taxCents, sums.totalCents, id);
+    this.doc.writeLines(id, lines);
+    this.settle(id);
     return id;
   }
 
-  updateHeader(id: number, h: Partial<InvoiceHeader>, now: string): void {
-    const cols: [string, string | number | null][] = [];
-    if (h.customerId !== undefined) cols.push(['customer_id', h.customerId]);
-    if (h.status !== undefined) cols.push(['status', h.status]);
-    if (h.date !== undefined) cols.push(['date', h.date]);
-    if (h.dueDate !== undefined) cols.push(['due_date', h.dueDate]);
-    if (h.notes !== undefined) cols.push(['notes', h.notes]);
-    const sets = [...cols.map(([c]) => `${c} = ?`), 'updated_at = ?'].join(', ');
-    this.db
-      .prepare(`UPDATE invoices SET ${sets} WHERE id = ?`)
-      .run(...cols.map(([, v]) => v), now, id);
+  /**
+   * Changes the header members given (undefined keeps one, null clears it) and,
+   * when `lines` are given, replaces the lines; call inside a transaction.
+   */
+  update(
+    cur: InvoiceRow,
+    h: Partial<InvoiceHeader>,
+    lines: readonly LineInput[] | undefined,
+    now: string,
+  ): void {
+    this.doc.writeHeader(
+      cur.id,
+      {
+        customerId: h.customerId ?? cur.customer_id,
+        status: h.status ?? cur.status,
+        date: h.date ?? cur.date,
+        until: h.dueDate === undefined ? cur.due_date : h.dueDate,
+        notes: h.notes === undefined ? cur.notes : h.notes,
+      },
+      now,
+    );
+    if (lines) this.doc.writeLines(cur.id, lines);
+    this.settle(cur.id);
   }
 
-  replaceLines(id: number, lines: readonly LineInput[]): void {
-    const sums = this.lines.replace(id, lines);
-    this.setTotals.run(sums.subtotalCents, sums.taxCents, sums.totalCents, id);
-  }
-
-  markSent(id: number, now: string, status: InvoiceStatus): void {
-    this.db
-      .prepare('UPDATE invoices SET status = ?, sent_at = ?, updated_at = ? WHERE id = ?')
-      .run(status, now, now, id);
+  /** Marks the invoice sent; a draft is issued (pending). */
+  markSent(inv: InvoiceRow, now: string): void {
+    this.doc.markSent(inv.id, inv.status === 'draft' ? 'pending' : inv.status, now);
   }
 
   markReminded(id: number, now: string): void {
-    this.db
-      .prepare('UPDATE invoices SET reminded_at = ?, updated_at = ? WHERE id = ?')
-      .run(now, now, id);
+    this.reminded.run(now, now, id);
   }
 
-  /** Records a payment; the invoice becomes paid once its balance is covered. */
+  /** Records a payment; the invoice becomes paid once its total is covered. */
   addPayment(
-    inv: InvoiceRow,
+    invoiceId: number,
     p: { amountCents: number; method: string; note: string | null; date: string },
     now: string,
   ): number {
-    const info = this.insertPayment.run(inv.id, p.amountCents, p.method, p.note, p.date, now);
-    const paid = inv.paid_cents + p.amountCents;
-    const status =
-      paid >= inv.total_cents ? 'paid' : inv.status === 'draft' ? 'pending' : inv.status;
-    this.db
-      .prepare('UPDATE invoices SET paid_cents = ?, status = ?, updated_at = ? WHERE id = ?')
-      .run(paid, status, now, inv.id);
+    const info = this.insertPayment.run(invoiceId, p.amountCents, p.method, p.note, p.date, now);
+    this.addPaid.run(p.amountCents, now, invoiceId);
+    this.settle(invoiceId);
     return Number(info.lastInsertRowid);
   }
 
   delete(companyId: number, id: number): void {
     this.remove.run(companyId, id);
+  }
+
+  private settle(id: number): void {
+    const f = this.figures.get(id);
+    if (!f) return;
+    const status = settledStatus(f.status, f.total, f.paid);
+    if (status !== f.status) this.setStatus.run(status, id);
   }
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/open_database';
-import { lineAmounts, sumAmounts, type LineAmounts } from '../domain/money';
+import { documentAmounts, type LineAmounts } from '../domain/money';
 import type { LineRow } from './rows';
 
 export interface LineInput {
@@ -38,8 +38,9 @@ export class LineTable {
 
   /** Stores the lines in their order and returns the document's sums. */
   write(ownerId: number, lines: readonly LineInput[]): LineAmounts {
-    const amounts = lines.map((l, i) => {
-      const a = lineAmounts(l.quantity, l.priceCents, l.taxRate);
+    const amounts = documentAmounts(lines);
+    lines.forEach((l, i) => {
+      const a = amounts.lines[i] as LineAmounts;
       this.insert.run(
         ownerId,
         i + 1,
@@ -52,9 +53,8 @@ export class LineTable {
         a.taxCents,
         a.totalCents,
       );
-      return a;
     });
-    return sumAmounts(amounts);
+    return amounts.sums;
   }
 
   replace(ownerId: number, lines: readonly LineInput[]): LineAmounts {

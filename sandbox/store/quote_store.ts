@@ -1,8 +1,9 @@
 import type { Db } from '../db/open_database';
 import { foldText, likeContains } from '../domain/text_key';
 import type { CompanyStore } from './company_store';
-import { LineTable, type LineInput } from './line_table';
+import type { LineInput, LineTable } from './line_table';
 import type { CommentRow, QuoteRow } from './rows';
+import { SalesDocTable } from './sales_doc_table';
 
 export const QUOTE_STATUSES = ['draft', 'sent', 'accepted', 'rejected'] as const;
 export type QuoteStatus = (typeof QUOTE_STATUSES)[number];
@@ -20,19 +21,21 @@ const SELECT = `SELECT q.*, c.name AS customer_name, c.email AS customer_email
 
 export class QuoteStore {
   readonly lines: LineTable;
+  private readonly doc: SalesDocTable;
   private readonly byId;
   private readonly all;
   private readonly search;
   private readonly insert;
-  private readonly setTotals;
   private readonly commentsOf;
   private readonly insertComment;
+  private readonly link;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly companies: CompanyStore,
   ) {
-    this.lines = new LineTable(db, 'quote_lines');
+    this.doc = new SalesDocTable(db, 'quotes');
+    this.lines = this.doc.lines;
     this.byId = db.prepare<[number, number], QuoteRow>(
       `${SELECT} WHERE q.company_id = ? AND q.id = ?`,
     );
@@ -49,14 +52,14 @@ export class QuoteStore {
          created_at, updated_at)
        VALUES (@companyId, @number, @customerId, @status, @date, @validUntil, @notes, @now, @now)`,
     );
-    this.setTotals = db.prepare(
-      'UPDATE quotes SET subtotal_cents = ?, tax_cents = ?, total_cents = ? WHERE id = ?',
-    );
     this.commentsOf = db.prepare<[number], CommentRow>(
       'SELECT * FROM quote_comments WHERE quote_id = ? ORDER BY id',
     );
     this.insertComment = db.prepare(
       'INSERT INTO quote_comments (quote_id, author_name, comment, created_at) VALUES (?, ?, ?, ?)',
+    );
+    this.link = db.prepare(
+      "UPDATE quotes SET invoice_id = ?, status = 'accepted', updated_at = ? WHERE id = ?",
     );
   }
 
@@ -79,39 +82,41 @@ export class QuoteStore {
     const number = this.companies.takeNumber(companyId, 'quote');
     const info = this.insert.run({ companyId, number, ...h, now });
     const id = Number(info.lastInsertRowid);
-    const sums = this.lines.write(id, lines);
-    this.setTotals.run(sums.subtotalCents, sums.taxCents, sums.totalCents, id);
+    this.doc.writeLines(id, lines);
     return id;
   }
 
-  updateHeader(id: number, h: Partial<QuoteHeader>, now: string): void {
-    const cols: [string, string | number | null][] = [];
-    if (h.customerId !== undefined) cols.push(['customer_id', h.customerId]);
-    if (h.status !== undefined) cols.push(['status', h.status]);
-    if (h.date !== undefined) cols.push(['date', h.date]);
-    if (h.validUntil !== undefined) cols.push(['valid_until', h.validUntil]);
-    if (h.notes !== undefined) cols.push(['notes', h.notes]);
-    const sets = [...cols.map(([c]) => `${c} = ?`), 'updated_at = ?'].join(', ');
-    this.db
-      .prepare(`UPDATE quotes SET ${sets} WHERE id = ?`)
-      .run(...cols.map(([, v]) => v), now, id);
+  /**
+   * Changes the header members given (undefined keeps one, null clears it) and,
+   * when `lines` are given, replaces the lines; call inside a transaction.
+   */
+  update(
+    cur: QuoteRow,
+    h: Partial<QuoteHeader>,
+    lines: readonly LineInput[] | undefined,
+    now: string,
+  ): void {
+    this.doc.writeHeader(
+      cur.id,
+      {
+        customerId: h.customerId ?? cur.customer_id,
+        status: h.status ?? cur.status,
+        date: h.date ?? cur.date,
+        until: h.validUntil === undefined ? cur.valid_until : h.validUntil,
+        notes: h.notes === undefined ? cur.notes : h.notes,
+      },
+      now,
+    );
+    if (lines) this.doc.writeLines(cur.id, lines);
   }
 
-  replaceLines(id: number, lines: readonly LineInput[]): void {
-    const sums = this.lines.replace(id, lines);
-    this.setTotals.run(sums.subtotalCents, sums.taxCents, sums.totalCents, id);
-  }
-
-  markSent(id: number, status: QuoteStatus, now: string): void {
-    this.db
-      .prepare('UPDATE quotes SET status = ?, sent_at = ?, updated_at = ? WHERE id = ?')
-      .run(status, now, now, id);
+  /** Marks the quote sent; a draft becomes "sent". */
+  markSent(q: QuoteRow, now: string): void {
+    this.doc.markSent(q.id, q.status === 'draft' ? 'sent' : q.status, now);
   }
 
   linkInvoice(id: number, invoiceId: number, now: string): void {
-    this.db
-      .prepare("UPDATE quotes SET invoice_id = ?, status = 'accepted', updated_at = ? WHERE id = ?")
-      .run(invoiceId, now, id);
+    this.link.run(invoiceId, now, id);
   }
 
   addComment(quoteId: number, author: string, comment: string, now: string): void {

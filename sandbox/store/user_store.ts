@@ -15,9 +15,10 @@ export class UserStore {
   private readonly byEmailStmt;
   private readonly byCompany;
   private readonly insert;
+  private readonly updateStmt;
   private readonly remove;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
     this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
     this.byEmailStmt = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
     this.byCompany = db.prepare<[number], UserRow>(
@@ -26,6 +27,10 @@ export class UserStore {
     this.insert = db.prepare(
       `INSERT INTO users (company_id, name, email, password_hash, role, is_superadmin, created_at, updated_at)
        VALUES (@companyId, @name, @email, @passwordHash, @role, @isSuperadmin, @now, @now)`,
+    );
+    this.updateStmt = db.prepare(
+      `UPDATE users SET name = ?, email = ?, role = ?, password_hash = ?, updated_at = ?
+       WHERE id = ?`,
     );
     this.remove = db.prepare('DELETE FROM users WHERE id = ?');
   }
@@ -59,18 +64,14 @@ export class UserStore {
     now: string,
   ): UserRow {
     const cur = this.get(id) as UserRow;
-    this.db
-      .prepare(
-        `UPDATE users SET name = ?, email = ?, role = ?, password_hash = ?, updated_at = ? WHERE id = ?`,
-      )
-      .run(
-        f.name ?? cur.name,
-        f.email ?? cur.email,
-        f.role ?? cur.role,
-        f.passwordHash ?? cur.password_hash,
-        now,
-        id,
-      );
+    this.updateStmt.run(
+      f.name ?? cur.name,
+      f.email ?? cur.email,
+      f.role ?? cur.role,
+      f.passwordHash ?? cur.password_hash,
+      now,
+      id,
+    );
     return this.get(id) as UserRow;
   }
 

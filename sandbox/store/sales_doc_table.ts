@@ -1,0 +1,52 @@
+import type { Db } from '../db/open_database';
+import { LineTable, type LineInput } from './line_table';
+
+/** The header columns invoices and quotes share; `until` is due_date or valid_until. */
+export interface HeaderValues {
+  customerId: number;
+  status: string;
+  date: string;
+  until: string | null;
+  notes: string | null;
+}
+
+/**
+ * What invoices and quotes store alike: the header columns they share, the
+ * mark of sending, and the lines with the totals they add up to.
+ */
+export class SalesDocTable {
+  readonly lines: LineTable;
+  private readonly header;
+  private readonly sent;
+  private readonly totals;
+
+  constructor(db: Db, table: 'invoices' | 'quotes') {
+    const until = table === 'invoices' ? 'due_date' : 'valid_until';
+    this.lines = new LineTable(db, table === 'invoices' ? 'invoice_lines' : 'quote_lines');
+    this.header = db.prepare(
+      `UPDATE ${table} SET customer_id = @customerId, status = @status, date = @date,
+         ${until} = @until, notes = @notes, updated_at = @now
+       WHERE id = @id`,
+    );
+    this.sent = db.prepare(
+      `UPDATE ${table} SET status = ?, sent_at = ?, updated_at = ? WHERE id = ?`,
+    );
+    this.totals = db.prepare(
+      `UPDATE ${table} SET subtotal_cents = ?, tax_cents = ?, total_cents = ? WHERE id = ?`,
+    );
+  }
+
+  writeHeader(id: number, h: HeaderValues, now: string): void {
+    this.header.run({ ...h, id, now });
+  }
+
+  markSent(id: number, status: string, now: string): void {
+    this.sent.run(status, now, now, id);
+  }
+
+  /** Stores the lines in place of any earlier ones, and the totals they give. */
+  writeLines(id: number, lines: readonly LineInput[]): void {
+    const sums = this.lines.replace(id, lines);
+    this.totals.run(sums.subtotalCents, sums.taxCents, sums.totalCents, id);
+  }
+}
