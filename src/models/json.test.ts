@@ -42,8 +42,8 @@ describe('JSON reader', () => {
       'a"b\\c/d\b\f\n\r\té😀',
     );
     expect(parseJson('"Núñez 😀"')).toBe('Núñez 😀');
-    expect(parseJson(' {"a" : [ true , false , null ] } ')).toEqual(
-      new JsonObject([['a', [true, false, null]]]),
+    expect(stringifyJson(parseJson(' {"a" : [ true , false , null ] } '))).toBe(
+      '{"a":[true,false,null]}',
     );
   });
 
