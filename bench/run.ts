@@ -1,22 +1,21 @@
-// Prints every benchmark figure as `NAME: VALUE`. Figures, never pass/fail.
+// Prints every benchmark figure as `NAME: VALUE` (`npm run bench [json|bundle|timing]`).
+// Figures, never pass/fail.
 import { run as jsonRead } from './json_read';
+import { printFigures } from './print_figures';
 import { run as webBundle } from './web_bundle';
 import { run as webTiming } from './web_timing';
 
-async function main() {
-  const only = process.argv[2];
-  const suites: [string, () => Promise<Record<string, string>> | Record<string, string>][] = [
-    ['json', jsonRead],
-    ['bundle', webBundle],
-    ['timing', webTiming],
-  ];
-  for (const [name, suite] of suites) {
-    if (only && only !== name) continue;
-    for (const [k, v] of Object.entries(await suite())) console.log(`${k}: ${v}`);
-  }
-}
+const suites: Record<string, () => Promise<Record<string, string>> | Record<string, string>> = {
+  json: jsonRead,
+  bundle: webBundle,
+  timing: webTiming,
+};
 
-main().catch((e: unknown) => {
-  console.error(String(e));
-  process.exit(1);
+printFigures(async () => {
+  const only = process.argv[2];
+  const figures: Record<string, string> = {};
+  for (const [name, suite] of Object.entries(suites)) {
+    if (!only || only === name) Object.assign(figures, await suite());
+  }
+  return figures;
 });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { DIST, ensureWebBuild } from '../e2e/support';
+import { printFigures } from './print_figures';
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -31,13 +32,4 @@ export async function run(): Promise<Record<string, string>> {
   };
 }
 
-if (require.main === module) {
-  run()
-    .then((figures) => {
-      for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${value}`);
-    })
-    .catch((e: unknown) => {
-      console.error(String(e));
-      process.exit(1);
-    });
-}
+if (require.main === module) printFigures(run);

@@ -5,6 +5,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { ensureWebBuild, startStack } from '../e2e/support';
+import { printFigures } from './print_figures';
 
 const RUNS = 5;
 const MONEY = /^-?\$\d{1,3}(,\d{3})*\.\d{2}$/;
@@ -53,13 +54,4 @@ export async function run(): Promise<Record<string, string>> {
   };
 }
 
-if (require.main === module) {
-  run()
-    .then((figures) => {
-      for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${value}`);
-    })
-    .catch((e: unknown) => {
-      console.error(String(e));
-      process.exit(1);
-    });
-}
+if (require.main === module) printFigures(run);

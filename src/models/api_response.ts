@@ -14,6 +14,15 @@ export class ApiException extends Error {
   }
 }
 
+/**
+ * A failure's text as the sign-in and the pages show it: its text form (an
+ * ApiException's message, any other error's own form) without a leading
+ * "ApiException: ".
+ */
+export function failureMessage(e: unknown): string {
+  return String(e).replace('ApiException: ', '');
+}
+
 /** A decoded envelope. Only successful ones ever leave the client. */
 export class ApiResponse<T> {
   constructor(

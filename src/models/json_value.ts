@@ -71,15 +71,11 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   keys(): IterableIterator<string> {
-    return this.pairs()
-      .map(([k]) => k)
-      .values();
+    return this.a.filter((_, i) => i % 2 === 0).values() as IterableIterator<string>;
   }
 
   values(): IterableIterator<JsonValue> {
-    return this.pairs()
-      .map(([, v]) => v)
-      .values();
+    return this.a.filter((_, i) => i % 2 === 1).values();
   }
 
   entries(): IterableIterator<[string, JsonValue]> {
@@ -120,19 +116,6 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     for (let i = 0; i < a.length; i += 2) out.push([a[i] as string, a[i + 1] as JsonValue]);
     return out;
   }
-}
-
-export function isJsonObject(v: unknown): v is JsonObject {
-  return v instanceof JsonObject;
-}
-
-export function isNumber(v: JsonValue | undefined): v is number | JsonFloat {
-  return typeof v === 'number' || v instanceof JsonFloat;
-}
-
-/** The numeric value of an integer or a float. */
-export function numberValue(v: number | JsonFloat): number {
-  return typeof v === 'number' ? v : v.value;
 }
 
 export class JsonSyntaxError extends Error {

@@ -1,7 +1,7 @@
 import { DEFAULT_BASE_URL } from '../config/defaults';
 import type { AppUser } from '../models/user';
 import type { Company } from '../models/company';
-import { ApiClient, type FetchLike } from '../services/api_client';
+import { ApiClient, failureMessage, type FetchLike } from '../services/api_client';
 import { AuthService } from '../services/auth_service';
 import { TallavoApi } from '../services/tallavo_api';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -15,11 +15,6 @@ export interface AppStateOptions {
 }
 
 type Listener = () => void;
-
-/** The text a failure is shown with: an ApiException's message, any other error's own text form. */
-export function failureText(e: unknown): string {
-  return String(e);
-}
 
 /**
  * The one application-wide state: the session, the start-up and busy flags,
@@ -90,7 +85,7 @@ export class AppState {
         this.client.companyId = this.companyId;
         if (this.isLoggedIn()) this.user = await this.auth.me();
       } catch (e) {
-        this.error = failureText(e);
+        this.error = String(e);
         this.token = undefined;
         this.client.token = undefined;
         this.user = undefined;
@@ -117,7 +112,7 @@ export class AppState {
       this.companyId = r.company?.id;
       this.client.companyId = this.companyId;
     } catch (e) {
-      this.error = failureText(e).replace('ApiException: ', '');
+      this.error = failureMessage(e);
       this.busy = false;
       this.notify();
       throw e;

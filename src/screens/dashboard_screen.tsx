@@ -4,6 +4,7 @@ import { Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { withOpacity } from '../config/theme';
 import type { JsonObject } from '../models/json';
+import { failureMessage } from '../services/api_client';
 import { useAppState } from '../providers/app_state_context';
 import { LoadingView } from '../widgets/loading_view';
 import { pullToRefresh, WebRefreshButton } from '../widgets/refresh';
@@ -29,7 +30,7 @@ export function DashboardScreen() {
           if (mounted.current) setData(result);
         },
         (e: unknown) => {
-          if (mounted.current) setError(String(e).replace('ApiException: ', ''));
+          if (mounted.current) setError(failureMessage(e));
         },
       )
       .finally(() => {

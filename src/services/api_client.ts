@@ -2,7 +2,7 @@ import { parseJson, stringifyJson, JsonObject, type JsonValue } from '../models/
 import { ApiException, ApiResponse, type ParseData } from '../models/api_response';
 import { decodeBody } from './body_text';
 
-export { ApiException, ApiResponse, type ParseData } from '../models/api_response';
+export { ApiException, ApiResponse, failureMessage, type ParseData } from '../models/api_response';
 
 /** The answer of one HTTP exchange, untouched. */
 export interface HttpResponse {
@@ -156,6 +156,11 @@ export function parseResponse<T = JsonValue | undefined>(
   // A bare value (a list, most often) is the payload itself on a success.
   if (s >= 200 && s <= 299) return new ApiResponse<T>(true, decoded as T);
   throw new ApiException(`Error HTTP ${s}`);
+}
+
+/** A payload that is an object, as a copy; anything else as an empty object. */
+export function objectOrEmpty(data: JsonValue | undefined): JsonObject {
+  return data instanceof JsonObject ? data.copy() : new JsonObject();
 }
 
 /** The record object inside a payload: under the first key that holds an object, or the payload itself. */

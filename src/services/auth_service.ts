@@ -1,9 +1,9 @@
-import { JsonObject, textForm, type JsonValue } from '../models/json';
+import { JsonObject, textForm } from '../models/json';
 import { AppUser } from '../models/user';
 import { Company } from '../models/company';
 import { DEFAULT_BASE_URL } from '../config/defaults';
 import type { KeyValueStore } from '../platform/key_value_store';
-import { ApiException, type ApiClient } from './api_client';
+import { ApiException, objectOrEmpty, type ApiClient } from './api_client';
 
 export const TOKEN_KEY = 'auth_token';
 export const BASE_URL_KEY = 'api_base_url';
@@ -19,11 +19,6 @@ export interface StoredSession {
   token?: string;
   baseUrl: string;
   companyId?: number;
-}
-
-/** A payload that is an object, as a copy; anything else as an empty object. */
-export function objectOrEmpty(data: JsonValue | undefined): JsonObject {
-  return data instanceof JsonObject ? data.copy() : new JsonObject();
 }
 
 /** Signs in and out, asks who is signed in, and keeps the session across restarts. */

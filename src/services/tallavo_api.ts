@@ -8,8 +8,8 @@ import { Invoice } from '../models/invoice';
 import { Quote } from '../models/quote';
 import { EDocument } from '../models/document';
 import { ReportBundle } from '../models/report';
-import { parseList, unwrapEntity, type ApiClient, type Query } from './api_client';
-import { objectOrEmpty } from './auth_service';
+import { firstPresent } from '../models/decode';
+import { objectOrEmpty, parseList, unwrapEntity, type ApiClient, type Query } from './api_client';
 
 type FromJson<R> = (v: JsonValue | undefined) => R;
 type Plain = ApiResponse<JsonValue | undefined>;
@@ -26,14 +26,6 @@ export function settingsOf(data: JsonValue | undefined): JsonObject {
   return company instanceof JsonObject ? company.copy() : data.copy();
 }
 
-function member(o: JsonObject, ...names: string[]): JsonValue | undefined {
-  for (const name of names) {
-    const v = o.get(name);
-    if (v !== undefined && v !== null) return v;
-  }
-  return undefined;
-}
-
 /**
  * The body an item is saved with: the server's four members, built from the
  * item form's names. A SKU the user typed travels too, after them.
@@ -45,11 +37,11 @@ function member(o: JsonObject, ...names: string[]): JsonValue | undefined {
  */
 export function itemBody(fields: JsonObject, update = false): JsonObject {
   const body = new JsonObject([
-    ['title', member(fields, 'title', 'name') ?? null],
-    ['description', member(fields, 'description', 'name', 'title') ?? null],
-    ['unit_price', member(fields, 'unit_price', 'price') ?? 0],
+    ['title', firstPresent(fields, ['title', 'name']) ?? null],
+    ['description', firstPresent(fields, ['description', 'name', 'title']) ?? null],
+    ['unit_price', firstPresent(fields, ['unit_price', 'price']) ?? 0],
   ]);
-  const taxRate = member(fields, 'tax_rate');
+  const taxRate = firstPresent(fields, ['tax_rate']);
   if (taxRate !== undefined || !update) body.set('tax_rate', taxRate ?? 0);
   const sku = fields.get('sku');
   if (typeof sku === 'string' && (sku !== '' || update)) body.set('sku', sku);
