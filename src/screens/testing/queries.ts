@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet, type HardwareBackPressEvent } from 'react-native';
 
 type Element = ReturnType<typeof screen.getByText>;
 
@@ -14,7 +14,7 @@ export function backgroundOf(element: Element): string | undefined {
   return undefined;
 }
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
 
 /**
  * Records the back-action listeners (the iOS preset ignores them) so a test
@@ -33,7 +33,8 @@ export function fakeBackButton(): { pressBack: () => void } {
   });
   return {
     pressBack: () => {
-      for (const l of [...listeners].reverse()) if (l()) return;
+      const event: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: Date.now() };
+      for (const l of [...listeners].reverse()) if (l(event)) return;
     },
   };
 }
