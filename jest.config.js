@@ -8,8 +8,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/sandbox/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: {
-        '^expo-secure-store$': '<rootDir>/src/test_support/secure_store_stub.ts',
-        '^expo/virtual/env$': '<rootDir>/src/test_support/env_stub.ts',
+        '^expo-secure-store$': '<rootDir>/src/testing/secure_store_stub.ts',
+        '^expo/virtual/env$': '<rootDir>/src/testing/env_stub.ts',
       },
     },
     {

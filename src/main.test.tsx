@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { DEFAULT_BASE_URL } from './config/defaults';
-import { deferred, fail, ok, signInServer, type FakeAnswer } from './screens/testing/fake_server';
-import { renderApp, storeSession, testState } from './screens/testing/render_app';
+import { deferred, fail, ok, signInServer, type FakeAnswer } from './testing/fake_server';
+import { renderApp, storeSession, testState } from './testing/render_app';
 
 describe('RootGate', () => {
   it('shows the login screen after a start without a stored session', async () => {

@@ -2,7 +2,7 @@ import { DEFAULT_BASE_URL } from '../config/defaults';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { AppState } from './app_state';
 import { Company } from '../models/company';
-import { fakeFetch, type Route } from '../test_support/fake_fetch';
+import { fakeFetch, type Route } from '../testing/fake_fetch';
 
 const BASE = 'https://srv.test/sistema/public/api/v1';
 const LOGIN_OK = {

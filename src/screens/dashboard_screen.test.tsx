@@ -2,9 +2,9 @@ import { act, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { DashboardScreen } from './dashboard_screen';
-import { deferred, fail, FakeServer, ok, type FakeAnswer } from './testing/fake_server';
-import { backgroundOf } from './testing/queries';
-import { renderScreen, setupUser, testState } from './testing/render_app';
+import { deferred, fail, FakeServer, ok, type FakeAnswer } from '../testing/fake_server';
+import { backgroundOf } from '../testing/queries';
+import { renderScreen, setupUser, testState } from '../testing/render_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -9,7 +9,7 @@ import { useAppState } from '../providers/app_state_context';
 import { LoadingView } from '../widgets/loading_view';
 import { pullToRefresh, WebRefreshButton } from '../widgets/refresh';
 import { buildCards, metricText, type MetricCard } from './dashboard_cards';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 
 const BADGE_ICONS = { insights: 'chart-timeline-variant-shimmer', tag: 'tag' } as const;
 

@@ -5,9 +5,9 @@ import { TextInput } from 'react-native';
 import { DEFAULT_BASE_URL } from '../config/defaults';
 import { Company } from '../models/company';
 import { jsonFrom } from '../models/json';
-import { ok, signInServer } from './testing/fake_server';
-import { dragAcross, fakeBackButton, layOutBottomBar } from './testing/queries';
-import { renderApp, setupUser, storeSession, testState } from './testing/render_app';
+import { ok, signInServer } from '../testing/fake_server';
+import { dragAcross, fakeBackButton, layOutBottomBar } from '../testing/queries';
+import { renderApp, setupUser, storeSession, testState } from '../testing/render_app';
 
 // A page with state of its own stands in for the customers page.
 function MockSearchPage() {

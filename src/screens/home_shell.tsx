@@ -10,7 +10,7 @@ import { useSnackBottomInset } from '../widgets/error_banner';
 import { TitleBar, TitleBarAction } from '../widgets/title_bar';
 import { SHELL_PAGES } from './shell_pages';
 import { SideMenu, SideMenuEdge } from './side_menu';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 
 interface BottomRoute {
   key: string;

@@ -3,9 +3,9 @@ import { Snackbar } from 'react-native-paper';
 
 import { DEFAULT_BASE_URL } from '../config/defaults';
 import { AppTheme } from '../config/theme';
-import { deferred, ok, signInServer, type FakeAnswer } from './testing/fake_server';
-import { backgroundOf } from './testing/queries';
-import { renderApp, setupUser, testState } from './testing/render_app';
+import { deferred, ok, signInServer, type FakeAnswer } from '../testing/fake_server';
+import { backgroundOf } from '../testing/queries';
+import { renderApp, setupUser, testState } from '../testing/render_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

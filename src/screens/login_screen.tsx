@@ -7,7 +7,7 @@ import { useAppState } from '../providers/app_state_context';
 import { showAppSnack } from '../widgets/error_banner';
 import { AppTextField } from '../widgets/text_field';
 import { validateLogin, type LoginErrors } from './login_validation';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 
 /** Sign-in: the server's address, e-mail and password. */
 export function LoginScreen() {

@@ -1,7 +1,7 @@
 import { JsonObject, parseJson, stringifyJson, type JsonValue } from '../models/json';
 import { ApiClient, ApiException, parseList, parseResponse, unwrapEntity } from './api_client';
 import { charsetOf, decodeBody, decodeUtf8Strict } from './body_text';
-import { fakeFetch } from '../test_support/fake_fetch';
+import { fakeFetch } from '../testing/fake_fetch';
 
 const enc = (s: string) => new TextEncoder().encode(s);
 const answer = (status: number, body: string | Uint8Array, contentType = 'application/json') => ({

@@ -2,7 +2,7 @@ import { DEFAULT_BASE_URL } from '../config/defaults';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { ApiClient } from './api_client';
 import { AuthService } from './auth_service';
-import { fakeFetch, type FakeAnswer } from '../test_support/fake_fetch';
+import { fakeFetch, type FakeAnswer } from '../testing/fake_fetch';
 
 function auth(answer: FakeAnswer) {
   const f = fakeFetch(() => answer);

@@ -2,7 +2,7 @@ import { JsonObject, parseJson, stringifyJson, type JsonValue } from '../models/
 import { ApiClient } from './api_client';
 import { TallavoApi } from './tallavo_api';
 import { Customer } from '../models/customer';
-import { fakeFetch, type FakeAnswer } from '../test_support/fake_fetch';
+import { fakeFetch, type FakeAnswer } from '../testing/fake_fetch';
 
 const BASE = 'https://h/api/v1';
 const j = (t: string) => parseJson(t) as JsonObject;

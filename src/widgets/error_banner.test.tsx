@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { FakeServer } from '../screens/testing/fake_server';
-import { backgroundOf } from '../screens/testing/queries';
-import { renderScreen, testState } from '../screens/testing/render_app';
+import { FakeServer } from '../testing/fake_server';
+import { backgroundOf } from '../testing/queries';
+import { renderScreen, testState } from '../testing/render_app';
 import { AppTheme } from '../config/theme';
 import { showAppSnack } from './error_banner';
 

@@ -4,13 +4,13 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../../config/theme';
-import { TallavoApp } from '../../main';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { AppState } from '../../providers/app_state';
-import { AppStateProvider } from '../../providers/app_state_context';
-import { ConfirmDialogHost } from '../../widgets/confirm_dialog';
-import { clearAppSnacks, SnackHost } from '../../widgets/error_banner';
+import { AppTheme } from '../config/theme';
+import { TallavoApp } from '../main';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { AppState } from '../providers/app_state';
+import { AppStateProvider } from '../providers/app_state_context';
+import { ConfirmDialogHost } from '../widgets/confirm_dialog';
+import { clearAppSnacks, SnackHost } from '../widgets/error_banner';
 import { FakeServer } from './fake_server';
 
 export interface TestApp {

@@ -1,6 +1,6 @@
-import { JsonFloat, jsonFrom, parseJson, stringifyJson, type JsonValue } from '../../models/json';
-import type { FetchLike } from '../../services/api_client';
-import { fakeFetch, type RecordedRequest } from '../../test_support/fake_fetch';
+import { JsonFloat, jsonFrom, parseJson, stringifyJson, type JsonValue } from '../models/json';
+import type { FetchLike } from '../services/api_client';
+import { fakeFetch, type RecordedRequest } from './fake_fetch';
 
 /** One request as the fake server received it. */
 export interface FakeRequest {
