@@ -2,7 +2,18 @@ import { JsonFloat, JsonObject, type JsonValue } from '../../src/models/json';
 import type { Invoice } from '../../src/models/invoice';
 import { localDateOf } from '../domain/dates';
 import type { RunningSandbox } from '../server';
-import { body, failure, raw, signIn, start, TestClock, tokenOf, type Session } from './support';
+import {
+  body,
+  failure,
+  PDF_WARM_UP_MS,
+  raw,
+  signIn,
+  start,
+  TestClock,
+  tokenOf,
+  warmPdfRenderer,
+  type Session,
+} from './support';
 
 const clock = new TestClock(); // 2025-03-15
 let sb: RunningSandbox;
@@ -19,7 +30,8 @@ beforeAll(async () => {
   customerId = customer.id as number;
   const item = await s.api.createItem(body({ name: 'Lentes', price: 100.0, tax_rate: 18 }));
   itemId = item.id as number;
-});
+  await warmPdfRenderer(sb);
+}, PDF_WARM_UP_MS);
 afterAll(() => sb.close());
 
 const f = (n: number) => new JsonFloat(n);

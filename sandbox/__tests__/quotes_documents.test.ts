@@ -1,6 +1,15 @@
 import { JsonFloat, type JsonObject } from '../../src/models/json';
 import type { RunningSandbox } from '../server';
-import { body, failure, signIn, start, TestClock, type Session } from './support';
+import {
+  body,
+  failure,
+  PDF_WARM_UP_MS,
+  signIn,
+  start,
+  TestClock,
+  warmPdfRenderer,
+  type Session,
+} from './support';
 
 const clock = new TestClock(); // 2025-03-15
 let sb: RunningSandbox;
@@ -20,7 +29,8 @@ beforeAll(async () => {
     }),
   );
   customerId = c.id as number;
-});
+  await warmPdfRenderer(sb);
+}, PDF_WARM_UP_MS);
 afterAll(() => sb.close());
 
 const f = (n: number) => new JsonFloat(n);

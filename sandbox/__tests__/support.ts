@@ -9,6 +9,7 @@ import { AuthService } from '../../src/services/auth_service';
 import { TallavoApi } from '../../src/services/tallavo_api';
 import type { Credentials } from '../config';
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../server';
+import type { CompanyRow, CustomerRow } from '../store/rows';
 
 export interface Session {
   client: ApiClient;
@@ -27,6 +28,31 @@ export class TestClock {
 
 export function start(options: SandboxOptions = {}): Promise<RunningSandbox> {
   return startSandbox({ port: 0, db: ':memory:', log: () => undefined, ...options });
+}
+
+/** Time allowed to a suite's set-up that starts the PDF worker. */
+export const PDF_WARM_UP_MS = 60_000;
+
+/**
+ * Lays out one PDF, so that the renderer's cold start (a worker thread that
+ * loads tsx, pdfkit and its fonts) is paid in the suite's set-up, under
+ * `PDF_WARM_UP_MS`, and never inside a case bound by jest's per-test timeout.
+ */
+export async function warmPdfRenderer(sb: RunningSandbox): Promise<void> {
+  const company = sb.app.companies.list()[0] as CompanyRow;
+  const customer = sb.app.customers.list(company.id)[0] as CustomerRow;
+  await sb.app.pdf.render({
+    title: 'Factura',
+    number: 'PRUEBA',
+    status: 'draft',
+    date: '2025-01-01',
+    dates: [],
+    company,
+    customer,
+    lines: [],
+    totals: [],
+    notes: null,
+  });
 }
 
 export function newSession(baseUrl: string): Session {
