@@ -11,6 +11,7 @@ import {
 import { Drawer, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscapeKey } from '../hooks/use_escape_key';
 import type { AppUser } from '../models/user';
 import type { ShellPage } from './shell_pages';
 
@@ -78,6 +79,8 @@ export function SideMenu({ open, pages, current, user, onSelect, onClose }: Side
     });
     return () => sub.remove();
   }, [open, onClose]);
+  // The browser's counterpart of the back action.
+  useEscapeKey(open, onClose);
 
   if (!rendered) return null;
   const header = menuHeader(user);

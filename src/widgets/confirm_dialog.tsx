@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useEscapeKey } from '../hooks/use_escape_key';
 import { OverlayQueue } from './overlay_queue';
 
 interface ConfirmRequest {
@@ -24,7 +25,7 @@ export interface ConfirmOptions {
 /**
  * Asks a yes/no question in a modal dialog: "Cancelar", then a filled button
  * with `confirmLabel`. Resolves true only when that button is pressed;
- * "Cancelar", tapping outside and the back action give false. Needs
+ * "Cancelar", tapping outside, the back action and Escape give false. Needs
  * `ConfirmDialogHost` mounted at the root; without it the answer is false.
  */
 export function confirmAction(
@@ -61,6 +62,9 @@ export function ConfirmDialogHost() {
       if (!requests.hasHost) for (const r of requests.drain()) r.resolve(false);
     };
   }, []);
+
+  // Escape dismisses the question, as tapping outside it does.
+  useEscapeKey(current !== undefined, () => current && answer(current, false));
 
   const shown = current ?? last;
   return (
