@@ -1,10 +1,17 @@
-// `npm run test:e2e`: builds the web bundle, then runs the browser tests
-// (Node's test runner through tsx, so the sandbox's TypeScript loads as is).
+// `npm run test:e2e`: makes sure Debian's chromium is installed, builds the
+// web bundle, then runs the browser tests (Node's test runner through tsx, so
+// the sandbox's TypeScript loads as is).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildWeb, ROOT } from './build_web.mjs';
+
+// The same check as CI's: installs chromium when it can, else says how.
+const chromium = spawnSync('bash', [join(ROOT, 'scripts', 'ensure_chromium.sh')], {
+  stdio: 'inherit',
+});
+if (chromium.status !== 0) process.exit(chromium.status ?? 1);
 
 console.log('Building the web bundle…');
 buildWeb();
