@@ -19,4 +19,11 @@ module.exports = defineConfig([
     plugins: { '@typescript-eslint': tsPlugin },
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  {
+    // The app holds the session token: nothing of it may reach the console by
+    // a stray console.log. Warnings and errors stay, where the code means them.
+    // Scripts, benchmarks, the sandbox and the browser tests print by design.
+    files: ['src/**'],
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+  },
 ]);
