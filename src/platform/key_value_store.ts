@@ -42,12 +42,16 @@ export function encodeTagged(kind: 'string' | 'int', value: string | number): st
   return (kind === 'int' ? 'i:' : 's:') + String(value);
 }
 
+// An integer is written in plain decimal digits; anything else after its tag
+// is damage (Number() would read "i:" as 0, a company id nobody stored).
+const STORED_INT = /^i:-?[0-9]+$/;
+
 export function decodeTagged(stored: string | null | undefined, kind: 'string' | 'int') {
   if (stored === null || stored === undefined) return undefined;
   if (kind === 'string') return stored.startsWith('s:') ? stored.slice(2) : undefined;
-  if (!stored.startsWith('i:')) return undefined;
+  if (!STORED_INT.test(stored)) return undefined;
   const n = Number(stored.slice(2));
-  return Number.isInteger(n) ? n : undefined;
+  return Number.isSafeInteger(n) ? n : undefined;
 }
 
 /** A store over a text-only backend, values tagged with their kind. */
