@@ -69,6 +69,11 @@ describe('start-up', () => {
       () => new TypeError('Network request failed'),
       'TypeError: Network request failed',
     ],
+    [
+      'the server answers a list for the user',
+      () => ({ body: [{ id: 1 }] }),
+      'TypeError: Expected a JSON object for the answer, got a list',
+    ],
   ])('ends the stored session when %s', async (_why, route, error) => {
     const { state, dump } = setup(route as Route, {
       auth_token: 'tok',

@@ -52,7 +52,11 @@ describe('parseResponse', () => {
     };
     expect(parseResponse(answer(200, '{"ok":true}'), parse).data).toBe('converted');
     expect(parseResponse(answer(204, ''), parse).data).toBe('converted');
-    expect(parseResponse(answer(200, '[1]'), parse).data).toEqual([1]);
+    // A call with a converter wants an object: a bare value is a type failure, a bare null no data.
+    expect(() => parseResponse(answer(200, '[1]'), parse)).toThrow(
+      new TypeError('Expected a JSON object for the answer, got a list'),
+    );
+    expect(parseResponse(answer(200, 'null'), parse).data).toBeUndefined();
     expect(seen).toEqual([undefined, undefined]);
   });
 

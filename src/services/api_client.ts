@@ -1,5 +1,6 @@
 import { parseJson, stringifyJson, JsonObject, type JsonValue } from '../models/json';
 import { ApiException, ApiResponse, type ParseData } from '../models/api_response';
+import { recordObject } from '../models/decode';
 import { decodeBody } from './body_text';
 
 export { ApiException, ApiResponse, failureMessage, type ParseData } from '../models/api_response';
@@ -153,9 +154,14 @@ export function parseResponse<T = JsonValue | undefined>(
     if (r.ok && s < 400) return r;
     throw new ApiException(r.ok ? `Error HTTP ${s}` : (r.error ?? 'Error desconocido'));
   }
-  // A bare value (a list, most often) is the payload itself on a success.
-  if (s >= 200 && s <= 299) return new ApiResponse<T>(true, decoded as T);
-  throw new ApiException(`Error HTTP ${s}`);
+  if (s < 200 || s > 299) throw new ApiException(`Error HTTP ${s}`);
+  // A bare value (a list, most often) is the payload itself, unconverted. A
+  // call that passes a converter expects a record or an object, which a bare
+  // value never is (objects were read above): anything but null fails as a
+  // record read from a list or a text does, rather than standing in for it.
+  if (!parseData) return new ApiResponse<T>(true, decoded as T);
+  recordObject(decoded, 'the answer');
+  return new ApiResponse<T>(true);
 }
 
 /** A payload that is an object, as a copy; anything else as an empty object. */

@@ -1,6 +1,8 @@
 import { JsonObject, parseJson, stringifyJson, type JsonValue } from '../models/json';
 import { ApiClient } from './api_client';
+import { AuthService } from './auth_service';
 import { TallavoApi } from './tallavo_api';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { Customer } from '../models/customer';
 import { fakeFetch, type FakeAnswer } from '../testing/fake_fetch';
 
@@ -214,5 +216,37 @@ describe('TallavoApi results', () => {
     await expect(failing.exitCompany()).rejects.toThrow('No autorizado');
     const { api: empty } = api({ status: 204, body: '', contentType: null });
     await expect(empty.deleteItem(1)).resolves.toMatchObject({ ok: true });
+  });
+});
+
+describe('a record call answered with no record', () => {
+  // Calls that read one record or object, and the user's own (read at start-up).
+  const calls: [string, (a: TallavoApi, auth: AuthService) => Promise<unknown>][] = [
+    ['customer', (a) => a.customer(1)],
+    ['createCustomer', (a) => a.createCustomer(body)],
+    ['me', (_a, auth) => auth.me()],
+    ['dashboard', (a) => a.dashboard()],
+    ['settings', (a) => a.settings()],
+    ['reports', (a) => a.reports()],
+    ['invoiceAction', (a) => a.invoiceAction(1, 'send')],
+  ];
+  const bare = ['[{"id":1}]', '"x"', 'true', '5'];
+  const over = (answer: FakeAnswer) => {
+    const client = new ApiClient({ baseUrl: BASE, fetch: fakeFetch(() => answer).fetch });
+    return [new TallavoApi(client), new AuthService(client, new MemoryKeyValueStore())] as const;
+  };
+
+  it.each(calls.flatMap(([name, call]) => bare.map((b) => [name, b, call] as const)))(
+    '%s answered with the bare value %s under 200 fails as a type failure',
+    async (_name, b, call) => {
+      await expect(call(...over({ body: b }))).rejects.toThrow(TypeError);
+    },
+  );
+
+  it('reads a bare null as no record', async () => {
+    const [a, auth] = over({ body: 'null' });
+    expect(await a.customer(1)).toEqual(new Customer());
+    expect((await auth.me()).id).toBeUndefined();
+    expect(stringifyJson(await a.dashboard())).toBe('{}');
   });
 });
