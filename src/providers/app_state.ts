@@ -67,6 +67,7 @@ export class AppState {
   isSuperAdmin(): boolean {
     const u = this.user;
     if (!u) return false;
+    // A substring test: the server's role names vary (superadmin, super_admin, Super Admin…).
     return u.isSuperAdmin === true || (u.role?.toLowerCase().includes('super') ?? false);
   }
 
