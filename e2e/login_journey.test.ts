@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { DEFAULT_BASE_URL } from '../src/config/defaults';
+import { field, openApp, signIn, title, visible } from './browser_helpers';
 import { ARTIFACTS, startStack, type Stack } from './support';
 
-const TIMEOUT = 20_000;
 const MONEY = /^-?\$\d{1,3}(,\d{3})*\.\d{2}$/;
 
 let stack: Stack;
@@ -18,32 +18,6 @@ before(async () => {
 after(async () => {
   await stack?.close();
 });
-
-async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await stack.browser.newContext({ viewport: { width: 420, height: 860 } });
-  context.setDefaultTimeout(TIMEOUT);
-  const page = await context.newPage();
-  await page.goto(stack.webUrl);
-  await visible(page.getByRole('button', { name: 'Entrar' }));
-  return { context, page };
-}
-
-async function visible(locator: Locator): Promise<Locator> {
-  await locator.first().waitFor({ state: 'visible' });
-  return locator.first();
-}
-
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await field(page, 'URL de la API').fill(stack.sandbox.baseUrl);
-  await field(page, 'Correo electrónico').fill(email);
-  await field(page, 'Contraseña').fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
-
-/** The title bar's title. */
-const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 
 /** The first non-transparent background colour at or above the element. */
 function backgroundOf(locator: Locator): Promise<string> {
@@ -58,11 +32,11 @@ function backgroundOf(locator: Locator): Promise<string> {
 
 describe('signing in and out in the browser', () => {
   it('signs in, shows the dashboard, moves through the shell, survives a reload and signs out', async () => {
-    const { context, page } = await openApp();
+    const { context, page } = await openApp(stack);
     try {
       await page.screenshot({ path: join(ARTIFACTS, 'login.png') });
       const { admin } = stack.sandbox.demo;
-      await signIn(page, admin.email, admin.password);
+      await signIn(stack, page, admin.email, admin.password);
 
       await visible(page.getByText('Bienvenido a Tallavo', { exact: true }));
       await visible(page.getByText('Resumen', { exact: true }));
@@ -112,7 +86,7 @@ describe('signing in and out in the browser', () => {
   });
 
   it("shows the server's refusal in red and keeps the three fields as typed", async () => {
-    const { context, page } = await openApp();
+    const { context, page } = await openApp(stack);
     try {
       const refusal = await fetch(stack.sandbox.baseUrl + '/auth/login', {
         method: 'POST',
@@ -121,7 +95,7 @@ describe('signing in and out in the browser', () => {
       });
       const { error } = (await refusal.json()) as { error: string };
 
-      await signIn(page, stack.sandbox.demo.admin.email, 'no-es-esta');
+      await signIn(stack, page, stack.sandbox.demo.admin.email, 'no-es-esta');
       const message = await visible(page.getByText(error, { exact: true }));
       assert.equal(await backgroundOf(message), 'rgb(211, 47, 47)');
       assert.equal(await field(page, 'URL de la API').inputValue(), stack.sandbox.baseUrl);
