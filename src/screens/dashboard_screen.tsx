@@ -1,52 +1,22 @@
-import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { withOpacity } from '../config/theme';
 import type { JsonObject } from '../models/json';
-import { failureMessage } from '../services/api_client';
-import { useAppState } from '../providers/app_state_context';
+import { useLoad } from '../hooks/use_load';
 import { LoadingView } from '../widgets/loading_view';
 import { pullToRefresh, WebRefreshButton } from '../widgets/refresh';
 import { buildCards, metricText, type MetricCard } from './dashboard_cards';
-import { useMounted } from '../hooks/use_mounted';
 
 const BADGE_ICONS = { insights: 'chart-timeline-variant-shimmer', tag: 'tag' } as const;
 
 /** The first page of the shell: the server's figures as metric cards. */
 export function DashboardScreen() {
-  const app = useAppState();
-  const mounted = useMounted();
-  const [data, setData] = useState<JsonObject | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-
-  // Reads the server's figures into the state once they arrive.
-  const fetchFigures = () =>
-    app.api
-      .dashboard()
-      .then(
-        (result) => {
-          if (mounted.current) setData(result);
-        },
-        (e: unknown) => {
-          if (mounted.current) setError(failureMessage(e));
-        },
-      )
-      .finally(() => {
-        if (mounted.current) setLoading(false);
-      });
-
-  /** Pull-to-refresh and the refresh buttons. */
-  const load = () => {
-    setLoading(true);
-    setError(undefined);
-    return fetchFigures();
-  };
-
-  // The first load: the state already starts as loading, without an error.
-  const onOpen = useEffectEvent(() => void fetchFigures());
-  useEffect(() => onOpen(), []);
+  const { data, loading, error, load } = useLoad<JsonObject | undefined>(
+    (api) => api.dashboard(),
+    undefined,
+    { errors: 'inline' },
+  );
 
   if (loading && data === undefined) return <LoadingView message="Cargando escritorio…" />;
 

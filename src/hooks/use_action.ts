@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { useMounted } from './use_mounted';
+import { useLatest } from './use_latest';
+import { errorText } from './error_text';
+import { confirmAction } from '../widgets/confirm_dialog';
+import { showAppSnack } from '../widgets/error_banner';
+
+/** The yes/no question asked before an action (deletes). */
+export interface Question {
+  title: string;
+  message: string;
+  confirmLabel: string;
+}
+
+/** What `run` resolves to when it had nothing to send: no message, no follow-up. */
+export const SKIPPED: unique symbol = Symbol('skipped');
+
+export interface ActionOptions<A extends unknown[], R> {
+  /** Asked first; the action runs only on a yes. */
+  confirm?: Question | ((...args: A) => Question);
+  /** Runs after the success message, while the screen is still shown (reload, close). */
+  onDone?: (result: R) => void;
+}
+
+/**
+ * A server action of a detail or list screen (portal, send, remind, clone,
+ * delete): asks first when told to, runs, then shows `successText` (or the
+ * text it makes from the answer) or the failure in the error style. Nothing
+ * is shown and nothing follows once the screen has gone; a question still
+ * open then is withdrawn. Each call runs on its own: a second press sends a
+ * second request.
+ */
+export function useAction<A extends unknown[], R>(
+  run: (...args: A) => Promise<R | typeof SKIPPED>,
+  successText: string | ((result: R) => string),
+  options: ActionOptions<A, R> = {},
+): (...args: A) => Promise<void> {
+  const mounted = useMounted();
+  const latest = useLatest({ run, successText, options });
+  const questions = useRef(new Set<AbortController>());
+  useEffect(() => {
+    const open = questions.current;
+    return () => open.forEach((q) => q.abort());
+  }, []);
+
+  // Built once: each call reads the caller's current functions.
+  const [act] = useState(() => async (...args: A) => {
+    const { run, options } = latest.current;
+    if (options.confirm) {
+      const q = typeof options.confirm === 'function' ? options.confirm(...args) : options.confirm;
+      const asking = new AbortController();
+      questions.current.add(asking);
+      const yes = await confirmAction(q.title, q.message, q.confirmLabel, {
+        signal: asking.signal,
+      });
+      questions.current.delete(asking);
+      if (!yes || !mounted.current) return;
+    }
+    let result: R | typeof SKIPPED;
+    try {
+      result = await run(...args);
+    } catch (e) {
+      if (mounted.current) showAppSnack(errorText(e), { error: true });
+      return;
+    }
+    if (result === SKIPPED || !mounted.current) return;
+    const { successText, options: after } = latest.current;
+    showAppSnack(typeof successText === 'function' ? successText(result) : successText);
+    after.onDone?.(result);
+  });
+  return act;
+}

@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+
+import { failureMessage } from '../services/api_client';
+import type { TallavoApi } from '../services/tallavo_api';
+import { showAppSnack } from '../widgets/error_banner';
+import { errorText } from './error_text';
+import { useApi } from './use_api';
+import { useLatest } from './use_latest';
+import { useMounted } from './use_mounted';
+
+/**
+ * Where a failed load is reported: `inline` keeps its text (without a leading
+ * "ApiException: ") for the screen to show in its body; `snack` shows it as an
+ * error message and keeps nothing.
+ */
+export type LoadErrors = 'inline' | 'snack';
+
+export interface Loaded<T> {
+  /** The last answer, or the initial value until one arrives; a failure keeps it. */
+  data: T;
+  /** Set from the start (the first frame shows the loading view) and during every load. */
+  loading: boolean;
+  /** The last failure's text, with `errors: 'inline'`; cleared when a load starts. */
+  error?: string;
+  /** Loads again (pull-to-refresh, retry, return from a pushed screen); resolves when done. */
+  load: () => Promise<void>;
+}
+
+/**
+ * A screen's data from the server: loads on mount and on `load`. Answers that
+ * arrive after the screen has gone are dropped. Loads are not sequenced:
+ * when two overlap, the one that finishes last decides what is shown.
+ * `fetch` is read at each load, so it sees the screen's current search text
+ * and filters.
+ */
+export function useLoad<T>(
+  fetch: (api: TallavoApi) => Promise<T>,
+  initial: T,
+  { errors }: { errors: LoadErrors },
+): Loaded<T> {
+  const api = useApi();
+  const mounted = useMounted();
+  const latestFetch = useLatest(fetch);
+  const [data, setData] = useState(initial);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  // Built once: every load reads the current fetch through its ref.
+  const [loader] = useState(() => {
+    const finish = async () => {
+      try {
+        const result = await latestFetch.current(api);
+        if (mounted.current) setData(() => result);
+      } catch (e) {
+        if (!mounted.current) return;
+        if (errors === 'inline') setError(failureMessage(e));
+        else showAppSnack(errorText(e), { error: true });
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    };
+    const load = () => {
+      setLoading(true);
+      setError(undefined);
+      return finish();
+    };
+    return { finish, load };
+  });
+
+  // The first load: the state already starts as loading, without an error.
+  useEffect(() => {
+    void loader.finish();
+  }, [loader]);
+
+  return { data, loading, error, load: loader.load };
+}

@@ -1,0 +1,78 @@
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Loaded } from '../hooks/use_load';
+import { LoadingView } from './loading_view';
+import { pullToRefresh, WebRefreshButton } from './refresh';
+
+export interface RecordListProps<T> {
+  /** The whole list as loaded, with its load state. */
+  list: Loaded<readonly T[]>;
+  /** The rows to show: the list, narrowed by the screen's search. */
+  rows: readonly T[];
+  renderRow: (record: T) => ReactElement;
+  /** A stable key per row: the record's id when it has one. */
+  keyOf: (record: T, index: number) => string;
+  /** Above the body whatever its state (the search field). */
+  header?: ReactNode;
+}
+
+/**
+ * The body of a list page, in this order: the loading view while the list is
+ * still empty; the failure's text while the list is empty; otherwise the
+ * rows. Pull-to-refresh (a refresh button on the web build) reloads. The rows
+ * are virtualised, so a long list costs about what a short one does.
+ */
+export function RecordList<T>({ list, rows, renderRow, keyOf, header }: RecordListProps<T>) {
+  const { data, loading, error, load } = list;
+  const reload = () => void load();
+  const refresh = pullToRefresh(loading, reload);
+  let body: ReactElement;
+  if (loading && data.length === 0) body = <LoadingView />;
+  else if (error !== undefined && data.length === 0) {
+    body = (
+      <ScrollView style={styles.fill} refreshControl={refresh}>
+        <Text style={styles.error}>{error}</Text>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => renderRow(item)}
+        ItemSeparatorComponent={Gap}
+        refreshControl={refresh}
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      <View style={styles.header}>
+        <View style={styles.fill}>{header}</View>
+        <WebRefreshButton onPress={reload} disabled={loading} />
+      </View>
+      {body}
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** The row key of a record: its id, or its place for one without. */
+export function recordKey(record: { id?: number }, index: number): string {
+  return record.id !== undefined ? `id-${record.id}` : `at-${index}`;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 12 },
+  content: { padding: 16, paddingBottom: 88 },
+  gap: { height: 8 },
+  error: { margin: 24, textAlign: 'center' },
+});
