@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from './config/theme';
 import { navigationTheme } from './navigation/navigation_theme';
+import { webLinking } from './navigation/linking';
 import { RootStack } from './navigation/root_stack';
 import { AppState } from './providers/app_state';
 import { AppStateProvider, useAppState } from './providers/app_state_context';
@@ -48,6 +49,10 @@ export function TallavoApp({ state: given }: TallavoAppProps) {
           <View style={styles.fill}>
             <NavigationContainer
               theme={navigationTheme}
+              // Addresses only on the web build. The container reads the
+              // address at once and keeps that state until the stack mounts
+              // after start-up, so a reload opens the same screen again.
+              linking={Platform.OS === 'web' ? webLinking : undefined}
               documentTitle={{ formatter: () => APP_TITLE }}
             >
               <RootGate />

@@ -6,15 +6,9 @@ import { errorText } from './error_text';
 import { confirmAction } from '../widgets/confirm_dialog';
 import { showAppSnack } from '../widgets/error_banner';
 
-/** The yes/no question asked before an action (deletes). */
-export interface Question {
-  title: string;
-  message: string;
-  confirmLabel: string;
-}
+import { SKIPPED, type Question } from './question';
 
-/** What `run` resolves to when it had nothing to send: no message, no follow-up. */
-export const SKIPPED: unique symbol = Symbol('skipped');
+export { SKIPPED, type Question };
 
 export interface ActionOptions<A extends unknown[], R> {
   /** Asked first; the action runs only on a yes. */

@@ -68,3 +68,38 @@ function stateOf(data: unknown): NavigationState | undefined {
   if (typeof data !== 'object' || data === null || !('state' in data)) return undefined;
   return (data as { state: NavigationState }).state;
 }
+
+/**
+ * Watches for a screen of one of `names` that stands right above the shell
+ * without an opener (the web build put it there from its address, at a
+ * reload or by the browser's Forward) and calls `onClosed` once it has gone,
+ * as `openScreen` does for the screens it opens. Returns the unsubscribe.
+ */
+export function adoptScreens<P extends ParamListBase>(
+  navigation: StackNavigation<P>,
+  names: readonly string[],
+  onClosed: () => void,
+): () => void {
+  let adopted: string | undefined;
+  const check = (routes: readonly { key: string; name: string }[]) => {
+    if (adopted !== undefined) {
+      if (routes.some((r) => r.key === adopted)) return;
+      claimedRoutes.delete(adopted);
+      adopted = undefined;
+      onClosed();
+    }
+    const above = routes[1];
+    if (above && names.includes(above.name) && !claimedRoutes.has(above.key)) {
+      adopted = above.key;
+      claimedRoutes.add(adopted);
+    }
+  };
+  check(navigation.getState()?.routes ?? []);
+  const unsubscribe = navigation.addListener('state', (event) => {
+    check(stateOf(event.data)?.routes ?? []);
+  });
+  return () => {
+    unsubscribe();
+    if (adopted !== undefined) claimedRoutes.delete(adopted);
+  };
+}

@@ -5,7 +5,12 @@ import {
 
 import { AppTheme } from '../config/theme';
 import { HomeShell } from '../screens/home_shell';
-import { stackScreens, type RootStackParamList } from './routes';
+import {
+  stackScreenNames,
+  stackScreens,
+  type RootStackParamList,
+  type StackScreenName,
+} from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,14 +31,12 @@ export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
       <Stack.Screen name="Home" component={HomeShell} options={{ headerShown: false }} />
-      {stackScreens.map((s) => (
-        <Stack.Screen
-          key={s.name}
-          name={s.name}
-          component={s.component}
-          options={{ title: s.title }}
-        />
-      ))}
+      {stackScreenNames.map(stackScreen)}
     </Stack.Navigator>
   );
+}
+
+function stackScreen<N extends StackScreenName>(name: N) {
+  const { component, title } = stackScreens[name];
+  return <Stack.Screen key={name} name={name} component={component} options={{ title }} />;
 }

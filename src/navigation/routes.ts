@@ -1,22 +1,74 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+
+import { CustomerDetailScreen } from '../screens/customers/customer_detail_screen';
+import { CustomerFormScreen } from '../screens/customers/customer_form_screen';
+import { ItemFormScreen } from '../screens/items/item_form_screen';
 
 /**
  * The screens of the stack over the home shell, with their parameters.
- * "Home" is the shell itself; detail and form screens add themselves here
- * and to `stackScreens` below.
+ * "Home" is the shell itself (`page` is the address of its current page).
+ * Parameters are plain data: the web build writes them into the address.
  */
 export type RootStackParamList = {
-  Home: undefined;
+  Home: { page?: string } | undefined;
+  CustomerDetail: { id: number };
+  NewCustomer: undefined;
+  EditCustomer: { id: number };
+  NewItem: undefined;
+  EditItem: { id: number };
 };
 
 export type StackScreenName = Exclude<keyof RootStackParamList, 'Home'>;
 
-export interface StackScreenEntry {
-  name: StackScreenName;
+/** What a stack screen receives: its typed route and navigation. */
+export type StackScreenProps<N extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  N
+>;
+
+export interface StackScreenEntry<N extends StackScreenName> {
   /** The title bar's title until the screen sets its own. */
   title: string;
-  component: ComponentType<object>;
+  /** Its address on the web build, under the list page it belongs to. */
+  path: string;
+  /** The address of the shell page it is opened from: shown under it after a reload. */
+  page: string;
+  component: ComponentType<StackScreenProps<N>>;
 }
 
-/** Detail and form screens opened over the shell. */
-export const stackScreens: readonly StackScreenEntry[] = [];
+/** Detail and form screens opened over the shell; a new one adds itself here. */
+export const stackScreens: { [N in StackScreenName]: StackScreenEntry<N> } = {
+  CustomerDetail: {
+    title: 'Cliente',
+    path: 'clientes/:id',
+    page: 'clientes',
+    component: CustomerDetailScreen,
+  },
+  NewCustomer: {
+    title: 'Nuevo cliente',
+    path: 'clientes/nuevo',
+    page: 'clientes',
+    component: CustomerFormScreen,
+  },
+  EditCustomer: {
+    title: 'Editar cliente',
+    path: 'clientes/:id/editar',
+    page: 'clientes',
+    component: CustomerFormScreen,
+  },
+  NewItem: {
+    title: 'Nuevo artículo',
+    path: 'articulos/nuevo',
+    page: 'articulos',
+    component: ItemFormScreen,
+  },
+  EditItem: {
+    title: 'Editar artículo',
+    path: 'articulos/:id/editar',
+    page: 'articulos',
+    component: ItemFormScreen,
+  },
+};
+
+export const stackScreenNames = Object.keys(stackScreens) as StackScreenName[];

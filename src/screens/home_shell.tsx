@@ -11,28 +11,42 @@ import { TitleBar, TitleBarAction } from '../widgets/title_bar';
 import { SHELL_PAGES } from './shell_pages';
 import { SideMenu, SideMenuEdge } from './side_menu';
 import { useMounted } from '../hooks/use_mounted';
+import type { StackScreenProps } from '../navigation/routes';
 
 interface BottomRoute {
   key: string;
   title: string;
   focusedIcon: string;
   accessibilityLabel: string;
+  /** The page it shows; none for "Más", which opens the side menu. */
+  page?: number;
 }
 
+/** The bottom bar: the pages that have a destination there, in page order, then "Más". */
 const BOTTOM_ROUTES: BottomRoute[] = [
-  { key: 'inicio', title: 'Inicio', focusedIcon: 'view-dashboard-outline' },
-  { key: 'clientes', title: 'Clientes', focusedIcon: 'account-group-outline' },
-  { key: 'facturas', title: 'Facturas', focusedIcon: 'file-document-outline' },
-  { key: 'cotiz', title: 'Cotiz.', focusedIcon: 'file-document-edit-outline' },
+  ...SHELL_PAGES.flatMap((p, page) =>
+    p.tab ? [{ key: p.title, title: p.tab.label, focusedIcon: p.tab.icon, page }] : [],
+  ),
   { key: 'mas', title: 'Más', focusedIcon: 'menu' },
 ].map((r) => ({ ...r, accessibilityLabel: r.title }));
 
-/** The bottom bar position that opens the side menu instead of a page. */
-const MORE = 4;
-
-/** The bottom bar's selection: pages 4 to 7 have no place there and select "Cotiz.". */
+/**
+ * The bottom bar's selection: the page's own destination, or for a page
+ * without one the last destination before it (pages 4 to 7 select "Cotiz.").
+ * "Más" is never selected.
+ */
 export function bottomBarIndex(page: number): number {
-  return Math.min(Math.max(page, 0), MORE - 1);
+  let selected = 0;
+  BOTTOM_ROUTES.forEach((r, i) => {
+    if (r.page !== undefined && r.page <= page) selected = i;
+  });
+  return selected;
+}
+
+/** The shell's page for an address ("clientes"); the first page for any other. */
+export function pageIndex(path: string | undefined): number {
+  const index = SHELL_PAGES.findIndex((p) => p.path === (path ?? ''));
+  return index >= 0 ? index : 0;
 }
 
 /**
@@ -40,13 +54,16 @@ export function bottomBarIndex(page: number): number {
  * The pages are all mounted at once and stay mounted side by side; switching
  * only changes which one is shown, so none reloads or loses its state.
  */
-export function HomeShell() {
+export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
   const app = useAppState();
-  const mounted = useMounted();
-  const [page, setPage] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const openMenu = useCallback(() => setMenuOpen(true), []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const mounted = useMounted();
+  // The current page lives in the route, so the web build shows it in the address.
+  const page = pageIndex(route.params?.page);
+  const setPage = (index: number) =>
+    navigation.setParams({ page: SHELL_PAGES[index]?.path || undefined });
   const [barHeight, setBarHeight] = useState(0);
   // Messages sit above the bottom bar, unless a screen is open over the shell.
   useSnackBottomInset(useIsFocused() ? barHeight : 0);
@@ -114,10 +131,9 @@ export function HomeShell() {
       <View onLayout={(e) => setBarHeight(Math.round(e.nativeEvent.layout.height))}>
         <BottomNavigation.Bar
           navigationState={{ index: bottomBarIndex(page), routes: BOTTOM_ROUTES }}
-          onTabPress={({ route }) => {
-            const position = BOTTOM_ROUTES.findIndex((r) => r.key === route.key);
-            if (position === MORE) openMenu();
-            else if (position >= 0) setPage(position);
+          onTabPress={({ route: tab }) => {
+            if (tab.page === undefined) openMenu();
+            else setPage(tab.page);
           }}
           shifting={false}
         />

@@ -2,12 +2,18 @@ import type { ComponentType } from 'react';
 
 import { DashboardScreen } from './dashboard_screen';
 import { EmptyPage } from './empty_page';
+import { CustomersListScreen } from './customers/customers_list_screen';
+import { ItemsListScreen } from './items/items_list_screen';
 
 export interface ShellPage {
   /** Shown in the title bar and the side menu. */
   title: string;
   /** The side menu's icon (Material Community Icons). */
   icon: string;
+  /** The page's address on the web build ("/clientes"); empty for the first page ("/"). */
+  path: string;
+  /** Its destination in the bottom bar, for the pages that have one. */
+  tab?: { label: string; icon: string };
   component: ComponentType;
 }
 
@@ -16,12 +22,41 @@ export interface ShellPage {
  * page's place in this array. A page not built yet shows an empty body.
  */
 export const SHELL_PAGES: readonly ShellPage[] = [
-  { title: 'Escritorio', icon: 'view-dashboard', component: DashboardScreen },
-  { title: 'Clientes', icon: 'account-group', component: EmptyPage },
-  { title: 'Facturas', icon: 'receipt-text', component: EmptyPage },
-  { title: 'Cotizaciones', icon: 'file-document-edit', component: EmptyPage },
-  { title: 'Artículos', icon: 'package-variant-closed', component: EmptyPage },
-  { title: 'E-Firma', icon: 'draw-pen', component: EmptyPage },
-  { title: 'Reportes', icon: 'chart-bar', component: EmptyPage },
-  { title: 'Configuración', icon: 'cog', component: EmptyPage },
+  {
+    title: 'Escritorio',
+    icon: 'view-dashboard',
+    path: '',
+    tab: { label: 'Inicio', icon: 'view-dashboard-outline' },
+    component: DashboardScreen,
+  },
+  {
+    title: 'Clientes',
+    icon: 'account-group',
+    path: 'clientes',
+    tab: { label: 'Clientes', icon: 'account-group-outline' },
+    component: CustomersListScreen,
+  },
+  {
+    title: 'Facturas',
+    icon: 'receipt-text',
+    path: 'facturas',
+    tab: { label: 'Facturas', icon: 'file-document-outline' },
+    component: EmptyPage,
+  },
+  {
+    title: 'Cotizaciones',
+    icon: 'file-document-edit',
+    path: 'cotizaciones',
+    tab: { label: 'Cotiz.', icon: 'file-document-edit-outline' },
+    component: EmptyPage,
+  },
+  {
+    title: 'Artículos',
+    icon: 'package-variant-closed',
+    path: 'articulos',
+    component: ItemsListScreen,
+  },
+  { title: 'E-Firma', icon: 'draw-pen', path: 'e-firma', component: EmptyPage },
+  { title: 'Reportes', icon: 'chart-bar', path: 'reportes', component: EmptyPage },
+  { title: 'Configuración', icon: 'cog', path: 'configuracion', component: EmptyPage },
 ];

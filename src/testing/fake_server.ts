@@ -108,5 +108,7 @@ export function signInServer(): FakeServer {
     })
     .on('GET /me', ok({ user: DEMO_USER }))
     .on('POST /auth/logout', ok(null))
-    .on('GET /dashboard', ok({ total_sales: 1234.5, customers_count: 12 }));
+    .on('GET /dashboard', ok({ total_sales: 1234.5, customers_count: 12 }))
+    .on('GET /customers', ok([]))
+    .on('GET /items', ok([]));
 }

@@ -17,7 +17,7 @@ export interface RecordCardProps {
 /** One record of a list page: a card holding a single row. */
 export function RecordCard({ title, subtitle, trailingIcon, trailing, onPress }: RecordCardProps) {
   return (
-    <Card onPress={onPress} accessibilityRole={onPress ? 'button' : undefined}>
+    <Card testID="record-card" onPress={onPress}>
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text variant="titleMedium" numberOfLines={1}>

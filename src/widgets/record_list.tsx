@@ -31,13 +31,14 @@ export function RecordList<T>({ list, rows, renderRow, keyOf, header }: RecordLi
   if (loading && data.length === 0) body = <LoadingView />;
   else if (error !== undefined && data.length === 0) {
     body = (
-      <ScrollView style={styles.fill} refreshControl={refresh}>
+      <ScrollView testID="record-list" style={styles.fill} refreshControl={refresh}>
         <Text style={styles.error}>{error}</Text>
       </ScrollView>
     );
   } else {
     body = (
       <FlatList
+        testID="record-list"
         style={styles.fill}
         contentContainerStyle={styles.content}
         data={rows}

@@ -1,0 +1,36 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { adoptScreens, openScreen } from '../navigation/open_screen';
+import type { RootStackParamList } from '../navigation/routes';
+import { useLatest } from './use_latest';
+import { useMounted } from './use_mounted';
+
+type Opener = <N extends keyof RootStackParamList & string>(
+  name: N,
+  params: RootStackParamList[N],
+) => void;
+
+/**
+ * How a screen opens its detail and form screens: `open` pushes one and runs
+ * `reload` once it has gone, whichever way it closed (its back arrow, the
+ * system back action, the browser's Back, closing itself after a save).
+ * `adopt` names the screens this page is the list of: one the web build puts
+ * over the shell from its address reloads this page too when it goes.
+ */
+export function useOpener(reload: () => unknown, adopt: readonly string[] = []): Opener {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const mounted = useMounted();
+  const latest = useLatest(reload);
+  const names = adopt.join(' ');
+  useEffect(() => {
+    if (names === '') return undefined;
+    return adoptScreens(navigation as NavigationProp<ParamListBase>, names.split(' '), () => {
+      if (mounted.current) latest.current();
+    });
+  }, [navigation, names, latest, mounted]);
+  return (name, params) =>
+    openScreen(navigation, name, params, () => {
+      if (mounted.current) latest.current();
+    });
+}

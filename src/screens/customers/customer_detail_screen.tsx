@@ -1,0 +1,90 @@
+import { useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useAction } from '../../hooks/use_action';
+import { useApi } from '../../hooks/use_api';
+import { useOpener } from '../../hooks/use_opener';
+import { useRecord } from '../../hooks/use_record';
+import { JsonObject } from '../../models/json';
+import { BackToList, isRecordId } from '../../navigation/back_to_list';
+import { handOff } from '../../navigation/hand_off';
+import type { StackScreenProps } from '../../navigation/routes';
+import { JsonDetailView } from '../../widgets/json_detail_view';
+import { LoadingView } from '../../widgets/loading_view';
+import { TitleBarAction } from '../../widgets/title_bar';
+import { DELETE_CUSTOMER, detailTitle, portalMessage } from './customers';
+
+/** One customer, fetched afresh by its id: portal invitation, edit, delete. */
+export function CustomerDetailScreen({ route, navigation }: StackScreenProps<'CustomerDetail'>) {
+  const { id } = route.params;
+  if (!isRecordId(id)) return <BackToList page="clientes" />;
+  return <CustomerDetail id={id} navigation={navigation} />;
+}
+
+const EMPTY = new JsonObject();
+
+interface CustomerDetailProps {
+  id: number;
+  navigation: StackScreenProps<'CustomerDetail'>['navigation'];
+}
+
+function CustomerDetail({ id, navigation }: CustomerDetailProps) {
+  const api = useApi();
+  const { record: customer, loading, load } = useRecord((a) => a.customer(id));
+  const open = useOpener(load);
+  const portal = useAction(() => api.sendCustomerPortal(id), portalMessage);
+  const remove = useAction(() => api.deleteCustomer(id), 'Cliente eliminado', {
+    confirm: DELETE_CUSTOMER,
+    onDone: () => navigation.goBack(),
+  });
+
+  const edit = () => {
+    if (!customer) return;
+    handOff('EditCustomer', id, customer);
+    open('EditCustomer', { id });
+  };
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: detailTitle(customer),
+      headerRight: () => (
+        <View style={styles.actions}>
+          <TitleBarAction icon="pencil" label="Editar" onPress={edit} disabled={!customer} />
+          <TitleBarAction icon="trash-can-outline" label="Eliminar" onPress={() => void remove()} />
+        </View>
+      ),
+    });
+  });
+
+  if (loading) return <LoadingView />;
+  return (
+    <View style={styles.fill}>
+      {customer ? (
+        <View style={styles.block}>
+          <Text variant="titleLarge">{customer.name ?? ''}</Text>
+          {customer.email !== undefined ? <Text>{customer.email}</Text> : null}
+          {customer.phone !== undefined ? <Text>{customer.phone}</Text> : null}
+          <View style={styles.gap} />
+          <Button
+            mode="outlined"
+            icon="email-outline"
+            accessibilityLabel="Enviar acceso al portal"
+            onPress={() => void portal()}
+          >
+            Enviar acceso al portal
+          </Button>
+        </View>
+      ) : null}
+      <View style={styles.fill}>
+        <JsonDetailView data={customer?.raw ?? EMPTY} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  block: { margin: 16, alignItems: 'stretch' },
+  gap: { height: 12 },
+  actions: { flexDirection: 'row' },
+});

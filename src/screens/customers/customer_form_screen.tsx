@@ -1,0 +1,55 @@
+import { useApi } from '../../hooks/use_api';
+import { useForm } from '../../hooks/use_form';
+import { useSave } from '../../hooks/use_save';
+import type { Customer } from '../../models/customer';
+import { BackToList } from '../../navigation/back_to_list';
+import { handedOff } from '../../navigation/hand_off';
+import type { StackScreenProps } from '../../navigation/routes';
+import { FormColumn } from '../../widgets/form_column';
+import { SaveButton } from '../../widgets/save_button';
+import { AppTextField } from '../../widgets/text_field';
+import { customerRules, customerTexts, saveCustomer } from './customers';
+
+/**
+ * Creates a customer ("Nuevo cliente") or edits the one its opener handed
+ * over ("Editar cliente"); closes itself after saving.
+ */
+export function CustomerFormScreen({
+  route,
+}: StackScreenProps<'NewCustomer'> | StackScreenProps<'EditCustomer'>) {
+  if (route.name === 'NewCustomer') return <CustomerForm />;
+  const customer = handedOff('EditCustomer', route.params.id);
+  if (!customer) return <BackToList page="clientes" />;
+  return <CustomerForm customer={customer} />;
+}
+
+function CustomerForm({ customer }: { customer?: Customer }) {
+  const api = useApi();
+  const id = customer?.id;
+  const form = useForm(() => customerTexts(customer), customerRules);
+  const { saving, save } = useSave(
+    form.validate,
+    () => saveCustomer(api, id, form.values),
+    id === undefined ? 'Cliente creado' : 'Cliente actualizado',
+  );
+  return (
+    <FormColumn>
+      <AppTextField label="Nombre *" {...form.field('name')} />
+      <AppTextField
+        label="Correo"
+        {...form.field('email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <AppTextField label="Teléfono" {...form.field('phone')} keyboardType="phone-pad" />
+      <AppTextField label="RNC / ID fiscal" {...form.field('taxId')} />
+      <AppTextField label="Dirección" {...form.field('address')} multiline numberOfLines={2} />
+      <SaveButton
+        label={id === undefined ? 'Crear cliente' : 'Guardar cambios'}
+        saving={saving}
+        onPress={() => void save()}
+      />
+    </FormColumn>
+  );
+}

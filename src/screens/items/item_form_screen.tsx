@@ -1,0 +1,54 @@
+import { useApi } from '../../hooks/use_api';
+import { useForm } from '../../hooks/use_form';
+import { useSave } from '../../hooks/use_save';
+import type { CatalogItem } from '../../models/item';
+import { BackToList } from '../../navigation/back_to_list';
+import { handedOff } from '../../navigation/hand_off';
+import type { StackScreenProps } from '../../navigation/routes';
+import { FormColumn } from '../../widgets/form_column';
+import { SaveButton } from '../../widgets/save_button';
+import { AppTextField } from '../../widgets/text_field';
+import { itemRules, itemTexts, saveItem } from './items';
+
+/**
+ * Creates a catalog item ("Nuevo artículo") or edits the one the list handed
+ * over ("Editar artículo"); closes itself after saving.
+ */
+export function ItemFormScreen({
+  route,
+}: StackScreenProps<'NewItem'> | StackScreenProps<'EditItem'>) {
+  if (route.name === 'NewItem') return <ItemForm />;
+  const item = handedOff('EditItem', route.params.id);
+  if (!item) return <BackToList page="articulos" />;
+  return <ItemForm item={item} />;
+}
+
+function ItemForm({ item }: { item?: CatalogItem }) {
+  const api = useApi();
+  const id = item?.id;
+  const form = useForm(() => itemTexts(item), itemRules);
+  const { saving, save } = useSave(
+    form.validate,
+    () => saveItem(api, id, form.values),
+    id === undefined ? 'Artículo creado' : 'Artículo actualizado',
+  );
+  return (
+    <FormColumn>
+      <AppTextField label="Nombre *" {...form.field('name')} />
+      <AppTextField label="SKU / Código" {...form.field('sku')} autoCapitalize="characters" />
+      <AppTextField label="Precio *" {...form.field('price')} keyboardType="decimal-pad" />
+      <AppTextField
+        label="Descripción"
+        {...form.field('description')}
+        multiline
+        numberOfLines={3}
+      />
+      <SaveButton
+        label={id === undefined ? 'Crear artículo' : 'Guardar'}
+        saving={saving}
+        onPress={() => void save()}
+        spinner={false}
+      />
+    </FormColumn>
+  );
+}
