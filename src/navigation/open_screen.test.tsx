@@ -1,13 +1,21 @@
-import { NavigationContainer, StackActions, useNavigation } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  useNavigation,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Button } from 'react-native';
 
-import { openScreen } from './open_screen';
+import { adoptScreens, openScreen } from './open_screen';
 
 // "Nowhere" is known to the types only: the stack has no such screen and refuses it.
 type Params = { Home: undefined; Detail: { id: number }; Form: undefined; Nowhere: undefined };
@@ -81,16 +89,26 @@ function Form() {
   );
 }
 
-function renderStack() {
+const navigationRef = createNavigationContainerRef<Params>();
+
+function renderStack(initialState?: PartialState<NavigationState>) {
   render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef} initialState={initialState}>
       <Stack.Navigator>
-        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Home" component={adopting ? AdoptingHome : Home} />
         <Stack.Screen name="Detail" component={Detail} />
         <Stack.Screen name="Form" component={Form} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
+}
+
+/** A home that takes over a detail found above it, as a list page does after a reload. */
+let adopting = false;
+function AdoptingHome() {
+  const navigation = useNavigation<Nav>();
+  useEffect(() => adoptScreens(navigation, ['Detail'], onClosed), [navigation]);
+  return <Home />;
 }
 
 async function openDetail() {
@@ -102,6 +120,7 @@ async function openDetail() {
 const press = (title: string) => fireEvent.press(screen.getByText(title));
 
 beforeEach(() => {
+  adopting = false;
   onClosed.mockClear();
   onSecondClosed.mockClear();
   listening = 0;
@@ -157,5 +176,34 @@ describe('openScreen', () => {
     press('Volver 1');
     expect(onClosed).toHaveBeenCalledTimes(1);
     expect(listening).toBe(0);
+  });
+
+  it('tells the opener when the stack goes back to an earlier state, as the browser’s Back does', async () => {
+    renderStack();
+    const before = navigationRef.getRootState();
+    press('Abrir');
+    await screen.findByText('Volver');
+    // The web build's history puts the recorded state back.
+    act(() => navigationRef.resetRoot(before));
+    await screen.findByText('Abrir');
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('adoptScreens', () => {
+  it('takes over a screen the stack started with, once, and not one an opener claimed', async () => {
+    adopting = true;
+    renderStack({ index: 1, routes: [{ name: 'Home' }, { name: 'Detail', params: { id: 4 } }] });
+    await screen.findByText('Volver 4');
+    press('Volver 4');
+    await screen.findByText('Abrir');
+    expect(onClosed).toHaveBeenCalledTimes(1);
+
+    // Opened by its opener: that one is told, the adopter is not.
+    onClosed.mockClear();
+    press('Abrir contado');
+    await screen.findByText('Volver 1');
+    press('Volver 1');
+    expect(onClosed).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { render, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -42,14 +42,21 @@ export function renderApp(state: AppState) {
   return render(<TallavoApp state={state} />);
 }
 
-/** One screen inside the app's providers and hosts, as the shell would show it. */
-export function renderScreen(ui: ReactElement, state: AppState) {
+/**
+ * One screen inside the app's providers and hosts, as the shell would show
+ * it; `navigation` starts its navigators in a given state (an address's).
+ */
+export function renderScreen(
+  ui: ReactElement,
+  state: AppState,
+  navigation?: { initialState?: InitialState },
+) {
   clearAppSnacks();
   return render(
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.light}>
         <AppStateProvider state={state}>
-          <NavigationContainer>{ui}</NavigationContainer>
+          <NavigationContainer initialState={navigation?.initialState}>{ui}</NavigationContainer>
           <ConfirmDialogHost />
           <SnackHost />
         </AppStateProvider>

@@ -1,0 +1,40 @@
+import { screen, waitFor, within } from '@testing-library/react-native';
+
+import { ok, signInServer } from '../testing/fake_server';
+import { renderScreen, testState } from '../testing/render_app';
+import { stateFromPath } from './linking';
+import { RootStack } from './root_stack';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** The signed-in stack as the web build starts it from an address. */
+function openAddress(path: string) {
+  const server = signInServer()
+    .on('GET /customers', ok([{ id: 12, name: 'Ana Pérez' }]))
+    .on('GET /customers/12', ok({ id: 12, name: 'Ana Pérez', phone: '809' }));
+  const initialState = stateFromPath(path);
+  renderScreen(<RootStack />, testState(server).state, { initialState });
+  return server;
+}
+
+describe('opening an address', () => {
+  it('a detail address opens that detail over its list page', async () => {
+    openAddress('/clientes/12');
+    expect(await screen.findByText('Enviar acceso al portal')).toBeOnTheScreen();
+    expect(screen.getAllByText('809').length).toBeGreaterThan(0);
+  });
+
+  it.each(['/clientes/12/editar', '/articulos/5/editar', '/clientes/abc'])(
+    '%s (no record in memory, or no id) shows its list page instead',
+    async (path) => {
+      openAddress(path);
+      const title = path.startsWith('/clientes') ? 'Clientes' : 'Artículos';
+      await waitFor(() =>
+        expect(within(screen.getByRole('header')).getByText(title)).toBeOnTheScreen(),
+      );
+      expect(screen.queryByText('Guardar cambios')).toBeNull();
+      expect(screen.queryByText('Guardar')).toBeNull();
+    },
+  );
+});
