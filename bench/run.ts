@@ -1,6 +1,7 @@
 // Prints every benchmark figure as `NAME: VALUE` (`npm run bench [json|bundle|timing]`).
 // Figures, never pass/fail.
 import { run as jsonRead } from './json_read';
+import { run as listScreens } from './list_screens';
 import { printFigures } from './print_figures';
 import { run as webBundle } from './web_bundle';
 import { run as webTiming } from './web_timing';
@@ -9,6 +10,7 @@ const suites: Record<string, () => Promise<Record<string, string>> | Record<stri
   json: jsonRead,
   bundle: webBundle,
   timing: webTiming,
+  lists: listScreens,
 };
 
 printFigures(async () => {
