@@ -1,3 +1,5 @@
+import { CatalogItem } from '../models/item';
+import { handOff } from './hand_off';
 import { pathFromState, stateFromPath } from './linking';
 
 /** The routes an address opens, as name and params. */
@@ -23,13 +25,8 @@ describe('web addresses', () => {
         { name: 'NewCustomer', params: undefined },
       ],
     ],
-    [
-      '/clientes/12/editar',
-      [
-        { name: 'Home', params: { page: 'clientes' } },
-        { name: 'EditCustomer', params: { id: 12 } },
-      ],
-    ],
+    // An edit form whose record is not in memory (after a reload): its list.
+    ['/clientes/12/editar', [{ name: 'Home', params: { page: 'clientes' } }]],
     [
       '/articulos/nuevo',
       [
@@ -37,21 +34,9 @@ describe('web addresses', () => {
         { name: 'NewItem', params: undefined },
       ],
     ],
-    [
-      '/articulos/5/editar',
-      [
-        { name: 'Home', params: { page: 'articulos' } },
-        { name: 'EditItem', params: { id: 5 } },
-      ],
-    ],
-    // Not a number: the screen gets no id and shows its list instead.
-    [
-      '/clientes/abc',
-      [
-        { name: 'Home', params: { page: 'clientes' } },
-        { name: 'CustomerDetail', params: { id: undefined } },
-      ],
-    ],
+    ['/articulos/5/editar', [{ name: 'Home', params: { page: 'articulos' } }]],
+    // Not a number: no screen to show but its list.
+    ['/clientes/abc', [{ name: 'Home', params: { page: 'clientes' } }]],
   ])('%s opens %j', (path, routes) => {
     expect(routesOf(path)).toEqual(routes);
   });
@@ -68,8 +53,19 @@ describe('web addresses', () => {
     expect(pathFromState({ index: routes.length - 1, routes })).toBe(path);
   });
 
+  it('an edit form whose record was handed over opens at its address', () => {
+    handOff('EditItem', 5, new CatalogItem({ id: 5, name: 'Caja' }));
+    expect(routesOf('/articulos/5/editar')).toEqual([
+      { name: 'Home', params: { page: 'articulos' } },
+      { name: 'EditItem', params: { id: 5 } },
+    ]);
+    expect(routesOf('/articulos/6/editar')).toEqual([
+      { name: 'Home', params: { page: 'articulos' } },
+    ]);
+  });
+
   it('an address read back from its stack gives the same address', () => {
-    for (const path of ['/clientes/7', '/clientes/7/editar', '/articulos/nuevo', '/articulos']) {
+    for (const path of ['/clientes/7', '/clientes/nuevo', '/articulos/nuevo', '/articulos']) {
       const state = stateFromPath(path);
       if (!state) throw new Error(`no state for ${path}`);
       expect(pathFromState(state)).toBe(path);

@@ -5,6 +5,8 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { isRecordId } from './back_to_list';
+import { handedOff } from './hand_off';
 import { stackScreenNames, stackScreens, type RootStackParamList } from './routes';
 
 /** An id from an address: a decimal integer, or absent for anything else. */
@@ -26,9 +28,24 @@ export const linkingConfig = { initialRouteName: 'Home' as const, screens: scree
 type State = ReturnType<typeof getStateFromPath>;
 
 /**
+ * Whether the app can show this screen from its address alone: it needs a
+ * number for an id, and an edit form needs the record its opener handed over
+ * (after a reload there is none in memory).
+ */
+function servable(name: string, params: object | undefined): boolean {
+  if (params && 'id' in params) {
+    const { id } = params;
+    if (!isRecordId(id)) return false;
+    if (name === 'EditCustomer' || name === 'EditItem') return handedOff(name, id) !== undefined;
+  }
+  return true;
+}
+
+/**
  * The stack for an address: the screen it names over the shell, the shell
  * showing the page that screen is opened from (so Back from a reloaded
- * detail lands on its list).
+ * detail lands on its list). An address the app cannot serve opens that
+ * list page alone.
  */
 export function stateFromPath(path: string): State {
   const state = getStateFromPath<RootStackParamList>(path, linkingConfig);
@@ -38,7 +55,9 @@ export function stateFromPath(path: string): State {
   if (!state || !routes || !top || !home || home.name !== 'Home' || top === home) return state;
   const entry = stackScreens[top.name as keyof typeof stackScreens];
   if (!entry) return state;
-  return { ...state, routes: [{ ...home, params: { page: entry.page } }, ...routes.slice(1)] };
+  const shell = { ...home, params: { page: entry.page } };
+  if (!servable(top.name, top.params)) return { ...state, index: 0, routes: [shell] };
+  return { ...state, routes: [shell, ...routes.slice(1)] };
 }
 
 export function pathFromState(state: Parameters<typeof getPathFromState>[0]): string {
