@@ -3,6 +3,7 @@ import {
   NavigationContainer,
   StackActions,
   useNavigation,
+  useRoute,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
@@ -107,7 +108,8 @@ function renderStack(initialState?: PartialState<NavigationState>) {
 let adopting = false;
 function AdoptingHome() {
   const navigation = useNavigation<Nav>();
-  useEffect(() => adoptScreens(navigation, ['Detail'], onClosed), [navigation]);
+  const { key } = useRoute();
+  useEffect(() => adoptScreens(navigation, key, ['Detail'], onClosed), [navigation, key]);
   return <Home />;
 }
 

@@ -70,13 +70,15 @@ function stateOf(data: unknown): NavigationState | undefined {
 }
 
 /**
- * Watches for a screen of one of `names` that stands right above the shell
- * without an opener (the web build put it there from its address, at a
- * reload or by the browser's Forward) and calls `onClosed` once it has gone,
- * as `openScreen` does for the screens it opens. Returns the unsubscribe.
+ * Watches for a screen of one of `names` that stands right above the
+ * watcher's own route (`ownKey`) without an opener (the web build put it
+ * there from its address, at a reload or by the browser's Forward) and calls
+ * `onClosed` once it has gone, as `openScreen` does for the screens it
+ * opens. Returns the unsubscribe.
  */
 export function adoptScreens<P extends ParamListBase>(
   navigation: StackNavigation<P>,
+  ownKey: string,
   names: readonly string[],
   onClosed: () => void,
 ): () => void {
@@ -88,7 +90,8 @@ export function adoptScreens<P extends ParamListBase>(
       adopted = undefined;
       onClosed();
     }
-    const above = routes[1];
+    const own = routes.findIndex((r) => r.key === ownKey);
+    const above = own >= 0 ? routes[own + 1] : undefined;
     if (above && names.includes(above.name) && !claimedRoutes.has(above.key)) {
       adopted = above.key;
       claimedRoutes.add(adopted);

@@ -32,7 +32,7 @@ interface CustomerDetailProps {
 function CustomerDetail({ id, navigation }: CustomerDetailProps) {
   const api = useApi();
   const { record: customer, loading, load } = useRecord((a) => a.customer(id));
-  const open = useOpener(load);
+  const open = useOpener(load, ['EditCustomer']);
   const portal = useAction(() => api.sendCustomerPortal(id), portalMessage);
   const remove = useAction(() => api.deleteCustomer(id), 'Cliente eliminado', {
     confirm: DELETE_CUSTOMER,
