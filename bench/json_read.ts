@@ -2,11 +2,7 @@ import { parseJson, type JsonObject } from '../src/models/json';
 import { Invoice } from '../src/models/invoice';
 import { parseList } from '../src/services/api_client';
 import { invoicePayload } from './invoice_payload';
-
-function median(xs: number[]): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] as number;
-}
+import { median } from './median';
 
 /**
  * Medians of interleaved runs, each from a clean heap (node --expose-gc), so

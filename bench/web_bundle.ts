@@ -1,23 +1,30 @@
-// The web build's weight: the gzipped size of all its JavaScript.
-//   npx tsx bench/web_bundle.ts   prints web_js_gzip_kb: N
-import { readdirSync, readFileSync } from 'node:fs';
+// The weight of the builds: the web build's JavaScript gzipped, against the
+// floor app's built the same way, and the Android export's Hermes bytecode.
+//   npx tsx bench/web_bundle.ts
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { DIST, ensureWebBuild } from '../e2e/support';
+import { DIST } from '../e2e/support';
+import {
+  ANDROID_DIST,
+  ensureAndroidBuild,
+  ensureFloorBuild,
+  ensureWebBuild,
+  FLOOR_DIST,
+} from './builds';
 import { printFigures } from './print_figures';
 
-function jsFiles(dir: string): string[] {
+function filesEndingIn(dir: string, suffix: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return jsFiles(path);
-    return entry.name.endsWith('.js') ? [path] : [];
+    if (entry.isDirectory()) return filesEndingIn(path, suffix);
+    return entry.name.endsWith(suffix) ? [path] : [];
   });
 }
 
-export async function run(): Promise<Record<string, string>> {
-  ensureWebBuild();
-  const files = jsFiles(DIST);
+function jsWeight(dir: string): { files: number; raw: number; gzip: number } {
+  const files = filesEndingIn(dir, '.js');
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -25,10 +32,25 @@ export async function run(): Promise<Record<string, string>> {
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
+  return { files: files.length, raw, gzip };
+}
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+
+export async function run(): Promise<Record<string, string>> {
+  ensureWebBuild();
+  ensureFloorBuild();
+  ensureAndroidBuild();
+  const app = jsWeight(DIST);
+  const floor = jsWeight(FLOOR_DIST);
+  const hbc = filesEndingIn(ANDROID_DIST, '.hbc').reduce((sum, f) => sum + statSync(f).size, 0);
   return {
-    web_js_files: String(files.length),
-    web_js_kb: (raw / 1024).toFixed(1),
-    web_js_gzip_kb: (gzip / 1024).toFixed(1),
+    web_js_files: String(app.files),
+    web_js_kb: kb(app.raw),
+    web_js_gzip_kb: kb(app.gzip),
+    floor_js_gzip_kb: kb(floor.gzip),
+    web_js_gzip_vs_floor: (app.gzip / floor.gzip).toFixed(2),
+    android_hbc_kb: kb(hbc),
   };
 }
 

@@ -1,56 +1,148 @@
-// How fast the web build starts and signs in, in headless chromium on
-// loopback against the sandbox: the median of 5 fresh page loads (each in a
-// new browser context, so nothing is cached).
-//   npx tsx bench/web_timing.ts   prints login_visible_ms and dashboard_after_login_ms
-import { performance } from 'node:perf_hooks';
+// How fast the web build starts and signs in, timed inside the page (so the
+// test driver's polling adds nothing), in headless chromium on loopback
+// against the sandbox. Each load is a new browser context, so nothing is
+// cached; the app and the floor app are loaded in turn, round by round.
+//   npx tsx bench/web_timing.ts
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { ensureWebBuild, startStack } from '../e2e/support';
+import { serveStatic } from '../scripts/static_server.mjs';
+import { ensureFloorBuild, ensureWebBuild, FLOOR_DIST } from './builds';
+import { median } from './median';
 import { printFigures } from './print_figures';
+import { startStack } from '../e2e/support';
 
-const RUNS = 5;
-const MONEY = /^-?\$\d{1,3}(,\d{3})*\.\d{2}$/;
+const ROUNDS = 7;
+const THROTTLE = 4;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+/**
+ * Installed before the page's own scripts: `__painted(test)` resolves with
+ * the time (from navigation start) of the frame painted once `test` holds,
+ * and `__fontBytesUntil(t)` adds up the fonts whose fetch started by then.
+ * Plain JavaScript as text: a function handed over would carry the
+ * TypeScript compiler's helpers with it.
+ */
+const PROBE = String.raw`
+(() => {
+  const afterPaint = (done) => requestAnimationFrame(() => setTimeout(done, 0));
+  window.__painted = (test) => new Promise((resolve) => {
+    let seen = false;
+    const check = () => {
+      if (seen || !test()) return;
+      seen = true;
+      observer.disconnect();
+      afterPaint(() => resolve(performance.now()));
+    };
+    // Not attributes: animations change styles at every frame, and checking
+    // then would slow the page it measures.
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+    check();
+  });
+  window.__buttonShown = (label) => () =>
+    [...document.querySelectorAll('[role="button"], button')].some(
+      (b) => b.textContent.trim() === label && b.getClientRects().length > 0,
+    );
+  window.__textShown = (pattern) => () => {
+    const re = new RegExp(pattern);
+    const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (re.test(n.nodeValue) && n.parentElement.getClientRects().length > 0) return true;
+    }
+    return false;
+  };
+  window.__entrarPainted = window.__painted(window.__buttonShown('Entrar'));
+  window.__fontBytesUntil = (t) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.(ttf|otf|woff2?)(\?|$)/.test(e.name) && e.startTime <= t)
+      .reduce((sum, e) => sum + (e.transferSize || e.encodedBodySize), 0);
+})();
+`;
+
+const MONEY = String.raw`^-?\$\d{1,3}(,\d{3})*\.\d{2}$`;
+
+async function openPage(context: BrowserContext, throttle: number): Promise<Page> {
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  if (throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  return page;
+}
+
+/** Navigation start to "Entrar" painted, in ms. */
+async function entrarPainted(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  return page.evaluate('window.__entrarPainted') as Promise<number>;
 }
 
 export async function run(): Promise<Record<string, string>> {
   ensureWebBuild();
+  ensureFloorBuild();
   const stack = await startStack();
-  const loginVisible: number[] = [];
-  const dashboardAfterLogin: number[] = [];
+  const floor = await serveStatic({ dir: FLOOR_DIST, host: '127.0.0.1', port: 0 });
+  const figures = {
+    loginVisible: [] as number[],
+    fontBytes: [] as number[],
+    dashboardAfterLogin: [] as number[],
+    app4x: [] as number[],
+    floor4x: [] as number[],
+  };
+  const inContext = async <T>(
+    throttle: number,
+    measure: (page: Page) => Promise<T>,
+  ): Promise<T> => {
+    const context = await stack.browser.newContext();
+    context.setDefaultTimeout(60_000);
+    try {
+      return await measure(await openPage(context, throttle));
+    } finally {
+      await context.close();
+    }
+  };
   try {
     const { admin } = stack.sandbox.demo;
-    for (let i = 0; i < RUNS; i++) {
-      const context = await stack.browser.newContext();
-      context.setDefaultTimeout(30_000);
-      try {
-        const page = await context.newPage();
-        const enter = page.getByRole('button', { name: 'Entrar' });
-
-        const navigated = performance.now();
-        await page.goto(stack.webUrl);
-        await enter.waitFor({ state: 'visible' });
-        loginVisible.push(performance.now() - navigated);
+    for (let round = 0; round < ROUNDS; round++) {
+      process.stderr.write(`web timing: round ${round + 1} of ${ROUNDS}\n`);
+      figures.floor4x.push(await inContext(THROTTLE, (page) => entrarPainted(page, floor.url)));
+      figures.app4x.push(await inContext(THROTTLE, (page) => entrarPainted(page, stack.webUrl)));
+      await inContext(1, async (page) => {
+        const painted = await entrarPainted(page, stack.webUrl);
+        figures.loginVisible.push(painted);
+        // Fonts asked for by then are still arriving: let them land first.
+        await page.waitForTimeout(500);
+        figures.fontBytes.push(
+          (await page.evaluate(`window.__fontBytesUntil(${painted})`)) as number,
+        );
 
         await page.getByLabel('URL de la API', { exact: true }).fill(stack.sandbox.baseUrl);
         await page.getByLabel('Correo electrónico', { exact: true }).fill(admin.email);
         await page.getByLabel('Contraseña', { exact: true }).fill(admin.password);
-        const pressed = performance.now();
-        await enter.click();
-        await page.getByText(MONEY).first().waitFor({ state: 'visible' });
-        dashboardAfterLogin.push(performance.now() - pressed);
-      } finally {
-        await context.close();
-      }
+        // The statement's value would be the promise, which evaluate would wait for.
+        await page.evaluate(`
+          window.__dashboard = new Promise((resolve) => {
+            document.addEventListener('pointerdown', () => {
+              const pressed = performance.now();
+              window.__painted(window.__textShown(${JSON.stringify(MONEY)})).then((t) => resolve(t - pressed));
+            }, { capture: true, once: true });
+          });
+          undefined;`);
+        await page.getByRole('button', { name: 'Entrar' }).click();
+        figures.dashboardAfterLogin.push((await page.evaluate('window.__dashboard')) as number);
+      });
     }
   } finally {
+    await floor.close();
     await stack.close();
   }
   return {
-    login_visible_ms: median(loginVisible).toFixed(0),
-    dashboard_after_login_ms: median(dashboardAfterLogin).toFixed(0),
+    login_visible_ms: median(figures.loginVisible).toFixed(0),
+    startup_font_bytes: median(figures.fontBytes).toFixed(0),
+    dashboard_after_login_ms: median(figures.dashboardAfterLogin).toFixed(0),
+    login_visible_4x_ms: median(figures.app4x).toFixed(0),
+    floor_visible_4x_ms: median(figures.floor4x).toFixed(0),
+    login_visible_vs_floor_4x: (median(figures.app4x) / median(figures.floor4x)).toFixed(2),
   };
 }
 

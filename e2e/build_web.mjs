@@ -6,17 +6,20 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * Exports with the app's own default API address (the hosted service's, not
- * a sandbox's). Metro caches transformed files with the EXPO_PUBLIC_ values
- * inlined, and a build made for `npm start` would leak its address into this
- * one: hence --clear.
+ * `expo export` of the project in `projectDir` for one platform, with the
+ * app's own default API address (the hosted service's, not a sandbox's).
+ * Metro caches transformed files with the EXPO_PUBLIC_ values inlined, and a
+ * build made for `npm start` would leak its address into this one: hence
+ * --clear.
  */
-export function buildWeb() {
+export function exportBundle({ projectDir = ROOT, outDir, platform = 'web' }) {
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1' };
   delete env.EXPO_PUBLIC_DEFAULT_API_URL;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
+  execFileSync('npx', args, { cwd: projectDir, env, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+/** The app's web build, into dist/. */
+export function buildWeb() {
+  exportBundle({ outDir: join(ROOT, 'dist') });
 }
