@@ -4,6 +4,7 @@ import { DashboardScreen } from './dashboard_screen';
 import { EmptyPage } from './empty_page';
 import { CustomersListScreen } from './customers/customers_list_screen';
 import { ItemsListScreen } from './items/items_list_screen';
+import { ReportsScreen } from './reports/reports_screen';
 
 export interface ShellPage {
   /** Shown in the title bar and the side menu. */
@@ -57,6 +58,6 @@ export const SHELL_PAGES: readonly ShellPage[] = [
     component: ItemsListScreen,
   },
   { title: 'E-Firma', icon: 'draw-pen', path: 'e-firma', component: EmptyPage },
-  { title: 'Reportes', icon: 'chart-bar', path: 'reportes', component: EmptyPage },
+  { title: 'Reportes', icon: 'chart-bar', path: 'reportes', component: ReportsScreen },
   { title: 'Configuración', icon: 'cog', path: 'configuracion', component: EmptyPage },
 ];

@@ -1,0 +1,74 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { useLoad } from '../../hooks/use_load';
+import { JsonObject } from '../../models/json';
+import { LoadingView } from '../../widgets/loading_view';
+import { pullToRefresh, WebRefreshButton } from '../../widgets/refresh';
+import { flatten, prettyKey, reportValueText, type ReportRow } from './reports';
+
+const NO_DATA = new JsonObject();
+
+/** Page "Reportes": whatever figures the server reports, one card per plain value. */
+export function ReportsScreen() {
+  const { data, loading, error, load } = useLoad(
+    async (api) => (await api.reports()).raw,
+    NO_DATA,
+    { errors: 'inline' },
+  );
+
+  if (loading && data.size === 0) return <LoadingView message="Generando reportes…" />;
+
+  const reload = () => void load();
+  const rows = flatten(data);
+  return (
+    <ScrollView
+      testID="reports"
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      refreshControl={pullToRefresh(loading, reload)}
+    >
+      <View style={styles.toolbar}>
+        <WebRefreshButton onPress={reload} disabled={loading} />
+      </View>
+      {error !== undefined ? (
+        <Card style={[styles.card, styles.errorCard]}>
+          <Text style={styles.cardText}>{error}</Text>
+        </Card>
+      ) : null}
+      {rows.length > 0 ? (
+        rows.map((row, i) => <ReportCard key={i} row={row} />)
+      ) : (
+        <Card style={styles.card}>
+          <Text style={styles.cardText}>No hay datos de reportes.</Text>
+        </Card>
+      )}
+    </ScrollView>
+  );
+}
+
+function ReportCard({ row }: { row: ReportRow }) {
+  return (
+    <Card style={styles.card} testID="report-card">
+      <View style={styles.row}>
+        <Text variant="titleMedium" style={styles.label}>
+          {prettyKey(row.path)}
+        </Text>
+        <Text style={styles.value}>{reportValueText(row.value)}</Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16 },
+  toolbar: { flexDirection: 'row', justifyContent: 'flex-end' },
+  card: { marginBottom: 8 },
+  // The lightest shade of the toolkit's red.
+  errorCard: { backgroundColor: '#FFEBEE' },
+  cardText: { margin: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  label: { flex: 1, marginRight: 8 },
+  value: { fontWeight: '600' },
+});
