@@ -1,4 +1,4 @@
-// Prints every benchmark figure as `NAME: VALUE` (`npm run bench [json|bundle|timing]`).
+// Prints every benchmark figure as `NAME: VALUE` (`npm run bench [json|bundle|timing|lists]`).
 // Figures, never pass/fail.
 import { run as jsonRead } from './json_read';
 import { run as listScreens } from './list_screens';
