@@ -9,6 +9,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: {
         '^expo-secure-store$': '<rootDir>/src/testing/secure_store_stub.ts',
+        '^expo-(file-system|sharing|linking)$': '<rootDir>/src/testing/device_services_stub.ts',
         '^expo/virtual/env$': '<rootDir>/src/testing/env_stub.ts',
       },
     },

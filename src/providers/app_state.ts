@@ -4,6 +4,11 @@ import type { Company } from '../models/company';
 import { ApiClient, failureMessage, type FetchLike } from '../services/api_client';
 import { AuthService } from '../services/auth_service';
 import { TallavoApi } from '../services/tallavo_api';
+import { PdfService } from '../services/pdf_service';
+import type { FileOpener } from '../platform/file_opener';
+import type { UrlLauncher } from '../platform/url_launcher';
+import { defaultFileOpener } from '../platform/default_file_opener';
+import { defaultUrlLauncher } from '../platform/default_url_launcher';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { defaultKeyValueStore } from '../platform/default_key_value_store';
 
@@ -12,6 +17,10 @@ export interface AppStateOptions {
   fetch?: FetchLike;
   /** The session store; the platform's private store unless a test gives its own. */
   store?: KeyValueStore;
+  /** Where PDFs are shown; the platform's viewer unless a test gives its own. */
+  files?: FileOpener;
+  /** Where PDF links open; the platform's browser unless a test gives its own. */
+  urls?: UrlLauncher;
 }
 
 type Listener = () => void;
@@ -24,6 +33,7 @@ export class AppState {
   readonly client: ApiClient;
   readonly auth: AuthService;
   readonly api: TallavoApi;
+  readonly pdf: PdfService;
   initialized = false;
   busy = false;
   error?: string;
@@ -41,6 +51,11 @@ export class AppState {
     this.client = new ApiClient({ baseUrl: DEFAULT_BASE_URL, fetch: fetchFn });
     this.auth = new AuthService(this.client, options.store ?? defaultKeyValueStore());
     this.api = new TallavoApi(this.client);
+    this.pdf = new PdfService(
+      this.client,
+      options.files ?? defaultFileOpener(),
+      options.urls ?? defaultUrlLauncher(),
+    );
   }
 
   subscribe(listener: Listener): () => void {
