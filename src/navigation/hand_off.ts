@@ -5,6 +5,8 @@ import type { CatalogItem } from '../models/item';
 export interface HandOffs {
   EditCustomer: Customer;
   EditItem: CatalogItem;
+  /** An item without an id, whose fields fill a create form. */
+  NewItem: CatalogItem;
 }
 
 type Kind = keyof HandOffs;
@@ -19,6 +21,18 @@ const waiting = new Map<Kind, { id: number; record: unknown }>();
  */
 export function handOff<K extends Kind>(form: K, id: number, record: HandOffs[K]): void {
   waiting.set(form, { id, record });
+}
+
+let drafts = 0;
+
+/**
+ * Leaves a record without an id for a create form to start from; the number
+ * returned stands for it in the form's parameters.
+ */
+export function handOffDraft<K extends Kind>(form: K, record: HandOffs[K]): number {
+  drafts += 1;
+  handOff(form, drafts, record);
+  return drafts;
 }
 
 /**

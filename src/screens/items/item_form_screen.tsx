@@ -17,7 +17,10 @@ import { itemRules, itemTexts, saveItem } from './items';
 export function ItemFormScreen({
   route,
 }: StackScreenProps<'NewItem'> | StackScreenProps<'EditItem'>) {
-  if (route.name === 'NewItem') return <ItemForm />;
+  if (route.name === 'NewItem') {
+    const draft = route.params?.draft;
+    return <ItemForm item={draft === undefined ? undefined : handedOff('NewItem', draft)} />;
+  }
   const item = handedOff('EditItem', route.params.id);
   if (!item) return <BackToList page="articulos" />;
   return <ItemForm item={item} />;

@@ -175,6 +175,22 @@ describe('ItemFormScreen', () => {
     await waitFor(() => expect(server.calls('GET /items')).toHaveLength(2));
   });
 
+  it('a tapped item without an id starts a new item filled from it', async () => {
+    const server = itemsServer([{ name: 'Sin id', sku: 'SI-1', price: 3 }]).on(
+      'POST /items',
+      ok({ id: 9 }, 201),
+    );
+    const { user } = await openItems(server);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await user.press(within(card('Sin id')).getByText('SI-1'));
+    await screen.findByText('Crear artículo');
+    expect(screen.getByLabelText('Nombre *')).toHaveDisplayValue('Sin id');
+    expect(screen.getByLabelText('Precio *')).toHaveDisplayValue('3.0');
+    await user.press(screen.getByText('Crear artículo'));
+    expect(await screen.findByText('Artículo creado')).toBeOnTheScreen();
+    expect(server.calls('POST /items')).toHaveLength(1);
+  });
+
   it('a failed save shows the failure and keeps the input', async () => {
     const server = itemsServer().on('POST /items', fail(422, 'SKU repetido'));
     const { user } = await openNew(server);

@@ -7,7 +7,7 @@ import { useApi } from '../../hooks/use_api';
 import { useLoad } from '../../hooks/use_load';
 import { useOpener } from '../../hooks/use_opener';
 import type { CatalogItem } from '../../models/item';
-import { handOff } from '../../navigation/hand_off';
+import { handOff, handOffDraft } from '../../navigation/hand_off';
 import { AppFab } from '../../widgets/app_fab';
 import { RecordCard } from '../../widgets/record_card';
 import { recordKey, RecordList } from '../../widgets/record_list';
@@ -45,15 +45,15 @@ export function ItemsListScreen() {
             />
           </View>
         }
-        // The form edits by id: an item without one opens nothing.
-        onPress={
-          id === undefined
-            ? undefined
-            : () => {
-                handOff('EditItem', id, item);
-                open('EditItem', { id });
-              }
-        }
+        // The form edits by id: an item without one starts a new item filled from it.
+        onPress={() => {
+          if (id === undefined) {
+            open('NewItem', { draft: handOffDraft('NewItem', item) });
+          } else {
+            handOff('EditItem', id, item);
+            open('EditItem', { id });
+          }
+        }}
       />
     );
   };
