@@ -5,7 +5,10 @@ export const API_PREFIX = '/sistema/public/api/v1';
 export const SITE_PREFIX = '/sistema/public';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
+/** Bodies of signed-in requests. */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
+/** Bodies of the routes anyone may call (the sign-in): an e-mail and a password. */
+export const PUBLIC_BODY_LIMIT_BYTES = 8 * 1024;
 export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 
 export interface Credentials {

@@ -134,6 +134,27 @@ describe('tokens', () => {
     await expect(signIn(sb.baseUrl, sb.demo.admin)).resolves.toBeDefined();
   });
 
+  it('holds the limit under a burst: the 11th attempt is refused, even the right one', async () => {
+    const own = await start();
+    try {
+      const { email, password } = own.demo.user;
+      const attempt = (pw: string) =>
+        raw(`${own.baseUrl}/auth/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email, password: pw }),
+        }).then((a) => a.status);
+      const wrong = Array.from({ length: 30 }, (_, i) => attempt(`wrong-${i}`));
+      const right = attempt(password);
+      const statuses = await Promise.all([...wrong, right]);
+      expect(statuses.filter((st) => st === 401)).toHaveLength(10);
+      expect(statuses.filter((st) => st === 429)).toHaveLength(21);
+      expect(statuses[30]).toBe(429);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('forgets the e-mails whose failures have aged out', () => {
     let now = 0;
     const throttle = new LoginThrottle(() => now);

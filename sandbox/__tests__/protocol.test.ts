@@ -161,6 +161,119 @@ describe('envelope and status codes', () => {
   });
 });
 
+describe('what a request may carry', () => {
+  const login = (headers: Record<string, string>, body: string) =>
+    raw(`${sb.baseUrl}/auth/login`, { method: 'POST', headers, body });
+  const wrongSignIn = JSON.stringify({
+    email: 'usuario@demo.tallavo.test',
+    password: 'no-es-esta',
+  });
+
+  it.each([
+    [
+      'a foreign page posting text/plain',
+      { Origin: 'https://evil.example', 'Content-Type': 'text/plain' },
+    ],
+    [
+      'a foreign page posting JSON',
+      { Origin: 'https://evil.example', 'Content-Type': 'application/json' },
+    ],
+    ['an opaque origin', { Origin: 'null', 'Content-Type': 'text/plain' }],
+  ])('refuses %s with 403, counting no sign-in attempt', async (_label, headers) => {
+    const attempts = await Promise.all(
+      Array.from({ length: 12 }, () => login(headers, wrongSignIn)),
+    );
+    expect(attempts.map((a) => a.status)).toEqual(Array(12).fill(403));
+    expect(errorOf(attempts[0] as RawAnswer)).toBe('Origen no permitido.');
+    expect(sb.app.throttle.isBlocked('usuario@demo.tallavo.test')).toBe(false);
+  });
+
+  it('refuses a foreign page on every route, not only its preflight', async () => {
+    const a = await raw(`${sb.baseUrl}/customers`, {
+      headers: { ...auth, Origin: 'https://evil.example' },
+    });
+    expect(a.status).toBe(403);
+  });
+
+  it.each([
+    ['text/plain', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['JSON in Latin-1', 'application/json; charset=iso-8859-1'],
+    ['no type at all', undefined],
+  ])('refuses a body sent as %s with 415', async (_label, type) => {
+    const headers: Record<string, string> = type ? { 'Content-Type': type } : {};
+    // Without a type, fetch would label a text body text/plain: send bytes.
+    const a = await raw(`${sb.baseUrl}/auth/login`, {
+      method: 'POST',
+      headers,
+      body: Buffer.from(wrongSignIn),
+    });
+    expect(a.status).toBe(415);
+    expect(errorOf(a)).toBe('El cuerpo de la solicitud debe enviarse como application/json.');
+    const b = await raw(`${sb.baseUrl}/customers`, {
+      method: 'POST',
+      headers: { Authorization: auth.Authorization as string, ...headers },
+      body: Buffer.from('{"name": "Por texto"}'),
+    });
+    expect(b.status).toBe(415);
+  });
+
+  it('takes JSON with a UTF-8 charset, and bodiless requests of any type', async () => {
+    const a = await raw(`${sb.baseUrl}/customers`, {
+      method: 'POST',
+      headers: { ...auth, 'Content-Type': 'application/json; charset=utf-8' },
+      body: '{"name": "Con charset"}',
+    });
+    expect(a.status).toBe(201);
+    const b = await raw(`${sb.baseUrl}/me`, { headers: { ...auth, 'Content-Type': 'text/plain' } });
+    expect(b.status).toBe(200);
+  });
+
+  it('keeps the sign-in body small and signed-in writes at 1 MB', async () => {
+    const big = JSON.stringify({ email: 'x@x.test', password: 'p'.repeat(9 * 1024) });
+    const a = await login({ 'Content-Type': 'application/json' }, big);
+    expect(a.status).toBe(400);
+    expect(errorOf(a)).toBe('El cuerpo de la solicitud supera el límite de 8 KB.');
+    // A body of 90 KB is fine once signed in.
+    const doc = await raw(`${sb.baseUrl}/documents`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ title: 'Contrato largo', body: 'texto '.repeat(15_000) }),
+    });
+    expect(doc.status).toBe(201);
+    // Nobody signed in: a large body is refused before it is read.
+    const anon = await raw(`${sb.baseUrl}/documents`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ title: 'x', body: 'y'.repeat(500_000) }),
+    });
+    expect(anon.status).toBe(401);
+  });
+
+  it.each([
+    ['/customers', 'POST', { name: 'Acme\r\nBcc: todos@x.test' }, 'name'],
+    ['/customers', 'POST', { name: 'Acme', email: 'a@b.test\n' }, 'email'],
+    ['/items', 'POST', { title: 'Tornillo\nlargo', unit_price: 1.5 }, 'title'],
+    ['/documents', 'POST', { title: 'Aviso\rurgente' }, 'title'],
+    ['/settings', 'PUT', { company_name: 'Demo\nS.A.' }, 'company_name'],
+    ['/settings', 'PUT', { invoice_prefix: 'F\n' }, 'invoice_prefix'],
+    ['/users', 'POST', { name: 'Ana\nB', email: 'ana@x.test', password: 'segura-123' }, 'name'],
+  ])('refuses a line break in a one-line text: %s %s', async (path, method, value, field) => {
+    const a = await raw(sb.baseUrl + path, { method, headers: auth, body: JSON.stringify(value) });
+    expect(a.status).toBe(422);
+    expect(fieldsOf(a)?.get(field)).toBe('debe ocupar una sola línea');
+  });
+
+  it('keeps line breaks in notes, addresses and descriptions', async () => {
+    const a = await raw(`${sb.baseUrl}/customers`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ name: 'Con dirección', address: 'Calle 1\nPiso 2' }),
+    });
+    expect(a.status).toBe(201);
+  });
+});
+
 describe('numbers', () => {
   it('writes amounts as floats and ids and counts as integers', async () => {
     const created = await raw(`${sb.baseUrl}/items`, {

@@ -1,5 +1,8 @@
-// Slows down password guessing: after MAX_FAILURES failed sign-ins for one
-// e-mail within WINDOW_MS, further attempts are refused until the window ends.
+// Slows down password guessing: after MAX_FAILURES sign-ins for one e-mail
+// within WINDOW_MS that did not succeed, further attempts are refused until the
+// window ends. An attempt counts as a failure from the moment it starts, before
+// its password is checked, so a burst sent at once is held to the same limit
+// as attempts sent one after the other; a success clears the e-mail's count.
 // E-mails whose failures have all aged out are swept, at most once a minute,
 // so the table holds only the last window's e-mails.
 
@@ -30,6 +33,16 @@ export class LoginThrottle {
 
   isBlocked(email: string): boolean {
     return this.recent(email.toLowerCase()).length >= MAX_FAILURES;
+  }
+
+  /**
+   * Counts an attempt that is about to be checked; false when the e-mail is
+   * blocked, in which case nothing is counted and nothing may be checked.
+   */
+  begin(email: string): boolean {
+    if (this.isBlocked(email)) return false;
+    this.failed(email);
+    return true;
   }
 
   failed(email: string): void {

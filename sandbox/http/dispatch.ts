@@ -3,14 +3,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { JsonObject } from '../../src/models/json';
 import type { ApiRequest, Reply, RouteHandler, SandboxApp } from '../app';
 import { authenticate, tokenFromHeaders } from '../auth/authenticate';
-import { API_PREFIX, BODY_LIMIT_BYTES, SITE_PREFIX } from '../config';
+import { API_PREFIX, BODY_LIMIT_BYTES, PUBLIC_BODY_LIMIT_BYTES, SITE_PREFIX } from '../config';
 import { parseId } from '../domain/ids';
 import { invoicePdfReply, quotePdfReply } from '../pdf/pdf_replies';
 import { ApiError, badRequest, forbidden, notFound } from './api_error';
 import { corsHeaders, isAllowedOrigin, preflightHeaders } from './cors';
 import { envelopeError, envelopeOk, writeBody, writeJson } from './envelope';
 import { isAllowedHost } from './hosts';
-import { parseBody, readBody } from './read_body';
+import { hasBody, parseBody, readBody, requireJsonBody } from './read_body';
 import type { Router } from './router';
 
 export interface DispatchOptions {
@@ -49,14 +49,16 @@ export async function dispatch(
     if (!isAllowedHost(req.headers.host, o.hosts)) {
       throw forbidden('El servidor no atiende solicitudes dirigidas a ese nombre.');
     }
+    // A page of another origin gets nothing, whatever it sends: its body is
+    // not read, so it can neither sign in nor spend anyone's sign-in attempts.
+    const origin = req.headers.origin;
+    if (typeof origin === 'string' && !isAllowedOrigin(origin, o.origins)) {
+      throw forbidden('Origen no permitido.');
+    }
     const url = requestUrl(req.url ?? '/');
     const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, '') : url.pathname;
 
     if (req.method === 'OPTIONS') {
-      const origin = req.headers.origin;
-      if (typeof origin === 'string' && !isAllowedOrigin(origin, o.origins)) {
-        throw forbidden('Origen no permitido.');
-      }
       res.writeHead(204, { ...cors, ...preflightHeaders(), 'Content-Length': '0' });
       res.end();
       return;
@@ -97,19 +99,25 @@ export async function dispatch(
       return;
     }
     // A refusal that asks to close (a body too large) ends the connection once
-    // it has gone out, so that nothing more of the body is read.
-    if (e.headers?.Connection === 'close') res.once('finish', () => req.socket.destroy());
+    // it has gone out, so that nothing more of the body is read. So does one
+    // given before a body was read: reading it would only serve the refused.
+    let headers = e.headers;
+    if (headers?.Connection !== 'close' && !req.readableEnded && hasBody(req)) {
+      req.resume();
+      headers = { ...headers, Connection: 'close' };
+    }
+    if (headers?.Connection === 'close') res.once('finish', () => req.socket.destroy());
     if (sitePage) {
       writeBody(res, e.status, errorPage(e.message), {
         ...cors,
-        ...e.headers,
+        ...headers,
         'Content-Type': 'text/html; charset=utf-8',
         'Cache-Control': 'no-store',
         'X-Content-Type-Options': 'nosniff',
       });
       return;
     }
-    writeJson(res, e.status, envelopeError(e.message, e.extra), { ...cors, ...e.headers });
+    writeJson(res, e.status, envelopeError(e.message, e.extra), { ...cors, ...headers });
   }
 }
 
@@ -125,18 +133,21 @@ async function api(
   if (match.kind === 'method') {
     throw new ApiError(405, 'Método no permitido.', undefined, { Allow: match.allowed.join(', ') });
   }
-  const bytes = await readBody(req, BODY_LIMIT_BYTES);
+  requireJsonBody(req);
   const base = { method, path: rel, params: match.params, query, headers: req.headers };
   const handler = match.handler;
   if (handler.auth === 'none') {
+    const bytes = await readBody(req, PUBLIC_BODY_LIMIT_BYTES);
     return handler.run({ ...base, body: parseBody(bytes) }, o.app);
   }
-  // Who is asking comes before what they sent.
+  // Who is asking comes before what they sent: only a signed-in caller gets
+  // the larger limit, and the body is read once the token has been checked.
   const session = authenticate(
     o.app,
     tokenFromHeaders(req.headers),
     handler.anyCompany ? undefined : req.headers['x-company-id'],
   );
+  const bytes = await readBody(req, BODY_LIMIT_BYTES);
   const request: ApiRequest = {
     ...base,
     body: method === 'POST' || method === 'PUT' ? parseBody(bytes) : undefined,

@@ -11,6 +11,11 @@ const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export interface TextRule {
   required?: boolean;
   max?: number;
+  /**
+   * Line breaks are allowed (notes, addresses, descriptions). Other texts are
+   * one line: a name or an e-mail ends up in a message's subject or header.
+   */
+  multiline?: boolean;
 }
 
 export interface NumberRule {
@@ -110,6 +115,10 @@ export class Fields {
     }
     if (hasControlCharacter(v)) {
       this.fail(key, 'contiene caracteres de control');
+      return undefined;
+    }
+    if (!rule.multiline && /[\r\n]/.test(v)) {
+      this.fail(key, 'debe ocupar una sola línea');
       return undefined;
     }
     const t = v.trim();

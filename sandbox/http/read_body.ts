@@ -15,7 +15,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       req.removeAllListeners('data');
       // Flowing without a listener: the bytes that still come are dropped.
       req.resume();
-      reject(tooLarge());
+      reject(tooLarge(limit));
     };
     if (Number(req.headers['content-length'] ?? '0') > limit) {
       refuse();
@@ -36,10 +36,44 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-function tooLarge(): ApiError {
-  return new ApiError(400, 'El cuerpo de la solicitud supera el límite de 1 MB.', undefined, {
-    Connection: 'close',
-  });
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${bytes / (1024 * 1024)} MB` : `${bytes / 1024} KB`;
+}
+
+function tooLarge(limit: number): ApiError {
+  return new ApiError(
+    400,
+    `El cuerpo de la solicitud supera el límite de ${sizeText(limit)}.`,
+    undefined,
+    { Connection: 'close' },
+  );
+}
+
+/** Whether the request announces a body (a length above 0, or chunks). */
+export function hasBody(req: IncomingMessage): boolean {
+  return (
+    req.headers['transfer-encoding'] !== undefined ||
+    Number(req.headers['content-length'] ?? '0') > 0
+  );
+}
+
+/**
+ * Refuses a body sent as anything but JSON (415), before it is read. Web pages
+ * may post text/plain and form bodies to any address without asking first;
+ * they get nothing here.
+ */
+export function requireJsonBody(req: IncomingMessage): void {
+  if (!hasBody(req)) return;
+  const [type = '', ...params] = (req.headers['content-type'] ?? '').split(';');
+  const charset = params
+    .map((p) => p.trim().toLowerCase())
+    .find((p) => p.startsWith('charset='))
+    ?.slice('charset='.length)
+    .replace(/"/g, '');
+  if (type.trim().toLowerCase() === 'application/json' && (!charset || charset === 'utf-8')) {
+    return;
+  }
+  throw new ApiError(415, 'El cuerpo de la solicitud debe enviarse como application/json.');
 }
 
 /** The JSON value of a body, or undefined for an empty one. */

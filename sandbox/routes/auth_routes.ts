@@ -29,7 +29,8 @@ async function login(body: JsonValue | undefined, app: SandboxApp) {
   if (typeof email !== 'string' || password === undefined)
     throw unauthorized('Correo o contraseña incorrectos.');
 
-  if (app.throttle.isBlocked(email)) {
+  // Counted before the slow check, so that attempts in flight count too.
+  if (!app.throttle.begin(email)) {
     throw new ApiError(
       429,
       'Demasiados intentos fallidos. Espere unos minutos e inténtelo de nuevo.',
@@ -39,7 +40,6 @@ async function login(body: JsonValue | undefined, app: SandboxApp) {
   // An unknown e-mail costs the same time as a wrong password.
   const valid = await verifyPassword(password, user?.password_hash ?? dummyPasswordHash());
   if (!user || !valid) {
-    app.throttle.failed(email);
     throw unauthorized('Correo o contraseña incorrectos.');
   }
   app.throttle.succeeded(email);

@@ -90,7 +90,7 @@ function readCustomer(f: Fields, cur?: CustomerRow): CustomerFields {
   const name = f.text('name', { required: !cur || f.has('name'), max: 200 });
   const email = f.email('email');
   const phone = f.text('phone', { max: 50 });
-  const address = f.text('address', { max: 500 });
+  const address = f.text('address', { max: 500, multiline: true });
   const taxId = f.text('tax_id', { max: 50 });
   f.check();
   const keep = <T>(v: T | undefined, old: T | null): T | null => (v === undefined ? old : v);

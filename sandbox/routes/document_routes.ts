@@ -27,7 +27,7 @@ export function addDocumentRoutes(r: Router<RouteHandler>): void {
       const title = f.text('title', { required: true, max: 200 });
       const type = f.text('type', { max: 50 });
       const recipient = f.email('recipient_email');
-      const body = f.text('body', { max: 100_000 });
+      const body = f.text('body', { max: 100_000, multiline: true });
       f.check();
       const doc = app.documents.create(
         s.companyId,

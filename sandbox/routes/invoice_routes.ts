@@ -133,7 +133,7 @@ function pay(req: ApiRequest, s: Session, app: SandboxApp) {
     decimals: 2,
   });
   const method = f.text('method', { max: 50 });
-  const note = f.text('note', { max: 500 });
+  const note = f.text('note', { max: 500, multiline: true });
   const date = readDate(f, 'date');
   f.check();
   const cents = toCents(amount as number);

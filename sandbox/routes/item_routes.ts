@@ -63,7 +63,7 @@ function readItem(f: Fields, cur?: ItemRow): ItemFields {
   const nameKey = f.has('title') ? 'title' : 'name';
   const priceKey = f.has('unit_price') ? 'unit_price' : 'price';
   const name = f.text(nameKey, { required: !cur || f.has(nameKey), max: 200 });
-  const description = f.text('description', { max: 2000 });
+  const description = f.text('description', { max: 2000, multiline: true });
   const sku = f.text('sku', { max: 64 });
   const price = f.number(priceKey, { min: 0, max: MAX_PRICE, decimals: 2 });
   const taxRate = f.number('tax_rate', { min: 0, max: 100 });

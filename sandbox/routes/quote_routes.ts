@@ -105,7 +105,7 @@ function setStatus(req: ApiRequest, s: Session, app: SandboxApp) {
 function comment(req: ApiRequest, s: Session, app: SandboxApp) {
   const q = find(app, s.companyId, recordId(req, NOT_FOUND));
   const f = Fields.of(req.body);
-  const text = f.text('comment', { required: true, max: 2000 });
+  const text = f.text('comment', { required: true, max: 2000, multiline: true });
   f.check();
   app.quotes.addComment(q.id, s.user.name, text as string, app.nowIso());
   return ok(new JsonObject([['quote', reload(app, s.companyId, q.id)]]), 201);

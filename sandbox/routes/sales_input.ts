@@ -45,7 +45,7 @@ export function readLines(f: Fields, app: SandboxApp, companyId: number): LineIn
     const itemId = lf.id('item_id');
     const item = itemId === undefined ? undefined : app.items.get(companyId, itemId);
     if (itemId !== undefined && !item) lf.fail('item_id', 'no existe en esta empresa');
-    const description = lf.text('description', { required: !item, max: 500 });
+    const description = lf.text('description', { required: !item, max: 500, multiline: true });
     const quantity = lf.number('quantity', {
       min: 0,
       aboveMin: true,
@@ -106,7 +106,7 @@ export function readSalesHeader<S extends string>(
   const status = f.oneOf('status', o.statuses);
   const date = readDate(f, 'date', !o.cur || f.has('date'));
   const until = readDate(f, o.untilKey);
-  const notes = f.text('notes', { max: 5000 });
+  const notes = f.text('notes', { max: 5000, multiline: true });
   const lines = readLines(f, app, companyId);
   const start = date ?? o.cur?.date;
   const end = until === undefined ? o.cur?.until : until;

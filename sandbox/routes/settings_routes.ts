@@ -28,7 +28,7 @@ export function addSettingsRoutes(r: Router<RouteHandler>): void {
         name: byCompanyName ?? byName ?? undefined,
         email: f.email('email'),
         phone: f.text('phone', { max: 50 }),
-        address: f.text('address', { max: 500 }),
+        address: f.text('address', { max: 500, multiline: true }),
         tax_id: f.text('tax_id', { max: 50 }),
       };
       const currency = f.text('currency', { max: 3 });
