@@ -11,9 +11,10 @@ import { useMounted } from './use_mounted';
 /**
  * Where a failed load is reported: `inline` keeps its text (without a leading
  * "ApiException: ") for the screen to show in its body; `snack` shows it as an
- * error message and keeps nothing.
+ * error message and keeps nothing; `notice` shows it as an ordinary message,
+ * not in the error look, and keeps nothing.
  */
-export type LoadErrors = 'inline' | 'snack';
+export type LoadErrors = 'inline' | 'snack' | 'notice';
 
 export interface Loaded<T> {
   /** The last answer, or the initial value until one arrives; a failure keeps it. */
@@ -54,7 +55,7 @@ export function useLoad<T>(
       } catch (e) {
         if (!mounted.current) return;
         if (errors === 'inline') setError(failureMessage(e));
-        else showAppSnack(errorText(e), { error: true });
+        else showAppSnack(errorText(e), { error: errors === 'snack' });
       } finally {
         if (mounted.current) setLoading(false);
       }

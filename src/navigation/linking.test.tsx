@@ -37,6 +37,21 @@ describe('web addresses', () => {
     ['/articulos/5/editar', [{ name: 'Home', params: { page: 'articulos' } }]],
     // Not a number: no screen to show but its list.
     ['/clientes/abc', [{ name: 'Home', params: { page: 'clientes' } }]],
+    [
+      '/e-firma/4',
+      [
+        { name: 'Home', params: { page: 'e-firma' } },
+        { name: 'DocumentDetail', params: { id: 4 } },
+      ],
+    ],
+    [
+      '/e-firma/nuevo',
+      [
+        { name: 'Home', params: { page: 'e-firma' } },
+        { name: 'NewDocument', params: undefined },
+      ],
+    ],
+    ['/e-firma/-4', [{ name: 'Home', params: { page: 'e-firma' } }]],
   ])('%s opens %j', (path, routes) => {
     expect(routesOf(path)).toEqual(routes);
   });
@@ -49,6 +64,8 @@ describe('web addresses', () => {
     [[{ name: 'Home' }, { name: 'EditCustomer', params: { id: 12 } }], '/clientes/12/editar'],
     [[{ name: 'Home' }, { name: 'NewItem' }], '/articulos/nuevo'],
     [[{ name: 'Home' }, { name: 'EditItem', params: { id: 5 } }], '/articulos/5/editar'],
+    [[{ name: 'Home' }, { name: 'DocumentDetail', params: { id: 4 } }], '/e-firma/4'],
+    [[{ name: 'Home' }, { name: 'NewDocument' }], '/e-firma/nuevo'],
   ])('the stack %j has the address %s', (routes, path) => {
     expect(pathFromState({ index: routes.length - 1, routes })).toBe(path);
   });
@@ -65,7 +82,15 @@ describe('web addresses', () => {
   });
 
   it('an address read back from its stack gives the same address', () => {
-    for (const path of ['/clientes/7', '/clientes/nuevo', '/articulos/nuevo', '/articulos']) {
+    for (const path of [
+      '/clientes/7',
+      '/clientes/nuevo',
+      '/articulos/nuevo',
+      '/articulos',
+      '/e-firma/4',
+      '/e-firma/nuevo',
+      '/reportes',
+    ]) {
       const state = stateFromPath(path);
       if (!state) throw new Error(`no state for ${path}`);
       expect(pathFromState(state)).toBe(path);

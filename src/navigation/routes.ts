@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 
 import { CustomerDetailScreen } from '../screens/customers/customer_detail_screen';
 import { CustomerFormScreen } from '../screens/customers/customer_form_screen';
+import { DocumentDetailScreen } from '../screens/documents/document_detail_screen';
+import { DocumentFormScreen } from '../screens/documents/document_form_screen';
 import { ItemFormScreen } from '../screens/items/item_form_screen';
 
 /**
@@ -18,6 +20,8 @@ export type RootStackParamList = {
   /** `draft`: an item without an id handed over to start from. */
   NewItem: { draft?: number } | undefined;
   EditItem: { id: number };
+  DocumentDetail: { id: number };
+  NewDocument: undefined;
 };
 
 export type StackScreenName = Exclude<keyof RootStackParamList, 'Home'>;
@@ -69,6 +73,18 @@ export const stackScreens: { [N in StackScreenName]: StackScreenEntry<N> } = {
     path: 'articulos/:id/editar',
     page: 'articulos',
     component: ItemFormScreen,
+  },
+  DocumentDetail: {
+    title: 'E-Firma',
+    path: 'e-firma/:id',
+    page: 'e-firma',
+    component: DocumentDetailScreen,
+  },
+  NewDocument: {
+    title: 'Nuevo documento E-Firma',
+    path: 'e-firma/nuevo',
+    page: 'e-firma',
+    component: DocumentFormScreen,
   },
 };
 

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { DashboardScreen } from './dashboard_screen';
 import { EmptyPage } from './empty_page';
 import { CustomersListScreen } from './customers/customers_list_screen';
+import { DocumentsListScreen } from './documents/documents_list_screen';
 import { ItemsListScreen } from './items/items_list_screen';
 import { ReportsScreen } from './reports/reports_screen';
 
@@ -57,7 +58,7 @@ export const SHELL_PAGES: readonly ShellPage[] = [
     path: 'articulos',
     component: ItemsListScreen,
   },
-  { title: 'E-Firma', icon: 'draw-pen', path: 'e-firma', component: EmptyPage },
+  { title: 'E-Firma', icon: 'draw-pen', path: 'e-firma', component: DocumentsListScreen },
   { title: 'Reportes', icon: 'chart-bar', path: 'reportes', component: ReportsScreen },
   { title: 'Configuración', icon: 'cog', path: 'configuracion', component: EmptyPage },
 ];

@@ -111,5 +111,6 @@ export function signInServer(): FakeServer {
     .on('GET /dashboard', ok({ total_sales: 1234.5, customers_count: 12 }))
     .on('GET /customers', ok([]))
     .on('GET /items', ok([]))
-    .on('GET /reports', ok({}));
+    .on('GET /reports', ok({}))
+    .on('GET /documents', ok([]));
 }

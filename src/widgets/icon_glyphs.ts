@@ -21,6 +21,7 @@ export const ICON_GLYPHS = {
   logout: 0xf0343,
   magnify: 0xf0349,
   menu: 0xf035c,
+  'note-plus': 0xf039c,
   'package-variant-closed': 0xf03d7,
   pencil: 0xf03eb,
   plus: 0xf0415,

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 export interface RecordCardProps {
+  /** An icon at the row's start (what kind of record it is). */
+  leadingIcon?: string;
   title: string;
   /** Empty text leaves the line blank. */
   subtitle: string;
@@ -15,10 +17,22 @@ export interface RecordCardProps {
 }
 
 /** One record of a list page: a card holding a single row. */
-export function RecordCard({ title, subtitle, trailingIcon, trailing, onPress }: RecordCardProps) {
+export function RecordCard({
+  leadingIcon,
+  title,
+  subtitle,
+  trailingIcon,
+  trailing,
+  onPress,
+}: RecordCardProps) {
   return (
     <Card testID="record-card" onPress={onPress}>
       <View style={styles.row}>
+        {leadingIcon ? (
+          <View style={styles.leading}>
+            <Icon source={leadingIcon} size={24} />
+          </View>
+        ) : null}
         <View style={styles.texts}>
           <Text variant="titleMedium" numberOfLines={1}>
             {title}
@@ -36,5 +50,6 @@ export function RecordCard({ title, subtitle, trailingIcon, trailing, onPress }:
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  leading: { marginRight: 16 },
   texts: { flex: 1, marginRight: 8 },
 });

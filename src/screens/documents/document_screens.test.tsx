@@ -1,0 +1,190 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+
+import { DEFAULT_BASE_URL } from '../../config/defaults';
+import { stringifyJson } from '../../models/json';
+import {
+  deferred,
+  fail,
+  ok,
+  signInServer,
+  type FakeAnswer,
+  type FakeServer,
+} from '../../testing/fake_server';
+import { backgroundOf, fakeBackButton } from '../../testing/queries';
+import { renderApp, setupUser, storeSession, testState } from '../../testing/render_app';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const CONTRATO = {
+  id: 4,
+  title: 'Contrato de servicio',
+  type: 'contract',
+  status: 'draft',
+  email: 'firma@cliente.test',
+  body: 'Cláusulas',
+};
+const SIN_TITULO = { id: 9, title: null, type: null, status: null };
+
+function documentsServer(documents: object[] = [CONTRATO, SIN_TITULO]) {
+  return signInServer()
+    .on('GET /documents', ok(documents))
+    .on('GET /documents/4', ok({ document: CONTRATO }))
+    .on('GET /documents/9', ok(SIN_TITULO))
+    .on('POST /documents/4/send', ok({ message: 'Enviado' }))
+    .on('POST /documents/9/send', ok({}));
+}
+
+/** Signed in, on the "E-Firma" page (reached through the side menu). */
+async function openDocuments(server: FakeServer = documentsServer()) {
+  const back = fakeBackButton();
+  const app = testState(server);
+  await storeSession(app.store, DEFAULT_BASE_URL);
+  renderApp(app.state);
+  await screen.findByText('Resumen');
+  const user = setupUser();
+  await user.press(screen.getByLabelText('Abrir menú de navegación'));
+  await user.press(await screen.findByLabelText('E-Firma'));
+  await waitFor(() => expect(screen.queryByLabelText('Cerrar menú')).toBeNull());
+  return { ...app, ...back, user };
+}
+
+const cards = () => within(screen.getByTestId('record-list')).queryAllByTestId('record-card');
+const cardTexts = () =>
+  cards().map((card) =>
+    within(card)
+      .queryAllByText(/.*/)
+      .map((t) => String(t.props.children)),
+  );
+
+/** The title in the stack's title bar of the screen on top. */
+function stackTitle(): unknown {
+  const headers: { props: { title?: unknown } }[] = screen.UNSAFE_root.findAll(
+    (n: { type: unknown }) => n.type === 'RNSScreenStackHeaderConfig',
+  );
+  return headers.at(-1)?.props.title;
+}
+
+const pull = async () => {
+  const list = screen.getByTestId('record-list');
+  await act(async () => list.props.refreshControl.props.onRefresh());
+};
+
+describe('DocumentsListScreen', () => {
+  it('shows its loading text until the list arrives, then one card per document', async () => {
+    const answer = deferred<FakeAnswer>();
+    await openDocuments(signInServer().on('GET /documents', () => answer.promise));
+    expect(screen.getByText('Cargando documentos E-Firma…')).toBeOnTheScreen();
+    await act(async () => answer.resolve(ok([CONTRATO, SIN_TITULO])));
+    expect(screen.queryByText('Cargando documentos E-Firma…')).toBeNull();
+    // Nulls show as empty, never as the text "null".
+    expect(cardTexts()).toEqual([
+      ['Contrato de servicio', 'contract · draft'],
+      ['Documento #9', ' · '],
+    ]);
+  });
+
+  it('a failed load is an ordinary message over an empty page; a pull loads again', async () => {
+    let answer = fail(500, 'Servicio no disponible');
+    await openDocuments(signInServer().on('GET /documents', () => answer));
+    const message = await screen.findByText('Servicio no disponible');
+    expect(backgroundOf(message)).not.toBe('#D32F2F');
+    expect(cards()).toHaveLength(0);
+    answer = ok([CONTRATO]);
+    await pull();
+    expect(cardTexts()).toEqual([['Contrato de servicio', 'contract · draft']]);
+  });
+
+  it('a failed reload keeps the documents shown', async () => {
+    let answer = ok([CONTRATO]);
+    await openDocuments(signInServer().on('GET /documents', () => answer));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    answer = fail(503, 'Mantenimiento');
+    await pull();
+    expect(screen.getByText('Mantenimiento')).toBeOnTheScreen();
+    expect(cardTexts()).toEqual([['Contrato de servicio', 'contract · draft']]);
+  });
+});
+
+async function openDetail(server: FakeServer, title: string) {
+  const app = await openDocuments(server);
+  await app.user.press(await screen.findByText(title));
+  await screen.findByText('id');
+  return app;
+}
+
+describe('DocumentDetailScreen', () => {
+  it('shows every raw key under the document’s title; going back reloads the list', async () => {
+    const server = documentsServer();
+    const { pressBack } = await openDetail(server, 'Contrato de servicio');
+    for (const key of ['id', 'title', 'type', 'status', 'email', 'body'])
+      expect(screen.getByText(key)).toBeOnTheScreen();
+    expect(stackTitle()).toBe('Contrato de servicio');
+    act(() => pressBack());
+    await waitFor(() => expect(server.calls('GET /documents')).toHaveLength(2));
+  });
+
+  it('after a failed load the page is empty under "E-Firma"', async () => {
+    const server = documentsServer().on('GET /documents/4', fail(404, 'Documento no encontrado'));
+    const { user } = await openDocuments(server);
+    await user.press(await screen.findByText('Contrato de servicio'));
+    const message = await screen.findByText('Documento no encontrado');
+    expect(backgroundOf(message)).toBe('#D32F2F');
+    expect(screen.getByText('Sin datos adicionales.')).toBeOnTheScreen();
+    expect(stackTitle()).toBe('E-Firma');
+  });
+});
+
+describe('DocumentFormScreen', () => {
+  async function openNew(server: FakeServer) {
+    const app = await openDocuments(server);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await app.user.press(screen.getByLabelText('Nuevo documento'));
+    await screen.findByText('Crear documento');
+    return app;
+  }
+
+  it('refuses an untouched form with "Título requerido" and sends nothing', async () => {
+    const server = documentsServer();
+    const { user } = await openNew(server);
+    expect(screen.getByLabelText('Tipo')).toHaveDisplayValue('contract');
+    await user.press(screen.getByText('Crear documento'));
+    expect(screen.getByText('Título requerido')).toBeOnTheScreen();
+    await user.type(screen.getByLabelText('Título *'), 'NDA');
+    await user.type(screen.getByLabelText('Correo del firmante'), ' ');
+    await user.press(screen.getByText('Crear documento'));
+    expect(screen.queryByText('Título requerido')).toBeNull();
+    expect(screen.getByText('Correo inválido')).toBeOnTheScreen();
+    expect(server.calls('POST /documents')).toHaveLength(0);
+  });
+
+  it('creates with the four texts trimmed, closes, and the list reloads under "Documento creado"', async () => {
+    const server = documentsServer().on('POST /documents', ok({ id: 11, title: 'NDA' }, 201));
+    const { user } = await openNew(server);
+    await user.type(screen.getByLabelText('Título *'), '  NDA ');
+    await user.type(screen.getByLabelText('Correo del firmante'), ' firma@cliente.test ');
+    server.on('GET /documents', ok([CONTRATO, SIN_TITULO, { id: 11, title: 'NDA' }]));
+    await user.press(screen.getByText('Crear documento'));
+    expect(await screen.findByText('Documento creado')).toBeOnTheScreen();
+    await waitFor(() => expect(cardTexts()).toContainEqual(['NDA', ' · ']));
+    const [request] = server.calls('POST /documents');
+    expect(stringifyJson(request?.body ?? null)).toBe(
+      '{"title":"NDA","type":"contract","recipient_email":"firma@cliente.test","body":""}',
+    );
+  });
+
+  it('a failed save shows the failure and keeps everything typed', async () => {
+    const server = documentsServer().on('POST /documents', fail(422, 'Título demasiado largo'));
+    const { user } = await openNew(server);
+    await user.type(screen.getByLabelText('Título *'), 'NDA');
+    await user.type(screen.getByLabelText('Contenido / notas'), 'Cláusula');
+    await user.press(screen.getByText('Crear documento'));
+    expect(await screen.findByText('Título demasiado largo')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Título *')).toHaveDisplayValue('NDA');
+    expect(screen.getByLabelText('Contenido / notas')).toHaveDisplayValue('Cláusula');
+    expect(screen.getByText('Crear documento')).toBeEnabled();
+  });
+});

@@ -1,0 +1,50 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useLoad } from '../../hooks/use_load';
+import { useOpener } from '../../hooks/use_opener';
+import type { EDocument } from '../../models/document';
+import { AppFab } from '../../widgets/app_fab';
+import { LoadingView } from '../../widgets/loading_view';
+import { RecordCard } from '../../widgets/record_card';
+import { recordKey, RecordList } from '../../widgets/record_list';
+import { documentCard } from './documents';
+
+const NO_DOCUMENTS: readonly EDocument[] = [];
+
+/**
+ * Page "E-Firma": the company's documents for signature, as the server lists
+ * them. A failed load is an ordinary message; the page keeps what it showed.
+ */
+export function DocumentsListScreen() {
+  const list = useLoad((api) => api.documents(), NO_DOCUMENTS, { errors: 'notice' });
+  const open = useOpener(list.load, ['DocumentDetail', 'NewDocument']);
+
+  const renderRow = (d: EDocument) => {
+    const { id } = d;
+    return (
+      <RecordCard
+        {...documentCard(d)}
+        leadingIcon="draw-pen"
+        trailingIcon="chevron-right"
+        // The detail needs an id: a document without one opens nothing.
+        onPress={id === undefined ? undefined : () => open('DocumentDetail', { id })}
+      />
+    );
+  };
+  return (
+    <View style={styles.fill}>
+      {list.loading && list.data.length === 0 ? (
+        <LoadingView message="Cargando documentos E-Firma…" />
+      ) : (
+        <RecordList list={list} rows={list.data} keyOf={recordKey} renderRow={renderRow} />
+      )}
+      <AppFab
+        icon="note-plus"
+        label="Nuevo documento"
+        onPress={() => open('NewDocument', undefined)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
