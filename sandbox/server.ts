@@ -1,4 +1,3 @@
-import { rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -13,7 +12,7 @@ import {
   extraOriginsFrom,
   type DemoAccounts,
 } from './config';
-import { isSeeded, openDatabase } from './db/open_database';
+import { isSeeded, openDatabase, removeDatabase } from './db/open_database';
 import { seedDatabase, type SeedSizes } from './db/seed';
 import { dispatch } from './http/dispatch';
 import { hostNames } from './http/hosts';
@@ -41,7 +40,7 @@ export interface SandboxOptions {
   tokenTtlMs?: number;
   /** The clock, in milliseconds (tests move it to expire tokens). */
   now?: () => number;
-  /** Where internal errors are reported (default: standard error). */
+  /** Where internal errors and notices are reported (default: standard error). */
   log?: (line: string) => void;
 }
 
@@ -57,14 +56,11 @@ export interface RunningSandbox {
   close(): Promise<void>;
 }
 
-function removeDatabase(file: string): void {
-  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
-}
-
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const file = options.db ?? ':memory:';
   if (options.reset && file !== ':memory:') removeDatabase(file);
-  const db = openDatabase(file);
+  const log = options.log ?? ((line: string) => process.stderr.write(line + '\n'));
+  const db = openDatabase(file, log);
   const demo = options.demo ?? demoAccountsFrom();
   const app = new SandboxApp(
     db,
@@ -77,7 +73,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const router = apiRouter();
   const origins = options.origins ?? extraOriginsFrom();
   const hosts = hostNames([...(options.hosts ?? extraHostsFrom()), host]);
-  const log = options.log ?? ((line: string) => process.stderr.write(line + '\n'));
   const server = createServer((req, res) => {
     void dispatch(req, res, { app, router, origins, hosts, log });
   });

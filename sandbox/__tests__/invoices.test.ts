@@ -294,6 +294,49 @@ describe('payments', () => {
   });
 });
 
+describe('what stays for good', () => {
+  it("never gives a deleted record's id again, so old messages cannot name a new record", async () => {
+    const auth = { Authorization: `Bearer ${tokenOf(s)}`, 'Content-Type': 'application/json' };
+    const newest = await s.api.createInvoice(invoiceBody({ status: 'draft' }));
+    const sent = await s.api.invoiceAction(newest.id as number, 'send');
+    await s.api.deleteInvoice(newest.id as number);
+    const next = await s.api.createInvoice(invoiceBody());
+    expect(next.id).toBeGreaterThan(newest.id as number);
+    const message = sb.app.outbox.list(1).find((m) => m.id === sent.get('outbox_id'));
+    expect(message?.related_id).not.toBe(next.id);
+
+    const c = await s.api.createCustomer(body({ name: 'Efímero' }));
+    await s.api.deleteCustomer(c.id as number);
+    expect((await s.api.createCustomer(body({ name: 'Otro' }))).id).toBeGreaterThan(c.id as number);
+    const doc = async () =>
+      (
+        await raw(`${sb.baseUrl}/items`, {
+          method: 'POST',
+          headers: auth,
+          body: JSON.stringify({ title: 'Pieza', unit_price: 1 }),
+        })
+      ).json as JsonObject;
+    const item = ((await doc()).get('data') as JsonObject).get('id') as number;
+    await s.api.deleteItem(item);
+    expect(((await doc()).get('data') as JsonObject).get('id')).toBeGreaterThan(item);
+  });
+
+  it('keeps a cancelled invoice cancelled; a clone bills it again', async () => {
+    const inv = await s.api.createInvoice(invoiceBody({ status: 'cancelled' }));
+    const id = inv.id as number;
+    for (const status of ['pending', 'draft', 'paid']) {
+      expect(await failure(s.api.updateInvoice(id, body({ status })))).toBe(
+        'Revise los datos: status: una factura anulada no puede cambiar de estado; puede clonarla.',
+      );
+    }
+    // The edit form sends the status it shows.
+    const edited = await s.api.updateInvoice(id, body({ status: 'cancelled', notes: 'Anulada' }));
+    expect([edited.status, edited.raw.get('notes')]).toEqual(['cancelled', 'Anulada']);
+    const copy = (await s.api.invoiceAction(id, 'clone')).get('invoice') as JsonObject;
+    expect(copy.get('status')).toBe('draft');
+  });
+});
+
 describe('actions', () => {
   it('"send" records the e-mail and issues a draft', async () => {
     const inv = await s.api.createInvoice(invoiceBody({ status: 'draft' }));

@@ -136,6 +136,19 @@ describe('quotes', () => {
     ).toBe('La cotización ya se convirtió en factura; su estado no puede cambiar.');
   });
 
+  it('converts once for good: deleting the invoice allows no second conversion', async () => {
+    const q = await s.api.createQuote(quoteBody());
+    const inv = (await s.api.quoteAction(q.id as number, 'convert')).get('invoice') as JsonObject;
+    await s.api.deleteInvoice(inv.get('id') as number);
+    expect(await failure(s.api.quoteAction(q.id as number, 'convert'))).toBe(
+      'La cotización ya se convirtió en una factura, que después se eliminó.',
+    );
+    expect(
+      await failure(s.api.quoteAction(q.id as number, 'status', body({ status: 'draft' }))),
+    ).toBe('La cotización ya se convirtió en factura; su estado no puede cambiar.');
+    expect((await s.api.quote(q.id as number)).status).toBe('accepted');
+  });
+
   it('does not convert a rejected quote', async () => {
     const q = await s.api.createQuote(quoteBody({ status: 'rejected' }));
     expect(await failure(s.api.quoteAction(q.id as number, 'convert'))).toBe(

@@ -73,19 +73,37 @@ describe('the database file', () => {
     await sb.close();
   });
 
-  it('is refused when another schema version wrote it, until reset', async () => {
+  it('seeds a file of an older schema afresh, and refuses one of a newer schema', async () => {
+    const writeMeta = (file: string, version: string) => {
+      const db = new Database(file);
+      db.exec('CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+      db.exec('CREATE TABLE invoices (id INTEGER PRIMARY KEY, number TEXT)');
+      db.prepare("INSERT INTO meta VALUES ('schema_version', ?), ('seeded', 'x')").run(version);
+      db.close();
+    };
     const old = path.join(dir, 'old.db');
-    const db = new Database(old);
-    db.exec('CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-    db.exec("INSERT INTO meta VALUES ('schema_version', '0'), ('seeded', 'x')");
-    db.close();
-    await expect(start({ db: old })).rejects.toThrow(
-      `${old} was written by another version of the sandbox (schema 0, this one needs 1); ` +
+    writeMeta(old, '1');
+    const notices: string[] = [];
+    const sb = await start({ db: old, log: (line) => notices.push(line) });
+    try {
+      const s = await signIn(sb.baseUrl, sb.demo.admin);
+      expect(await s.api.invoices('')).toHaveLength(40);
+      expect(notices).toEqual([
+        `${old} was written by an older sandbox (schema 1, now 2); its demo data is seeded afresh.`,
+      ]);
+    } finally {
+      await sb.close();
+    }
+
+    const newer = path.join(dir, 'newer.db');
+    writeMeta(newer, '99');
+    await expect(start({ db: newer })).rejects.toThrow(
+      `${newer} was written by a newer version of the sandbox (schema 99, this one knows 2); ` +
         'start with --reset to seed it afresh.',
     );
-    const sb = await start({ db: old, reset: true });
-    await expect(signIn(sb.baseUrl, sb.demo.admin)).resolves.toBeDefined();
-    await sb.close();
+    const reset = await start({ db: newer, reset: true });
+    await expect(signIn(reset.baseUrl, reset.demo.admin)).resolves.toBeDefined();
+    await reset.close();
   });
 });
 

@@ -1,21 +1,37 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { SCHEMA_SQL, SCHEMA_VERSION } from './schema';
 
 export type Db = Database.Database;
 
+/** Deletes a database file with its journal files. */
+export function removeDatabase(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+}
+
 /**
  * Opens (creating when needed) the database at `file`, or an in-memory one for
- * ":memory:". A file of another schema version, or one that is no sandbox
- * database, is refused rather than used with tables of another shape.
+ * ":memory:". A file that an older sandbox wrote holds demo data only: it is
+ * replaced by an empty one, which is then seeded, and `onReplaced` is told.
+ * A file of a newer schema, or one that is no sandbox database, is refused
+ * rather than used with tables of another shape.
  */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, onReplaced?: (message: string) => void): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
+  let db = new Database(file);
   try {
-    checkSchemaVersion(db, file);
+    const old = checkSchemaVersion(db, file);
+    if (old !== undefined) {
+      db.close();
+      removeDatabase(file);
+      db = new Database(file);
+      onReplaced?.(
+        `${file} was written by an older sandbox (schema ${old}, now ${SCHEMA_VERSION}); ` +
+          'its demo data is seeded afresh.',
+      );
+    }
   } catch (err) {
     db.close();
     throw err;
@@ -31,21 +47,24 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-function checkSchemaVersion(db: Db, file: string): void {
+/** The version of an older sandbox file, to be replaced; undefined for a current or new one. */
+function checkSchemaVersion(db: Db, file: string): number | undefined {
   const tables = db
     .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
     .all();
-  if (tables.length === 0) return; // a new file
+  if (tables.length === 0) return undefined; // a new file
   const version = tables.some((t) => t.name === 'meta')
     ? db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'schema_version'").get()
         ?.value
     : undefined;
-  if (version === String(SCHEMA_VERSION)) return;
+  if (version === String(SCHEMA_VERSION)) return undefined;
+  const n = version === undefined ? NaN : Number(version);
+  if (Number.isInteger(n) && n >= 0 && n < SCHEMA_VERSION) return n;
   throw new Error(
     version === undefined
       ? `${file} is not a sandbox database; choose another file or start with --reset to replace it.`
-      : `${file} was written by another version of the sandbox (schema ${version}, this one ` +
-          `needs ${SCHEMA_VERSION}); start with --reset to seed it afresh.`,
+      : `${file} was written by a newer version of the sandbox (schema ${version}, this one ` +
+          `knows ${SCHEMA_VERSION}); start with --reset to seed it afresh.`,
   );
 }
 

@@ -1,8 +1,13 @@
 // Tables of the sandbox. Amounts are whole cents (INTEGER) so that sums never
 // drift; quantities and tax rates (percent) are REAL. Every business row
-// carries company_id, and every query filters on it.
+// carries company_id, and every query filters on it. Ids are AUTOINCREMENT:
+// the id of a deleted row is never given again, so an outbox message or a
+// link that names an old record can never point at a new one.
+//
+// Version 2 added AUTOINCREMENT and quotes.converted_at; a file of an older
+// version is seeded afresh when it is opened.
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -11,7 +16,7 @@ CREATE TABLE IF NOT EXISTS meta (
 );
 
 CREATE TABLE IF NOT EXISTS companies (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
   email TEXT,
   phone TEXT,
@@ -28,7 +33,7 @@ CREATE TABLE IF NOT EXISTS companies (
 );
 
 CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   company_id INTEGER NOT NULL REFERENCES companies(id),
   name TEXT NOT NULL,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -40,7 +45,7 @@ CREATE TABLE IF NOT EXISTS users (
 );
 
 CREATE TABLE IF NOT EXISTS sessions (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   token_hash TEXT NOT NULL UNIQUE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   entered_company_id INTEGER REFERENCES companies(id),
@@ -49,7 +54,7 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 
 CREATE TABLE IF NOT EXISTS customers (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   company_id INTEGER NOT NULL REFERENCES companies(id),
   name TEXT NOT NULL,
   name_key TEXT NOT NULL,
@@ -63,7 +68,7 @@ CREATE TABLE IF NOT EXISTS customers (
 CREATE INDEX IF NOT EXISTS customers_company ON customers(company_id, name_key);
 
 CREATE TABLE IF NOT EXISTS items (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   company_id INTEGER NOT NULL REFERENCES companies(id),
   name TEXT NOT NULL,
   description TEXT,
@@ -76,7 +81,7 @@ CREATE TABLE IF NOT EXISTS items (
 CREATE INDEX IF NOT EXISTS items_company ON items(company_id);
 
 CREATE TABLE IF NOT EXISTS invoices (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   company_id INTEGER NOT NULL REFERENCES companies(id),
   number TEXT NOT NULL,
   customer_id INTEGER NOT NULL REFERENCES customers(id),
@@ -99,7 +104,7 @@ CREATE INDEX IF NOT EXISTS invoices_company ON invoices(company_id, date);
 CREATE INDEX IF NOT EXISTS invoices_customer ON invoices(customer_id);
 
 CREATE TABLE IF NOT EXISTS invoice_lines (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   invoice_id INTEGER NOT NULL REFERENCES invoices(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
   item_id INTEGER REFERENCES items(id) ON DELETE SET NULL,
@@ -114,7 +119,7 @@ CREATE TABLE IF NOT EXISTS invoice_lines (
 CREATE INDEX IF NOT EXISTS invoice_lines_invoice ON invoice_lines(invoice_id, position);
 
 CREATE TABLE IF NOT EXISTS payments (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   invoice_id INTEGER NOT NULL REFERENCES invoices(id) ON DELETE CASCADE,
   amount_cents INTEGER NOT NULL,
   method TEXT NOT NULL,
@@ -125,7 +130,7 @@ CREATE TABLE IF NOT EXISTS payments (
 CREATE INDEX IF NOT EXISTS payments_invoice ON payments(invoice_id);
 
 CREATE TABLE IF NOT EXISTS quotes (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   company_id INTEGER NOT NULL REFERENCES companies(id),
   number TEXT NOT NULL,
   customer_id INTEGER NOT NULL REFERENCES customers(id),
@@ -137,6 +142,8 @@ CREATE TABLE IF NOT EXISTS quotes (
   tax_cents INTEGER NOT NULL DEFAULT 0,
   total_cents INTEGER NOT NULL DEFAULT 0,
   invoice_id INTEGER REFERENCES invoices(id) ON DELETE SET NULL,
+  -- Set once by the conversion and never cleared, even when the invoice goes.
+  converted_at TEXT,
   sent_at TEXT,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
@@ -146,7 +153,7 @@ CREATE INDEX IF NOT EXISTS quotes_company ON quotes(company_id, date);
 CREATE INDEX IF NOT EXISTS quotes_customer ON quotes(customer_id);
 
 CREATE TABLE IF NOT EXISTS quote_lines (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   quote_id INTEGER NOT NULL REFERENCES quotes(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
   item_id INTEGER REFERENCES items(id) ON DELETE SET NULL,
@@ -161,7 +168,7 @@ CREATE TABLE IF NOT EXISTS quote_lines (
 CREATE INDEX IF NOT EXISTS quote_lines_quote ON quote_lines(quote_id, position);
 
 CREATE TABLE IF NOT EXISTS quote_comments (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   quote_id INTEGER NOT NULL REFERENCES quotes(id) ON DELETE CASCADE,
   author_name TEXT NOT NULL,
   comment TEXT NOT NULL,
@@ -169,7 +176,7 @@ CREATE TABLE IF NOT EXISTS quote_comments (
 );
 
 CREATE TABLE IF NOT EXISTS documents (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   company_id INTEGER NOT NULL REFERENCES companies(id),
   title TEXT NOT NULL,
   type TEXT NOT NULL,
@@ -184,7 +191,7 @@ CREATE TABLE IF NOT EXISTS documents (
 CREATE INDEX IF NOT EXISTS documents_company ON documents(company_id);
 
 CREATE TABLE IF NOT EXISTS outbox (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   company_id INTEGER NOT NULL REFERENCES companies(id),
   kind TEXT NOT NULL,
   recipient TEXT NOT NULL,

@@ -68,6 +68,10 @@ function readForm(f: Fields, app: SandboxApp, s: Session, cur?: InvoiceRow) {
     untilKey: 'due_date',
     cur: cur && { date: cur.date, until: cur.due_date },
   });
+  // Cancelling is final: there is no reopening, a clone bills the same lines again.
+  if (cur?.status === 'cancelled' && h.status !== undefined && h.status !== 'cancelled') {
+    f.fail('status', 'una factura anulada no puede cambiar de estado; puede clonarla');
+  }
   if (cur && h.lines && h.lines.length > 0 && cur.paid_cents > 0) {
     const total = documentAmounts(h.lines).sums.totalCents;
     if (total < cur.paid_cents) {

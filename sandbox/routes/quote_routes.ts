@@ -87,7 +87,7 @@ function update(req: ApiRequest, s: Session, app: SandboxApp) {
 }
 
 function checkStatusChange(q: QuoteRow, status: string): void {
-  if (q.invoice_id !== null && status !== 'accepted') {
+  if (q.converted_at !== null && status !== 'accepted') {
     throw unprocessable('La cotización ya se convirtió en factura; su estado no puede cambiar.');
   }
 }
@@ -139,10 +139,13 @@ function send(req: ApiRequest, s: Session, app: SandboxApp) {
 /** Makes a pending invoice from the quote's lines; the quote becomes accepted. */
 function convert(req: ApiRequest, s: Session, app: SandboxApp) {
   const q = find(app, s.companyId, recordId(req, NOT_FOUND));
-  if (q.invoice_id !== null) {
-    const inv = app.invoices.get(s.companyId, q.invoice_id);
+  // The mark outlives the invoice: deleting it does not allow a second conversion.
+  if (q.converted_at !== null) {
+    const inv = q.invoice_id === null ? undefined : app.invoices.get(s.companyId, q.invoice_id);
     throw unprocessable(
-      `La cotización ya se convirtió en la factura ${inv?.number ?? q.invoice_id}.`,
+      inv
+        ? `La cotización ya se convirtió en la factura ${inv.number}.`
+        : 'La cotización ya se convirtió en una factura, que después se eliminó.',
     );
   }
   if (q.status === 'rejected')

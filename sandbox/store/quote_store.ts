@@ -59,7 +59,8 @@ export class QuoteStore {
       'INSERT INTO quote_comments (quote_id, author_name, comment, created_at) VALUES (?, ?, ?, ?)',
     );
     this.link = db.prepare(
-      "UPDATE quotes SET invoice_id = ?, status = 'accepted', updated_at = ? WHERE id = ?",
+      `UPDATE quotes SET invoice_id = @invoiceId, status = 'accepted', converted_at = @now,
+         updated_at = @now WHERE id = @id`,
     );
   }
 
@@ -115,8 +116,9 @@ export class QuoteStore {
     this.doc.markSent(q.id, q.status === 'draft' ? 'sent' : q.status, now);
   }
 
+  /** Marks the quote converted into the invoice, for good, and accepted. */
   linkInvoice(id: number, invoiceId: number, now: string): void {
-    this.link.run(invoiceId, now, id);
+    this.link.run({ id, invoiceId, now });
   }
 
   addComment(quoteId: number, author: string, comment: string, now: string): void {

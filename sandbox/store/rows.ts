@@ -101,6 +101,8 @@ export interface InvoiceRow extends SalesDocRow {
 export interface QuoteRow extends SalesDocRow {
   valid_until: string | null;
   invoice_id: number | null;
+  /** When the quote was converted; kept when its invoice is deleted. */
+  converted_at: string | null;
 }
 
 export interface PaymentRow {
