@@ -16,6 +16,15 @@ import { useMounted } from './use_mounted';
  */
 export type LoadErrors = 'inline' | 'snack' | 'notice';
 
+/** Changes a screen's data in place (a step of a load, a save's answer). */
+export type Keep<T> = (change: (data: T) => T) => void;
+
+/**
+ * What a load resolves to when it has handed its data over step by step
+ * through `keep`: what those steps kept stays as it is.
+ */
+export const KEPT: unique symbol = Symbol('kept');
+
 export interface Loaded<T> {
   /** The last answer, or the initial value until one arrives; a failure keeps it. */
   data: T;
@@ -25,6 +34,8 @@ export interface Loaded<T> {
   error?: string;
   /** Loads again (pull-to-refresh, retry, return from a pushed screen); resolves when done. */
   load: () => Promise<void>;
+  /** Changes the data without loading; dropped once the screen has gone. */
+  keep: Keep<T>;
 }
 
 /**
@@ -32,10 +43,11 @@ export interface Loaded<T> {
  * arrive after the screen has gone are dropped. Loads are not sequenced:
  * when two overlap, the one that finishes last decides what is shown.
  * `fetch` is read at each load, so it sees the screen's current search text
- * and filters.
+ * and filters. A load made of several calls may keep each answer as it
+ * arrives (`keep`), so a later call's failure leaves the earlier ones shown.
  */
 export function useLoad<T>(
-  fetch: (api: TallavoApi) => Promise<T>,
+  fetch: (api: TallavoApi, keep: Keep<T>) => Promise<T | typeof KEPT>,
   initial: T,
   { errors }: { errors: LoadErrors },
 ): Loaded<T> {
@@ -48,10 +60,13 @@ export function useLoad<T>(
 
   // Built once: every load reads the current fetch through its ref.
   const [loader] = useState(() => {
+    const keep: Keep<T> = (change) => {
+      if (mounted.current) setData(change);
+    };
     const finish = async () => {
       try {
-        const result = await latestFetch.current(api);
-        if (mounted.current) setData(() => result);
+        const result = await latestFetch.current(api, keep);
+        if (result !== KEPT && mounted.current) setData(() => result);
       } catch (e) {
         if (!mounted.current) return;
         if (errors === 'inline') setError(failureMessage(e));
@@ -65,7 +80,7 @@ export function useLoad<T>(
       setError(undefined);
       return finish();
     };
-    return { finish, load };
+    return { finish, load, keep };
   });
 
   // The first load: the state already starts as loading, without an error.
@@ -73,5 +88,5 @@ export function useLoad<T>(
     void loader.finish();
   }, [loader]);
 
-  return { data, loading, error, load: loader.load };
+  return { data, loading, error, load: loader.load, keep: loader.keep };
 }

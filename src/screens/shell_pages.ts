@@ -5,6 +5,7 @@ import { EmptyPage } from './empty_page';
 import { CustomersListScreen } from './customers/customers_list_screen';
 import { DocumentsListScreen } from './documents/documents_list_screen';
 import { ItemsListScreen } from './items/items_list_screen';
+import { SettingsScreen } from './settings/settings_screen';
 import { ReportsScreen } from './reports/reports_screen';
 
 export interface ShellPage {
@@ -60,5 +61,5 @@ export const SHELL_PAGES: readonly ShellPage[] = [
   },
   { title: 'E-Firma', icon: 'draw-pen', path: 'e-firma', component: DocumentsListScreen },
   { title: 'Reportes', icon: 'chart-bar', path: 'reportes', component: ReportsScreen },
-  { title: 'Configuración', icon: 'cog', path: 'configuracion', component: EmptyPage },
+  { title: 'Configuración', icon: 'cog', path: 'configuracion', component: SettingsScreen },
 ];

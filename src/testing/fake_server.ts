@@ -112,5 +112,7 @@ export function signInServer(): FakeServer {
     .on('GET /customers', ok([]))
     .on('GET /items', ok([]))
     .on('GET /reports', ok({}))
-    .on('GET /documents', ok([]));
+    .on('GET /documents', ok([]))
+    .on('GET /settings', ok({ company: { company_name: DEMO_COMPANY.name } }))
+    .on('GET /users', ok([DEMO_USER]));
 }

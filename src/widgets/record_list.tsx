@@ -15,6 +15,8 @@ export interface RecordListProps<T> {
   keyOf: (record: T, index: number) => string;
   /** Above the body whatever its state (the search field). */
   header?: ReactNode;
+  /** Below the last row, scrolling with the rows. */
+  footer?: ReactElement;
 }
 
 /**
@@ -23,7 +25,14 @@ export interface RecordListProps<T> {
  * rows. Pull-to-refresh (a refresh button on the web build) reloads. The rows
  * are virtualised, so a long list costs about what a short one does.
  */
-export function RecordList<T>({ list, rows, renderRow, keyOf, header }: RecordListProps<T>) {
+export function RecordList<T>({
+  list,
+  rows,
+  renderRow,
+  keyOf,
+  header,
+  footer,
+}: RecordListProps<T>) {
   const { data, loading, error, load } = list;
   const reload = () => void load();
   const refresh = pullToRefresh(loading, reload);
@@ -45,6 +54,7 @@ export function RecordList<T>({ list, rows, renderRow, keyOf, header }: RecordLi
         keyExtractor={keyOf}
         renderItem={({ item }) => renderRow(item)}
         ItemSeparatorComponent={Gap}
+        ListFooterComponent={footer}
         refreshControl={refresh}
         keyboardShouldPersistTaps="handled"
       />

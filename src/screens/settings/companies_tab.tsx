@@ -1,0 +1,133 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { SKIPPED, useAction } from '../../hooks/use_action';
+import { useApi } from '../../hooks/use_api';
+import type { Company } from '../../models/company';
+import { useAppStateQuietly } from '../../providers/app_state_context';
+import { useFormDialog } from '../../widgets/form_dialog';
+import { RecordCard } from '../../widgets/record_card';
+import { recordKey, RecordList } from '../../widgets/record_list';
+import { activeCompanyMessage, companyCard, newCompanyBody } from './companies';
+
+export interface CompaniesTabProps {
+  companies: readonly Company[];
+  superAdmin: boolean;
+  /** Reloads the whole settings page. */
+  reload: () => Promise<void>;
+}
+
+const NOTICE = 'La gestión multi-empresa está disponible para superadministradores.';
+
+/**
+ * Tab "Empresas": for a super-administrator, the service's companies, one of
+ * which can be made the active company (the one every later request names),
+ * and the way back out of it; for anyone else a notice. Entering or leaving
+ * reloads nothing: pages show the former company's data until they reload.
+ */
+export function CompaniesTab({ companies, superAdmin, reload }: CompaniesTabProps) {
+  if (!superAdmin) {
+    return (
+      <ScrollView contentContainerStyle={styles.notice}>
+        <Text style={styles.centred}>{NOTICE}</Text>
+      </ScrollView>
+    );
+  }
+  return <CompanyList companies={companies} reload={reload} />;
+}
+
+function CompanyList({ companies, reload }: Omit<CompaniesTabProps, 'superAdmin'>) {
+  const app = useAppStateQuietly();
+  const api = useApi();
+  const { ask, dialog } = useFormDialog<'name'>();
+  const list = { data: companies, loading: false, load: reload, keep: () => undefined };
+
+  // The app switches the company it names only once the server has accepted the switch.
+  const enter = useAction(async (id: number, company: Company) => {
+    await api.enterCompany(id);
+    await app.setCompanyContext(id, company);
+    return company;
+  }, activeCompanyMessage);
+  const exit = useAction(async () => {
+    await api.exitCompany();
+    await app.setCompanyContext(undefined);
+    return null;
+  }, 'Sesión de empresa cerrada');
+  const create = useAction(
+    async () => {
+      const texts = await ask({
+        title: 'Nueva empresa',
+        fields: [{ name: 'name', label: 'Nombre' }],
+        initial: { name: '' },
+        confirmLabel: 'Crear',
+      });
+      const body = texts && newCompanyBody(texts.name);
+      if (!body) return SKIPPED;
+      return api.createCompany(body);
+    },
+    'Empresa creada',
+    { onDone: () => void reload() },
+  );
+
+  const renderRow = (company: Company) => {
+    const card = companyCard(company);
+    const { id } = company;
+    return (
+      <RecordCard
+        title={card.title}
+        subtitle={card.subtitle}
+        trailing={
+          <Button
+            mode="contained"
+            accessibilityLabel="Entrar"
+            disabled={id === undefined}
+            onPress={() => id !== undefined && void enter(id, company)}
+          >
+            Entrar
+          </Button>
+        }
+      />
+    );
+  };
+  return (
+    <View style={styles.fill}>
+      <RecordList
+        list={list}
+        rows={companies}
+        keyOf={recordKey}
+        renderRow={renderRow}
+        header={
+          <View style={styles.end}>
+            <Button
+              icon="domain-plus"
+              accessibilityLabel="Nueva empresa"
+              onPress={() => void create()}
+            >
+              Nueva empresa
+            </Button>
+          </View>
+        }
+        footer={
+          <Button
+            mode="outlined"
+            icon="exit-to-app"
+            style={styles.exit}
+            accessibilityLabel="Salir de empresa (superadmin)"
+            onPress={() => void exit()}
+          >
+            Salir de empresa (superadmin)
+          </Button>
+        }
+      />
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  notice: { padding: 24 },
+  centred: { textAlign: 'center' },
+  end: { flexDirection: 'row', justifyContent: 'flex-end' },
+  exit: { marginTop: 16 },
+});

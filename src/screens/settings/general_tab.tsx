@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, List, Text } from 'react-native-paper';
+
+import { errorText } from '../../hooks/error_text';
+import type { JsonObject } from '../../models/json';
+import { showAppSnack } from '../../widgets/error_banner';
+import { AppTextField } from '../../widgets/text_field';
+import { companyTexts, settingRows, settingsValues } from './settings_data';
+
+export interface GeneralTabProps {
+  settings: JsonObject;
+  /** The server address in use. */
+  baseUrl: string;
+  saveSettings: (values: JsonObject) => Promise<void>;
+  setBaseUrl: (url: string) => Promise<void>;
+}
+
+/**
+ * Tab "General": the server address, the company's name and contact e-mail,
+ * and every setting the server keeps. The fields are filled once, when the
+ * tab is shown.
+ */
+export function GeneralTab({ settings, baseUrl, saveSettings, setBaseUrl }: GeneralTabProps) {
+  const [url, setUrl] = useState(baseUrl);
+  const [texts, setTexts] = useState(() => companyTexts(settings));
+
+  // The address is taken as typed (less surrounding spaces) and not tried out.
+  const saveUrl = async () => {
+    try {
+      await setBaseUrl(url.trim());
+    } catch (e) {
+      showAppSnack(errorText(e), { error: true });
+    }
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+      // Pulling reloads nothing here: the other tabs reload the page.
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => undefined} />}
+    >
+      <Text variant="titleMedium">Conexión API</Text>
+      <AppTextField
+        label="URL base API"
+        value={url}
+        onChangeText={setUrl}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="url"
+      />
+      <View style={styles.end}>
+        <Button accessibilityLabel="Guardar URL" onPress={() => void saveUrl()}>
+          Guardar URL
+        </Button>
+      </View>
+      <Divider />
+      <Text variant="titleMedium">Empresa</Text>
+      <AppTextField
+        label="Nombre comercial"
+        value={texts.companyName}
+        onChangeText={(companyName) => setTexts((t) => ({ ...t, companyName }))}
+      />
+      <AppTextField
+        label="Correo de contacto"
+        value={texts.companyEmail}
+        onChangeText={(companyEmail) => setTexts((t) => ({ ...t, companyEmail }))}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Button
+        mode="contained"
+        accessibilityLabel="Guardar configuración"
+        onPress={() => void saveSettings(settingsValues(texts))}
+      >
+        Guardar configuración
+      </Button>
+      <Text variant="titleMedium" style={styles.heading}>
+        Claves en servidor
+      </Text>
+      <View testID="setting-rows">
+        {settingRows(settings).map((row) => (
+          <List.Item
+            key={row.key}
+            title={row.key}
+            description={row.value}
+            style={styles.row}
+            titleNumberOfLines={1}
+            descriptionNumberOfLines={3}
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 12 },
+  end: { flexDirection: 'row', justifyContent: 'flex-end' },
+  heading: { marginTop: 12 },
+  row: { paddingVertical: 0 },
+});

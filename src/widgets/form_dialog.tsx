@@ -1,0 +1,134 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import type { FormValues } from '../hooks/use_form';
+import { useEscapeKey } from '../hooks/use_escape_key';
+import { AppTextField } from './text_field';
+
+export interface DialogField<F extends string> {
+  name: F;
+  label: string;
+  /**
+   * A password: its characters are hidden and the keyboard neither corrects
+   * nor capitalises it, nor turns its dashes and quotes into typographic ones.
+   */
+  secret?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+}
+
+export interface FormDialogRequest<F extends string> {
+  title: string;
+  /** Single-line text fields, in this order. */
+  fields: readonly DialogField<F>[];
+  initial: FormValues<F>;
+  /** The filled button's label; "Cancelar" stands before it. */
+  confirmLabel: string;
+}
+
+export interface FormDialog<F extends string> {
+  /**
+   * Shows the dialog; resolves the texts as typed when the confirm button is
+   * pressed, and undefined for "Cancelar", a tap outside, the back action,
+   * Escape, or the screen going away.
+   */
+  ask: (request: FormDialogRequest<F>) => Promise<FormValues<F> | undefined>;
+  /** The dialog itself: render it once in the asking screen. */
+  dialog: ReactElement;
+}
+
+interface Shown<F extends string> {
+  request: FormDialogRequest<F>;
+  values: FormValues<F>;
+  visible: boolean;
+}
+
+/**
+ * A small form in a modal dialog (a user, a new company). The texts live as
+ * long as the dialog: closing it puts them back to the request's initial
+ * ones, so a typed password does not outlive its dialog.
+ */
+export function useFormDialog<F extends string>(): FormDialog<F> {
+  const [shown, setShown] = useState<Shown<F> | undefined>(undefined);
+  const answer = useRef<((values: FormValues<F> | undefined) => void) | undefined>(undefined);
+
+  // Nobody can answer once the screen has gone.
+  useEffect(() => () => answer.current?.(undefined), []);
+
+  const close = (values: FormValues<F> | undefined) => {
+    const resolve = answer.current;
+    answer.current = undefined;
+    // The dialog animates out: keep its texts on screen until then, minus what was typed.
+    setShown((s) => s && { ...s, values: s.request.initial, visible: false });
+    resolve?.(values);
+  };
+
+  const [ask] = useState(
+    () => (request: FormDialogRequest<F>) =>
+      new Promise<FormValues<F> | undefined>((resolve) => {
+        // One dialog at a time: a new one withdraws the one before.
+        answer.current?.(undefined);
+        answer.current = resolve;
+        setShown({ request, values: request.initial, visible: true });
+      }),
+  );
+
+  const visible = shown?.visible === true;
+  useEscapeKey(visible, () => close(undefined));
+
+  const dialog = (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => close(undefined)} testID="form-dialog">
+        {/* Paper styles the dialog's direct children: no fragment around them. */}
+        {shown ? <Dialog.Title>{shown.request.title}</Dialog.Title> : null}
+        {shown ? (
+          <Dialog.Content>
+            <View style={styles.fields}>
+              {shown.request.fields.map((f) => (
+                <AppTextField
+                  key={f.name}
+                  label={f.label}
+                  value={shown.values[f.name]}
+                  onChangeText={(text) =>
+                    setShown((s) => s && { ...s, values: { ...s.values, [f.name]: text } })
+                  }
+                  keyboardType={f.keyboardType}
+                  {...(f.secret ? SECRET : {})}
+                />
+              ))}
+            </View>
+          </Dialog.Content>
+        ) : null}
+        {shown ? (
+          <Dialog.Actions>
+            <Button accessibilityLabel="Cancelar" onPress={() => close(undefined)}>
+              Cancelar
+            </Button>
+            <Button
+              mode="contained"
+              accessibilityLabel={shown.request.confirmLabel}
+              onPress={() => visible && close(shown.values)}
+            >
+              {shown.request.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+  return { ask, dialog };
+}
+
+// Autocorrection off also turns off iOS's smart dashes and quotes.
+const SECRET = {
+  secureTextEntry: true,
+  autoCorrect: false,
+  autoCapitalize: 'none',
+  spellCheck: false,
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+} as const;
+
+const styles = StyleSheet.create({
+  fields: { gap: 12 },
+});

@@ -1,0 +1,53 @@
+import { useState } from 'react';
+import { IconButton, Menu, Tooltip } from 'react-native-paper';
+
+import { useEscapeKey } from '../hooks/use_escape_key';
+
+export interface MenuEntry {
+  label: string;
+  onPress: () => void;
+}
+
+export interface PopupMenuProps {
+  entries: readonly MenuEntry[];
+  /** The button's tooltip, also its accessibility label. */
+  label?: string;
+}
+
+/**
+ * A row's popup menu: a three-dot button that opens its entries. Choosing
+ * one closes the menu, then runs it; a tap outside, the back action and
+ * Escape close it without running anything.
+ */
+export function PopupMenu({ entries, label = 'Más opciones' }: PopupMenuProps) {
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+  useEscapeKey(open, close);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={close}
+      anchor={
+        <Tooltip title={label}>
+          <IconButton
+            icon="dots-vertical"
+            accessibilityLabel={label}
+            onPress={() => setOpen(true)}
+          />
+        </Tooltip>
+      }
+    >
+      {entries.map((e) => (
+        <Menu.Item
+          key={e.label}
+          title={e.label}
+          accessibilityLabel={e.label}
+          onPress={() => {
+            close();
+            e.onPress();
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
