@@ -1,5 +1,7 @@
 // The wire protocol seen by any client: envelope, status codes, body limits,
 // number forms and CORS.
+import { connect } from 'node:net';
+
 import { JsonObject } from '../../src/models/json';
 import { API_PREFIX } from '../config';
 import type { RunningSandbox } from '../server';
@@ -271,6 +273,43 @@ describe('what a request may carry', () => {
       body: JSON.stringify({ name: 'Con dirección', address: 'Calle 1\nPiso 2' }),
     });
     expect(a.status).toBe(201);
+  });
+});
+
+describe('a dropped connection', () => {
+  /** Sends the head and part of a body, then drops the connection. */
+  const abortUpload = (baseUrl: string, path: string, headers: Record<string, string>) =>
+    new Promise<void>((resolve, reject) => {
+      const u = new URL(baseUrl + path);
+      const head = Object.entries({ ...headers, 'Content-Length': '5000' })
+        .map(([k, v]) => `${k}: ${v}\r\n`)
+        .join('');
+      const socket = connect(Number(u.port), u.hostname, () => {
+        socket.write(`POST ${u.pathname} HTTP/1.1\r\nHost: ${u.host}\r\n${head}\r\n{"name": "a`);
+        setTimeout(() => socket.destroy(), 50);
+      });
+      socket.on('error', reject);
+      socket.on('close', () => resolve());
+    });
+
+  it('ends quietly, with nothing in the log, and the server goes on', async () => {
+    const lines: string[] = [];
+    const own = await start({ log: (line) => lines.push(line) });
+    try {
+      const s = await signIn(own.baseUrl, own.demo.admin);
+      const json = { 'Content-Type': 'application/json' };
+      await abortUpload(own.baseUrl, '/auth/login', json);
+      await abortUpload(own.baseUrl, '/customers', {
+        ...json,
+        Authorization: `Bearer ${tokenOf(s)}`,
+      });
+      // The server has seen both connections close before it answers this one.
+      await new Promise((r) => setTimeout(r, 100));
+      expect((await s.api.customers()).length).toBeGreaterThan(0);
+      expect(lines).toEqual([]);
+    } finally {
+      await own.close();
+    }
   });
 });
 

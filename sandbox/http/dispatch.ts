@@ -10,7 +10,7 @@ import { ApiError, badRequest, forbidden, notFound } from './api_error';
 import { corsHeaders, isAllowedOrigin, preflightHeaders } from './cors';
 import { envelopeError, envelopeOk, writeBody, writeJson } from './envelope';
 import { isAllowedHost } from './hosts';
-import { hasBody, parseBody, readBody, requireJsonBody } from './read_body';
+import { ClientGone, hasBody, parseBody, readBody, requireJsonBody } from './read_body';
 import type { Router } from './router';
 
 export interface DispatchOptions {
@@ -93,6 +93,11 @@ export async function dispatch(
     }
     throw notFound('Ruta no encontrada.');
   } catch (err) {
+    // A dropped connection ends quietly: there is nobody to answer.
+    if (err instanceof ClientGone) {
+      res.destroy();
+      return;
+    }
     const e = err instanceof ApiError ? err : internal(err, o.log);
     if (res.headersSent || res.destroyed) {
       res.destroy();

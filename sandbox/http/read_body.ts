@@ -3,6 +3,14 @@ import type { IncomingMessage } from 'node:http';
 import { parseJson, type JsonValue } from '../../src/models/json';
 import { ApiError, badRequest } from './api_error';
 
+/** The client went away before its body was in: nobody is left to answer. */
+export class ClientGone extends Error {
+  constructor() {
+    super('The client closed the connection before its request was complete.');
+    this.name = 'ClientGone';
+  }
+}
+
 /**
  * Reads the whole request body. A body over `limit` bytes is refused as soon
  * as that is known (from "Content-Length" or from what has arrived): the rest
@@ -29,9 +37,10 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    // An aborted upload is the client's choice, not a fault of the server.
+    req.on('error', () => reject(new ClientGone()));
     req.on('close', () => {
-      if (!req.complete) reject(badRequest('El cuerpo de la solicitud llegó incompleto.'));
+      if (!req.complete) reject(new ClientGone());
     });
   });
 }
