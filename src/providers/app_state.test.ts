@@ -67,7 +67,7 @@ describe('start-up', () => {
     [
       'the network is down',
       () => new TypeError('Network request failed'),
-      'TypeError: Network request failed',
+      'No se pudo conectar con el servidor (srv.test)',
     ],
     [
       'the server answers a list for the user',

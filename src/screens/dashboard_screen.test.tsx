@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import { DEFAULT_BASE_URL } from '../config/defaults';
 import { DashboardScreen } from './dashboard_screen';
 import { deferred, fail, FakeServer, ok, type FakeAnswer } from '../testing/fake_server';
 import { backgroundOf } from '../testing/queries';
@@ -98,12 +99,15 @@ describe('DashboardScreen', () => {
     expect(server.calls('GET /dashboard')).toHaveLength(2);
   });
 
-  it('shows the text of a failure other than the server’s as it is', async () => {
+  it('shows a server it cannot reach in plain words, not the engine’s', async () => {
     const server = new FakeServer().on('GET /dashboard', () => {
       throw new TypeError('Network request failed');
     });
     open(server);
-    expect(await screen.findByText('TypeError: Network request failed')).toBeOnTheScreen();
+    const host = new URL(DEFAULT_BASE_URL).host;
+    expect(
+      await screen.findByText(`No se pudo conectar con el servidor (${host})`),
+    ).toBeOnTheScreen();
   });
 
   it('overlapping loads: the one that finishes last decides', async () => {

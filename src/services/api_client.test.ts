@@ -1,5 +1,14 @@
 import { JsonObject, parseJson, stringifyJson, type JsonValue } from '../models/json';
-import { ApiClient, ApiException, parseList, parseResponse, unwrapEntity } from './api_client';
+import {
+  ApiClient,
+  ApiException,
+  parseList,
+  parseResponse,
+  TIMED_OUT,
+  TransportError,
+  unwrapEntity,
+  type FetchLike,
+} from './api_client';
 import { charsetOf, decodeBody, decodeUtf8Strict } from './body_text';
 import { fakeFetch } from '../testing/fake_fetch';
 
@@ -198,12 +207,7 @@ describe('ApiClient requests', () => {
     ]);
   });
 
-  it('passes transport failures through unchanged and never fails getRaw on a status', async () => {
-    const down = new ApiClient({
-      baseUrl: 'https://h',
-      fetch: fakeFetch(() => new TypeError('Network request failed')).fetch,
-    });
-    await expect(down.getJson('/x')).rejects.toThrow(TypeError);
+  it('never fails getRaw on a status', async () => {
     const err = new ApiClient({
       baseUrl: 'https://h',
       fetch: fakeFetch(() => ({ status: 500, body: 'x', contentType: 'text/plain' })).fetch,
@@ -218,6 +222,157 @@ describe('ApiClient requests', () => {
 
   it('shows an ApiException by its message alone', () => {
     expect(String(new ApiException('Error HTTP 500'))).toBe('Error HTTP 500');
+  });
+});
+
+describe('time limits and transport failures', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  interface Held {
+    url: string;
+    signal: AbortSignal;
+    answer(body: Promise<ArrayBuffer> | string): void;
+    fail(e: unknown): void;
+  }
+
+  /** A fetch whose answers the test hands out; a body given as a promise is read when it settles. */
+  function heldFetch() {
+    const held: Held[] = [];
+    const fetch: FetchLike = (url, init) =>
+      new Promise((resolve, reject) => {
+        held.push({
+          url,
+          signal: init.signal,
+          fail: reject,
+          answer: (body) =>
+            resolve({
+              status: 200,
+              headers: { forEach: (fn) => fn('application/json', 'Content-Type') },
+              arrayBuffer: () =>
+                typeof body === 'string'
+                  ? Promise.resolve(new TextEncoder().encode(body).buffer as ArrayBuffer)
+                  : body,
+            }),
+        });
+      });
+    return { fetch, held };
+  }
+
+  /** Follows a call without awaiting it: still running, its data, or its failure. */
+  function follow(call: Promise<{ data?: unknown }>) {
+    const state: { settled: boolean; data?: unknown; error?: unknown } = { settled: false };
+    call.then(
+      (r) => Object.assign(state, { settled: true, data: r.data }),
+      (e: unknown) => Object.assign(state, { settled: true, error: e }),
+    );
+    return state;
+  }
+
+  const ENVELOPE = '{"ok":true,"data":"leído"}';
+
+  it('ends a request without an answer after 30 s by default, aborting it', async () => {
+    const { fetch, held } = heldFetch();
+    const c = new ApiClient({ baseUrl: 'https://h/api', fetch });
+    const call = follow(c.getJson('/x'));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(call.settled).toBe(false);
+    expect(held[0]?.signal.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(call.error).toBeInstanceOf(TransportError);
+    expect(call.error).toBeInstanceOf(TypeError);
+    expect(call.error).not.toBeInstanceOf(ApiException);
+    expect(String(call.error)).toBe(TIMED_OUT);
+    expect(held[0]?.signal.aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('reads an answer that arrives just before the limit, and leaves no timer behind', async () => {
+    const { fetch, held } = heldFetch();
+    const c = new ApiClient({ baseUrl: 'https://h', fetch, timeLimits: { headersMs: 100 } });
+    const call = follow(c.getJson('/x'));
+    await jest.advanceTimersByTimeAsync(99);
+    held[0]?.answer(ENVELOPE);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(call).toEqual({ settled: true, data: 'leído' });
+    expect(held[0]?.signal.aborted).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('gives the body its own, longer limit, counted from the headers (a PDF through getRaw)', async () => {
+    const { fetch, held } = heldFetch();
+    const c = new ApiClient({
+      baseUrl: 'https://h',
+      fetch,
+      timeLimits: { headersMs: 100, bodyMs: 1000 },
+    });
+    expect(new ApiClient({ baseUrl: 'https://h', fetch }).timeLimits).toEqual({
+      headersMs: 30_000,
+      bodyMs: 120_000,
+    });
+
+    // A body slower than the headers' limit, within its own, is read.
+    let sendBody: (b: ArrayBuffer) => void = () => undefined;
+    const slow = follow(c.getRaw('/invoices/1/pdf').then((r) => ({ data: r.body.length })));
+    await jest.advanceTimersByTimeAsync(90);
+    held[0]?.answer(new Promise((resolve) => (sendBody = resolve)));
+    await jest.advanceTimersByTimeAsync(900);
+    sendBody(new Uint8Array(7).buffer);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(slow).toEqual({ settled: true, data: 7 });
+
+    // A body that never ends fails once its limit passes, and the request is aborted.
+    const stuck = follow(c.getRaw('/invoices/2/pdf'));
+    await jest.advanceTimersByTimeAsync(50);
+    held[1]?.answer(new Promise<ArrayBuffer>(() => undefined));
+    await jest.advanceTimersByTimeAsync(999);
+    expect(stuck.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(String(stuck.error)).toBe(TIMED_OUT);
+    expect(held[1]?.signal.aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [
+      'https://app.tallavo.com/sistema/public/api/v1',
+      new TypeError('Failed to fetch'),
+      'app.tallavo.com',
+    ],
+    ['http://127.0.0.1:8787/api', new TypeError('Network request failed'), '127.0.0.1'],
+    ['http://ana:clave@Srv.Test:9/api', new Error('ECONNREFUSED'), 'srv.test'],
+    ['http://[::1]:8080', new TypeError('fetch failed'), '[::1]'],
+  ])(
+    'a request to %s that fails before any answer names only its host',
+    async (base, cause, host) => {
+      const c = new ApiClient({ baseUrl: base, fetch: fakeFetch(() => cause).fetch });
+      c.token = 'secreto-123';
+      c.companyId = 4;
+      const e: unknown = await c.postJson('/auth/login').catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(TypeError);
+      expect(e).not.toBeInstanceOf(ApiException);
+      expect(String(e)).toBe(`No se pudo conectar con el servidor (${host})`);
+      expect((e as Error).message).toBe(String(e));
+      expect(String(e)).not.toMatch(/secreto|clave|Bearer/);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('says the same when the connection drops while the body is read, or the address has no host', async () => {
+    const { fetch, held } = heldFetch();
+    const c = new ApiClient({ baseUrl: 'https://h.test', fetch });
+    const dropped = follow(c.getJson('/x'));
+    await jest.advanceTimersByTimeAsync(10);
+    held[0]?.answer(Promise.reject(new TypeError('network error')));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(String(dropped.error)).toBe('No se pudo conectar con el servidor (h.test)');
+
+    c.baseUrl = 'sin-esquema';
+    const noHost = follow(c.getJson('/x'));
+    held[1]?.fail(new TypeError('Invalid URL'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(String(noHost.error)).toBe('No se pudo conectar con el servidor');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -2,8 +2,10 @@ import { parseJson, stringifyJson, JsonObject, type JsonValue } from '../models/
 import { ApiException, ApiResponse, type ParseData } from '../models/api_response';
 import { recordObject } from '../models/decode';
 import { decodeBody } from './body_text';
+import { transportFailure, withinTimeLimit } from './transport_error';
 
 export { ApiException, ApiResponse, failureMessage, type ParseData } from '../models/api_response';
+export { TIMED_OUT, TransportError } from './transport_error';
 
 /** The answer of one HTTP exchange, untouched. */
 export interface HttpResponse {
@@ -16,12 +18,22 @@ export interface HttpResponse {
 /** The part of the platform's `fetch` that the client uses; tests pass their own. */
 export type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string },
+  init: { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal },
 ) => Promise<{
   status: number;
   headers: { forEach(fn: (value: string, name: string) => void): void };
   arrayBuffer(): Promise<ArrayBuffer>;
 }>;
+
+/** How long each phase of a request may take, in milliseconds, before the request fails. */
+export interface TimeLimits {
+  /** From sending the request until the answer's headers arrive. */
+  headersMs: number;
+  /** From the headers until the whole body is read: a PDF or a list of thousands of rows. */
+  bodyMs: number;
+}
+
+export const DEFAULT_TIME_LIMITS: TimeLimits = { headersMs: 30_000, bodyMs: 120_000 };
 
 /** Query parameters in the order they are sent. */
 export type Query = [string, string][];
@@ -35,11 +47,13 @@ export class ApiClient {
   baseUrl: string;
   token?: string;
   companyId?: number;
+  readonly timeLimits: TimeLimits;
   private readonly http: FetchLike;
 
-  constructor(options: { baseUrl: string; fetch: FetchLike }) {
+  constructor(options: { baseUrl: string; fetch: FetchLike; timeLimits?: Partial<TimeLimits> }) {
     this.baseUrl = options.baseUrl;
     this.http = options.fetch;
+    this.timeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
   }
 
   /** The base URL (less one final "/") joined with the path; a query replaces the path's own. */
@@ -112,23 +126,31 @@ export class ApiClient {
     return parseResponse(response, parseData);
   }
 
+  /**
+   * One HTTP exchange, ended by its time limits. A request that breaks
+   * before its body is read fails as a TransportError with a plain text.
+   */
   private async send(
     method: string,
     url: string,
     headers: Record<string, string>,
     body: string | undefined,
   ): Promise<HttpResponse> {
-    const init: { method: string; headers: Record<string, string>; body?: string } = {
-      method,
-      headers,
-    };
+    const controller = new AbortController();
+    const init: Parameters<FetchLike>[1] = { method, headers, signal: controller.signal };
     if (body !== undefined) init.body = body;
-    const res = await this.http(url, init);
-    const names: Record<string, string> = {};
-    res.headers.forEach((value, name) => {
-      names[name.toLowerCase()] = value;
-    });
-    return { status: res.status, headers: names, body: new Uint8Array(await res.arrayBuffer()) };
+    const { headersMs, bodyMs } = this.timeLimits;
+    try {
+      const res = await withinTimeLimit(this.http(url, init), headersMs, controller);
+      const names: Record<string, string> = {};
+      res.headers.forEach((value, name) => {
+        names[name.toLowerCase()] = value;
+      });
+      const bytes = await withinTimeLimit(res.arrayBuffer(), bodyMs, controller);
+      return { status: res.status, headers: names, body: new Uint8Array(bytes) };
+    } catch (e) {
+      throw transportFailure(e, url);
+    }
   }
 }
 

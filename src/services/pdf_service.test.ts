@@ -191,7 +191,7 @@ describe('PdfService.openPdf', () => {
       'a failed connection',
       new TypeError('Network request failed'),
       {},
-      failure('TypeError: Network request failed'),
+      failure('No se pudo conectar con el servidor (app.tallavo.com)'),
     ],
     [
       'no token: the web site’s address ends in "?token="',
