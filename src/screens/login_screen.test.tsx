@@ -168,6 +168,37 @@ describe('LoginScreen', () => {
     expect(state.isLoggedIn()).toBe(false);
   });
 
+  it('ends a sign-in the server never answers, keeps what was typed and can try again at once', async () => {
+    const server = signInServer();
+    let answered = false;
+    server.on('POST /auth/login', () =>
+      answered
+        ? ok({ token: 'tok', user: { name: 'Ana' } })
+        : new Promise<FakeAnswer>(() => undefined),
+    );
+    const { user } = await openLogin(server);
+    await fill(user, {
+      url: 'http://lento.test/api/v1',
+      email: 'ana@demo.test',
+      password: 'secreto',
+    });
+    await user.press(screen.getByText('Entrar'));
+    await screen.findByLabelText('Iniciando sesión');
+
+    await act(async () => jest.advanceTimersByTime(30_000));
+    const message = await screen.findByText('El servidor no respondió a tiempo');
+    expect(backgroundOf(message)).toBe(AppTheme.errorColor);
+    expect(screen.queryByLabelText('Iniciando sesión')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled();
+    expect(field('URL de la API').props.value).toBe('http://lento.test/api/v1');
+    expect(field('Contraseña').props.value).toBe('secreto');
+
+    answered = true;
+    await user.press(screen.getByText('Entrar'));
+    expect(await screen.findByText('Resumen')).toBeOnTheScreen();
+    expect(server.calls('POST /auth/login')).toHaveLength(2);
+  });
+
   it('toggles the password between hidden and shown', async () => {
     const { user } = await openLogin();
     await user.press(screen.getByLabelText('Mostrar contraseña'));
