@@ -1,9 +1,9 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
-import type { JsonValue } from '../src/models/json';
 import { LoginThrottle } from './auth/login_throttle';
 import type { Db } from './db/open_database';
 import { isoTimestamp, localDateOf } from './domain/dates';
+import type { Wire } from './json/wire';
 import { PdfRenderer } from './pdf/pdf_renderer';
 import { CompanyStore } from './store/company_store';
 import { CustomerStore } from './store/customer_store';
@@ -68,7 +68,8 @@ export interface ApiRequest {
   params: Readonly<Record<string, string>>;
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
-  body: JsonValue | undefined;
+  /** The parsed JSON body; undefined when there is none. */
+  body: unknown;
 }
 
 /** The signed-in user and the company the request acts on. */
@@ -83,7 +84,7 @@ export interface Session {
 }
 
 export type Reply =
-  | { status: number; data: JsonValue }
+  | { status: number; data: Wire }
   | { status: number; binary: Buffer; contentType: string; headers?: Record<string, string> };
 
 export type PublicHandler = (req: ApiRequest, app: SandboxApp) => Reply | Promise<Reply>;
@@ -98,4 +99,4 @@ export type RouteHandler =
   /** `anyCompany`: the route acts on no company, so "X-Company-Id" is not checked. */
   | { auth: 'session'; run: SessionHandler; anyCompany?: boolean };
 
-export const ok = (data: JsonValue, status = 200): Reply => ({ status, data });
+export const ok = (data: Wire, status = 200): Reply => ({ status, data });

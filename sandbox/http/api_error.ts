@@ -1,11 +1,12 @@
-import type { JsonValue } from '../../src/models/json';
+import type { WireObject } from '../json/wire';
 
 /** A refusal with its status code and the Spanish text shown to the user. */
 export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
-    readonly extra?: readonly (readonly [string, JsonValue])[],
+    /** Members added to the error envelope after "error". */
+    readonly extra?: WireObject,
     readonly headers?: Readonly<Record<string, string>>,
   ) {
     super(message);

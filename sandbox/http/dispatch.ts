@@ -1,6 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { JsonObject } from '../../src/models/json';
 import type { ApiRequest, Reply, RouteHandler, SandboxApp } from '../app';
 import { authenticate, tokenFromHeaders } from '../auth/authenticate';
 import { API_PREFIX, BODY_LIMIT_BYTES, PUBLIC_BODY_LIMIT_BYTES, SITE_PREFIX } from '../config';
@@ -83,10 +82,7 @@ export async function dispatch(
         res,
         {
           status: 200,
-          data: new JsonObject([
-            ['service', 'tallavo-sandbox'],
-            ['api', API_PREFIX],
-          ]),
+          data: { service: 'tallavo-sandbox', api: API_PREFIX },
         },
         cors,
       );

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
-import { JsonObject, stringifyJson, type JsonValue } from '../../src/models/json';
+import type { Wire, WireObject } from '../json/wire';
+import { writeJson as jsonText } from '../json/write_json';
 
 const JSON_HEADERS = {
   'Content-Type': 'application/json; charset=utf-8',
@@ -8,22 +9,12 @@ const JSON_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
-export function envelopeOk(data: JsonValue): string {
-  return stringifyJson(
-    new JsonObject([
-      ['ok', true],
-      ['data', data],
-    ]),
-  );
+export function envelopeOk(data: Wire): string {
+  return jsonText({ ok: true, data });
 }
 
-export function envelopeError(
-  message: string,
-  extra: readonly (readonly [string, JsonValue])[] = [],
-): string {
-  return stringifyJson(
-    new JsonObject([['ok', false], ['error', message], ...extra] as [string, JsonValue][]),
-  );
+export function envelopeError(message: string, extra: WireObject = {}): string {
+  return jsonText({ ok: false, error: message, ...extra });
 }
 
 export function writeBody(

@@ -1,4 +1,4 @@
-import { JsonFloat, JsonObject, type JsonValue } from '../../src/models/json';
+import { isBodyObject, member, type BodyObject } from '../json/read_json';
 import { roundTo } from '../domain/money';
 import { ApiError } from './api_error';
 
@@ -39,9 +39,9 @@ export class FieldErrors {
   error(): ApiError | undefined {
     if (this.list.length === 0) return undefined;
     const detail = this.list.map(([f, m]) => `${f}: ${m}`).join('; ');
-    return new ApiError(422, `Revise los datos: ${detail}.`, [
-      ['fields', new JsonObject(this.list)],
-    ]);
+    return new ApiError(422, `Revise los datos: ${detail}.`, {
+      fields: Object.fromEntries(this.list),
+    });
   }
 
   check(): void {
@@ -58,9 +58,9 @@ export function fieldError(field: string, message: string): ApiError {
 }
 
 /** A missing body reads as an empty object. */
-export function asObject(body: JsonValue | undefined): JsonObject {
-  if (body === undefined) return new JsonObject();
-  if (body instanceof JsonObject) return body;
+export function asObject(body: unknown): BodyObject {
+  if (body === undefined) return {};
+  if (isBodyObject(body)) return body;
   throw new ApiError(422, 'El cuerpo de la solicitud debe ser un objeto JSON.');
 }
 
@@ -75,12 +75,12 @@ function hasControlCharacter(s: string): boolean {
 
 export class Fields {
   constructor(
-    readonly obj: JsonObject,
+    readonly obj: BodyObject,
     readonly errors: FieldErrors = new FieldErrors(),
     private readonly prefix = '',
   ) {}
 
-  static of(body: JsonValue | undefined): Fields {
+  static of(body: unknown): Fields {
     return new Fields(asObject(body));
   }
 
@@ -88,9 +88,12 @@ export class Fields {
     return this.prefix + key;
   }
 
+  get(key: string): unknown {
+    return member(this.obj, key);
+  }
+
   has(key: string): boolean {
-    const v = this.obj.get(key);
-    return v !== undefined;
+    return this.get(key) !== undefined;
   }
 
   fail(key: string, message: string): void {
@@ -104,7 +107,7 @@ export class Fields {
 
   /** A trimmed text; an empty or null member gives null, a missing one undefined. */
   text(key: string, rule: TextRule = {}): string | null | undefined {
-    const v = this.obj.get(key);
+    const v = this.get(key);
     if (v === undefined || v === null) {
       if (rule.required) this.fail(key, 'es obligatorio');
       return v === null ? null : undefined;
@@ -144,7 +147,7 @@ export class Fields {
 
   /** A text exactly as sent (passwords keep their spaces). */
   rawText(key: string, rule: TextRule = {}): string | undefined {
-    const v = this.obj.get(key);
+    const v = this.get(key);
     if (v === undefined || v === null || v === '') {
       if (rule.required) this.fail(key, 'es obligatorio');
       return undefined;
@@ -161,12 +164,12 @@ export class Fields {
   }
 
   number(key: string, rule: NumberRule = {}): number | undefined {
-    const v = this.obj.get(key);
+    const v = this.get(key);
     if (v === undefined || v === null) {
       if (rule.required) this.fail(key, 'es obligatorio');
       return undefined;
     }
-    const given = typeof v === 'number' ? v : v instanceof JsonFloat ? v.value : undefined;
+    const given = typeof v === 'number' ? v : undefined;
     if (given === undefined || !Number.isFinite(given)) {
       this.fail(key, 'debe ser un número');
       return undefined;
@@ -189,12 +192,12 @@ export class Fields {
 
   /** An integer id; 3.0 is accepted as 3, a text is not. */
   id(key: string, rule: { required?: boolean } = {}): number | undefined {
-    const v = this.obj.get(key);
+    const v = this.get(key);
     if (v === undefined || v === null) {
       if (rule.required) this.fail(key, 'es obligatorio');
       return undefined;
     }
-    const n = typeof v === 'number' ? v : v instanceof JsonFloat ? v.value : undefined;
+    const n = typeof v === 'number' ? v : undefined;
     if (n === undefined || !Number.isSafeInteger(n) || n <= 0) {
       this.fail(key, 'debe ser un identificador entero');
       return undefined;
@@ -215,7 +218,7 @@ export class Fields {
 
   /** The elements of an array member, each as Fields named key[i]. */
   list(key: string, rule: { max: number }): Fields[] | undefined {
-    const v = this.obj.get(key);
+    const v = this.get(key);
     if (v === undefined || v === null) return undefined;
     if (!Array.isArray(v)) {
       this.fail(key, 'debe ser una lista');
@@ -228,7 +231,7 @@ export class Fields {
     const out: Fields[] = [];
     v.forEach((el, i) => {
       const name = `${this.name(key)}[${i}]`;
-      if (el instanceof JsonObject) out.push(new Fields(el, this.errors, name + '.'));
+      if (isBodyObject(el)) out.push(new Fields(el, this.errors, name + '.'));
       else this.errors.add(name, 'debe ser un objeto');
     });
     return out;

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
-import { parseJson, type JsonValue } from '../../src/models/json';
+import { readJson } from '../json/read_json';
 import { ApiError, badRequest } from './api_error';
 
 /** The client went away before its body was in: nobody is left to answer. */
@@ -86,7 +86,7 @@ export function requireJsonBody(req: IncomingMessage): void {
 }
 
 /** The JSON value of a body, or undefined for an empty one. */
-export function parseBody(bytes: Buffer): JsonValue | undefined {
+export function parseBody(bytes: Buffer): unknown {
   if (bytes.length === 0) return undefined;
   let text: string;
   try {
@@ -96,7 +96,7 @@ export function parseBody(bytes: Buffer): JsonValue | undefined {
   }
   if (text.trim() === '') return undefined;
   try {
-    return parseJson(text);
+    return readJson(text);
   } catch {
     throw badRequest('El cuerpo de la solicitud no es JSON válido.');
   }

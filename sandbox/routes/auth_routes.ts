@@ -1,4 +1,4 @@
-import { JsonObject, type JsonValue } from '../../src/models/json';
+import type { WireObject } from '../json/wire';
 import { ok, type RouteHandler, type SandboxApp, type Session } from '../app';
 import { dummyPasswordHash, verifyPassword } from '../auth/passwords';
 import { ApiError, unauthorized } from '../http/api_error';
@@ -14,13 +14,13 @@ export function addAuthRoutes(r: Router<RouteHandler>): void {
     anyCompany: true,
     run: (_req, s, app) => {
       app.sessions.close(s.id);
-      return ok(new JsonObject([['logged_out', true]]));
+      return ok({ logged_out: true });
     },
   });
   r.add('GET', '/me', { auth: 'session', run: (_req, s, app) => ok(meJson(s, app)) });
 }
 
-async function login(body: JsonValue | undefined, app: SandboxApp) {
+async function login(body: unknown, app: SandboxApp) {
   const f = Fields.of(body);
   const email = f.text('email', { required: true, max: 254 });
   const password = f.rawText('password', { required: true, max: 1024 });
@@ -46,20 +46,18 @@ async function login(body: JsonValue | undefined, app: SandboxApp) {
 
   const { token, expiresAt } = app.sessions.open(user.id, app.now(), app.tokenTtlMs);
   const company = app.companies.get(user.company_id);
-  return ok(
-    new JsonObject([
-      ['token', token],
-      ['user', userJson(user)],
-      ['company', company ? companyJson(company) : null],
-      ['expires_at', new Date(expiresAt).toISOString()],
-    ]),
-  );
+  return ok({
+    token: token,
+    user: userJson(user),
+    company: company ? companyJson(company) : null,
+    expires_at: new Date(expiresAt).toISOString(),
+  });
 }
 
-function meJson(s: Session, app: SandboxApp): JsonObject {
+function meJson(s: Session, app: SandboxApp): WireObject {
   const company = app.companies.get(s.companyId);
-  return new JsonObject([
-    ['user', userJson(s.user)],
-    ['company', company ? companyJson(company) : null],
-  ]);
+  return {
+    user: userJson(s.user),
+    company: company ? companyJson(company) : null,
+  };
 }

@@ -1,4 +1,3 @@
-import { JsonObject } from '../../src/models/json';
 import { ok, type RouteHandler } from '../app';
 import { requireSuperadmin } from '../auth/authenticate';
 import { found } from '../http/api_error';
@@ -43,7 +42,7 @@ export function addCompanyRoutes(r: Router<RouteHandler>): void {
       requireSuperadmin(s);
       const c = found(app.companies.get(recordId(req, NOT_FOUND)), NOT_FOUND);
       app.sessions.setEntered(s.id, c.id);
-      return ok(new JsonObject([['company', companyJson(c)]]));
+      return ok({ company: companyJson(c) });
     },
   });
 
@@ -53,7 +52,7 @@ export function addCompanyRoutes(r: Router<RouteHandler>): void {
       requireSuperadmin(s);
       app.sessions.setEntered(s.id, null);
       const home = app.companies.get(s.homeCompanyId) as CompanyRow;
-      return ok(new JsonObject([['company', companyJson(home)]]));
+      return ok({ company: companyJson(home) });
     },
   });
 }

@@ -1,4 +1,3 @@
-import { JsonObject } from '../../src/models/json';
 import { ok, type RouteHandler, type SandboxApp } from '../app';
 import { conflict, found } from '../http/api_error';
 import { Fields } from '../http/fields';
@@ -70,13 +69,11 @@ export function addCustomerRoutes(r: Router<RouteHandler>): void {
         },
         app.nowIso(),
       );
-      return ok(
-        new JsonObject([
-          ['sent', true],
-          ['email', to],
-          ['outbox_id', outboxId],
-        ]),
-      );
+      return ok({
+        sent: true,
+        email: to,
+        outbox_id: outboxId,
+      });
     },
   });
 }

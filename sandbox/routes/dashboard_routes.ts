@@ -1,4 +1,4 @@
-import { JsonObject, type JsonValue } from '../../src/models/json';
+import type { Wire, WireObject } from '../json/wire';
 import { ok, type RouteHandler, type SandboxApp } from '../app';
 import { addDays } from '../domain/dates';
 import type { Router } from '../http/router';
@@ -26,13 +26,13 @@ function countsByStatus(
   table: 'invoices' | 'quotes',
   companyId: number,
   statuses: readonly string[],
-): JsonObject {
+): WireObject {
   const rows = app.db
     .prepare<[number], { status: string; n: number }>(
       `SELECT status, count(*) AS n FROM ${table} WHERE company_id = ? GROUP BY status`,
     )
     .all(companyId);
-  return new JsonObject(statuses.map((st) => [st, rows.find((r) => r.status === st)?.n ?? 0]));
+  return Object.fromEntries(statuses.map((st) => [st, rows.find((r) => r.status === st)?.n ?? 0]));
 }
 
 export function addDashboardRoutes(r: Router<RouteHandler>): void {
@@ -46,7 +46,7 @@ export function addDashboardRoutes(r: Router<RouteHandler>): void {
   });
 }
 
-function dashboard(app: SandboxApp, companyId: number): JsonObject {
+function dashboard(app: SandboxApp, companyId: number): WireObject {
   const today = app.today();
   const inv = one(
     app,
@@ -73,20 +73,20 @@ function dashboard(app: SandboxApp, companyId: number): JsonObject {
     companyId,
   );
   const recent = app.invoices.recent(companyId, 5);
-  return new JsonObject([
-    ['total_sales', money(num(inv, 'sales'))],
-    ['pending_invoices', num(inv, 'pending')],
-    ['customers_count', num(customers, 'n')],
-    ['quotes_open', num(quotes, 'n')],
-    ['amount_due', money(num(inv, 'due'))],
-    ['overdue_invoices', num(inv, 'overdue')],
-    ['collected_total', money(num(inv, 'collected'))],
-    ['documents_open', num(docs, 'n')],
-    ['recent_invoices', recent.map(invoiceSummaryJson)],
-  ]);
+  return {
+    total_sales: money(num(inv, 'sales')),
+    pending_invoices: num(inv, 'pending'),
+    customers_count: num(customers, 'n'),
+    quotes_open: num(quotes, 'n'),
+    amount_due: money(num(inv, 'due')),
+    overdue_invoices: num(inv, 'overdue'),
+    collected_total: money(num(inv, 'collected')),
+    documents_open: num(docs, 'n'),
+    recent_invoices: recent.map(invoiceSummaryJson),
+  };
 }
 
-function reports(app: SandboxApp, companyId: number): JsonObject {
+function reports(app: SandboxApp, companyId: number): WireObject {
   const today = app.today();
   const from = addDays(today, -182);
   const sales = one(
@@ -108,12 +108,12 @@ function reports(app: SandboxApp, companyId: number): JsonObject {
        WHERE company_id = ? AND ${ISSUED} AND date >= ? GROUP BY month ORDER BY month`,
     )
     .all(companyId, from.slice(0, 7) + '-01');
-  const byMonth = new JsonObject();
+  const byMonth: Record<string, Wire> = {};
   for (let i = 5; i >= 0; i--) {
     const d = new Date(Date.parse(today.slice(0, 7) + '-01T00:00:00Z'));
     d.setUTCMonth(d.getUTCMonth() - i);
     const key = d.toISOString().slice(0, 7);
-    byMonth.set(key, money(monthly.find((m) => m.month === key)?.cents ?? 0));
+    byMonth[key] = money(monthly.find((m) => m.month === key)?.cents ?? 0);
   }
 
   const top = app.db
@@ -133,54 +133,39 @@ function reports(app: SandboxApp, companyId: number): JsonObject {
     companyId,
   );
 
-  const entries: [string, JsonValue][] = [
-    [
-      'sales',
-      new JsonObject([
-        ['invoiced_total', money(num(sales, 'invoiced'))],
-        ['paid_total', money(num(sales, 'paid'))],
-        ['outstanding_total', money(num(sales, 'due'))],
-        ['tax_total', money(num(sales, 'tax'))],
-        ['invoices_count', n],
-        ['average_invoice', money(n === 0 ? 0 : Math.round(num(sales, 'invoiced') / n))],
-      ]),
-    ],
-    [
-      'invoices_by_status',
-      countsByStatus(app, 'invoices', companyId, ['draft', 'pending', 'paid', 'cancelled']),
-    ],
-    [
-      'quotes',
-      new JsonObject([
-        ['quotes_count', num(quotes, 'n')],
-        ['quoted_total', money(num(quotes, 'cents'))],
-        ['accepted_count', num(quotes, 'accepted')],
-      ]),
-    ],
-    [
-      'quotes_by_status',
-      countsByStatus(app, 'quotes', companyId, ['draft', 'sent', 'accepted', 'rejected']),
-    ],
-    ['sales_by_month', byMonth],
-    [
-      'top_customers',
-      top.map(
-        (t) =>
-          new JsonObject([
-            ['customer_id', t.id],
-            ['name', t.name],
-            ['total', money(t.cents)],
-            ['invoices_count', t.n],
-          ]),
-      ),
-    ],
-    [
-      'period',
-      new JsonObject([
-        ['from', from],
-        ['to', today],
-      ]),
-    ],
-  ];
-  return new JsonObject(entries);
+  return {
+    sales: {
+      invoiced_total: money(num(sales, 'invoiced')),
+      paid_total: money(num(sales, 'paid')),
+      outstanding_total: money(num(sales, 'due')),
+      tax_total: money(num(sales, 'tax')),
+      invoices_count: n,
+      average_invoice: money(n === 0 ? 0 : Math.round(num(sales, 'invoiced') / n)),
+    },
+    invoices_by_status: countsByStatus(app, 'invoices', companyId, [
+      'draft',
+      'pending',
+      'paid',
+      'cancelled',
+    ]),
+    quotes: {
+      quotes_count: num(quotes, 'n'),
+      quoted_total: money(num(quotes, 'cents')),
+      accepted_count: num(quotes, 'accepted'),
+    },
+    quotes_by_status: countsByStatus(app, 'quotes', companyId, [
+      'draft',
+      'sent',
+      'accepted',
+      'rejected',
+    ]),
+    sales_by_month: byMonth,
+    top_customers: top.map((t) => ({
+      customer_id: t.id,
+      name: t.name,
+      total: money(t.cents),
+      invoices_count: t.n,
+    })),
+    period: { from, to: today },
+  };
 }

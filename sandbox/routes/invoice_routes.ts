@@ -1,4 +1,3 @@
-import { JsonObject } from '../../src/models/json';
 import { ok, type ApiRequest, type RouteHandler, type SandboxApp, type Session } from '../app';
 import { addDays, daysBetween } from '../domain/dates';
 import { balanceCents } from '../domain/invoice_status';
@@ -162,10 +161,10 @@ function pay(req: ApiRequest, s: Session, app: SandboxApp) {
   );
   const payment = app.invoices.payments(inv.id).find((p) => p.id === paymentId);
   return ok(
-    new JsonObject([
-      ['payment', payment ? paymentJson(payment) : null],
-      ['invoice', reload(app, s.companyId, inv.id)],
-    ]),
+    {
+      payment: payment ? paymentJson(payment) : null,
+      invoice: reload(app, s.companyId, inv.id),
+    },
     201,
   );
 }
@@ -240,10 +239,10 @@ function clone(req: ApiRequest, s: Session, app: SandboxApp) {
     ),
   );
   return ok(
-    new JsonObject([
-      ['invoice', reload(app, s.companyId, id)],
-      ['source_id', inv.id],
-    ]),
+    {
+      invoice: reload(app, s.companyId, id),
+      source_id: inv.id,
+    },
     201,
   );
 }

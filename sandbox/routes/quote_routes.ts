@@ -1,4 +1,3 @@
-import { JsonObject } from '../../src/models/json';
 import { ok, type ApiRequest, type RouteHandler, type SandboxApp, type Session } from '../app';
 import { addDays } from '../domain/dates';
 import { formatMoney } from '../domain/money';
@@ -99,7 +98,7 @@ function setStatus(req: ApiRequest, s: Session, app: SandboxApp) {
   f.check();
   checkStatusChange(q, status as string);
   app.quotes.update(q, { status }, undefined, app.nowIso());
-  return ok(new JsonObject([['quote', reload(app, s.companyId, q.id)]]));
+  return ok({ quote: reload(app, s.companyId, q.id) });
 }
 
 function comment(req: ApiRequest, s: Session, app: SandboxApp) {
@@ -108,7 +107,7 @@ function comment(req: ApiRequest, s: Session, app: SandboxApp) {
   const text = f.text('comment', { required: true, max: 2000, multiline: true });
   f.check();
   app.quotes.addComment(q.id, s.user.name, text as string, app.nowIso());
-  return ok(new JsonObject([['quote', reload(app, s.companyId, q.id)]]), 201);
+  return ok({ quote: reload(app, s.companyId, q.id) }, 201);
 }
 
 function send(req: ApiRequest, s: Session, app: SandboxApp) {
@@ -172,10 +171,10 @@ function convert(req: ApiRequest, s: Session, app: SandboxApp) {
     return id;
   });
   return ok(
-    new JsonObject([
-      ['invoice', reloadInvoice(app, s.companyId, invoiceId)],
-      ['quote', reload(app, s.companyId, q.id)],
-    ]),
+    {
+      invoice: reloadInvoice(app, s.companyId, invoiceId),
+      quote: reload(app, s.companyId, q.id),
+    },
     201,
   );
 }
@@ -192,10 +191,10 @@ function clone(req: ApiRequest, s: Session, app: SandboxApp) {
     ),
   );
   return ok(
-    new JsonObject([
-      ['quote', reload(app, s.companyId, id)],
-      ['source_id', q.id],
-    ]),
+    {
+      quote: reload(app, s.companyId, id),
+      source_id: q.id,
+    },
     201,
   );
 }

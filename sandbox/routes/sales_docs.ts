@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../src/models/json';
+import type { WireObject } from '../json/wire';
 import type { SandboxApp } from '../app';
 import { found } from '../http/api_error';
 import { invoiceJson, quoteJson } from '../records/serialize';
@@ -15,12 +15,12 @@ export function findInvoice(app: SandboxApp, companyId: number, id: number): Inv
 }
 
 /** The single record: lines and payments included. */
-export function invoiceRecord(app: SandboxApp, inv: InvoiceRow): JsonObject {
+export function invoiceRecord(app: SandboxApp, inv: InvoiceRow): WireObject {
   return invoiceJson(inv, app.invoices.lines.list(inv.id), app.invoices.payments(inv.id));
 }
 
 /** The single record as stored now (after a write). */
-export function reloadInvoice(app: SandboxApp, companyId: number, id: number): JsonObject {
+export function reloadInvoice(app: SandboxApp, companyId: number, id: number): WireObject {
   return invoiceRecord(app, findInvoice(app, companyId, id));
 }
 
@@ -29,10 +29,10 @@ export function findQuote(app: SandboxApp, companyId: number, id: number): Quote
 }
 
 /** The single record: lines and comments included. */
-export function quoteRecord(app: SandboxApp, q: QuoteRow): JsonObject {
+export function quoteRecord(app: SandboxApp, q: QuoteRow): WireObject {
   return quoteJson(q, app.quotes.lines.list(q.id), app.quotes.comments(q.id));
 }
 
-export function reloadQuote(app: SandboxApp, companyId: number, id: number): JsonObject {
+export function reloadQuote(app: SandboxApp, companyId: number, id: number): WireObject {
   return quoteRecord(app, findQuote(app, companyId, id));
 }

@@ -1,4 +1,4 @@
-import { JsonObject } from '../../src/models/json';
+import type { WireObject } from '../json/wire';
 import { ok, type RouteHandler } from '../app';
 import { requireAdmin } from '../auth/authenticate';
 import { Fields } from '../http/fields';
@@ -55,6 +55,6 @@ export function addSettingsRoutes(r: Router<RouteHandler>): void {
   });
 }
 
-function settingsReply(c: CompanyRow): JsonObject {
-  return new JsonObject([['company', settingsJson(c)]]);
+function settingsReply(c: CompanyRow): WireObject {
+  return { company: settingsJson(c) };
 }
