@@ -236,11 +236,17 @@ describe('time limits and transport failures', () => {
     fail(e: unknown): void;
   }
 
-  /** A fetch whose answers the test hands out; a body given as a promise is read when it settles. */
+  /**
+   * A fetch whose answers the test hands out; a body given as a promise is
+   * read when it settles. Like the platform's, it fails at once when aborted.
+   */
   function heldFetch() {
     const held: Held[] = [];
     const fetch: FetchLike = (url, init) =>
       new Promise((resolve, reject) => {
+        init.signal.addEventListener('abort', () =>
+          reject(new DOMException('The operation was aborted.', 'AbortError')),
+        );
         held.push({
           url,
           signal: init.signal,
@@ -324,7 +330,13 @@ describe('time limits and transport failures', () => {
     // A body that never ends fails once its limit passes, and the request is aborted.
     const stuck = follow(c.getRaw('/invoices/2/pdf'));
     await jest.advanceTimersByTimeAsync(50);
-    held[1]?.answer(new Promise<ArrayBuffer>(() => undefined));
+    held[1]?.answer(
+      new Promise<ArrayBuffer>((_, reject) =>
+        held[1]?.signal.addEventListener('abort', () =>
+          reject(new TypeError('BodyStreamBuffer was aborted')),
+        ),
+      ),
+    );
     await jest.advanceTimersByTimeAsync(999);
     expect(stuck.settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);

@@ -35,8 +35,9 @@ export function unreachableMessage(url: string): string {
 /**
  * Runs one phase of a request (waiting for the answer's headers, reading its
  * body) under a time limit. Past it the request is aborted and the phase
- * fails with the time-limit failure, whether or not the HTTP layer honours
- * the abort. The timer ends with the phase.
+ * fails with the time-limit failure, whatever the HTTP layer then does: a
+ * platform fetch fails at once with its own abort failure, one that ignores
+ * the abort may never settle. The timer ends with the phase.
  */
 export function withinTimeLimit<T>(
   work: Promise<T>,
@@ -44,13 +45,19 @@ export function withinTimeLimit<T>(
   controller: AbortController,
 ): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
+  let expired = false;
+  const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      controller.abort();
+      expired = true;
       reject(new TransportError(TIMED_OUT));
+      controller.abort();
     }, ms);
   });
-  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+  return Promise.race([work, limit])
+    .catch((e: unknown) => {
+      throw expired ? new TransportError(TIMED_OUT) : e;
+    })
+    .finally(() => clearTimeout(timer));
 }
 
 /**
