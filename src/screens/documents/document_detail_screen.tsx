@@ -1,14 +1,18 @@
 import { useLayoutEffect } from 'react';
 
+import { SKIPPED, useAction } from '../../hooks/use_action';
+import { useApi } from '../../hooks/use_api';
 import { useRecord } from '../../hooks/use_record';
 import { JsonObject } from '../../models/json';
 import { BackToList, isRecordId } from '../../navigation/back_to_list';
 import type { StackScreenProps } from '../../navigation/routes';
+import { useFormDialog, type FormDialogRequest } from '../../widgets/form_dialog';
 import { JsonDetailView } from '../../widgets/json_detail_view';
 import { LoadingView } from '../../widgets/loading_view';
-import { detailTitle } from './documents';
+import { TitleBarAction } from '../../widgets/title_bar';
+import { detailTitle, sendBody, sendPrefill } from './documents';
 
-/** One document, fetched afresh by its id, shown as the server sent it. */
+/** One document, fetched afresh by its id, shown as the server sent it; sends it for signature. */
 export function DocumentDetailScreen({ route, navigation }: StackScreenProps<'DocumentDetail'>) {
   const { id } = route.params;
   if (!isRecordId(id)) return <BackToList page="e-firma" />;
@@ -17,19 +21,42 @@ export function DocumentDetailScreen({ route, navigation }: StackScreenProps<'Do
 
 const EMPTY = new JsonObject();
 
+const sendRequest = (email: string): FormDialogRequest<'email'> => ({
+  title: 'Enviar documento',
+  fields: [{ name: 'email', label: 'Correo destino (opcional)' }],
+  initial: { email },
+  confirmLabel: 'Enviar',
+});
+
 interface DocumentDetailProps {
   documentId: number;
   navigation: StackScreenProps<'DocumentDetail'>['navigation'];
 }
 
 function DocumentDetail({ documentId, navigation }: DocumentDetailProps) {
+  const api = useApi();
   const { record: doc, loading } = useRecord((a) => a.document(documentId));
+  const { ask, dialog } = useFormDialog<'email'>();
+  // Sends by the screen's id, so it works even when the document failed to load.
+  const send = useAction(async () => {
+    const typed = await ask(sendRequest(sendPrefill(doc)));
+    if (typed === undefined) return SKIPPED;
+    return api.sendDocument(documentId, sendBody(typed.email));
+  }, 'Documento enviado');
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title: detailTitle(doc),
+      headerRight: () => (
+        <TitleBarAction icon="send" label="Enviar documento" onPress={() => void send()} />
+      ),
     });
   });
 
-  return loading ? <LoadingView /> : <JsonDetailView data={doc?.raw ?? EMPTY} />;
+  return (
+    <>
+      {loading ? <LoadingView /> : <JsonDetailView data={doc?.raw ?? EMPTY} />}
+      {dialog}
+    </>
+  );
 }

@@ -127,14 +127,64 @@ describe('DocumentDetailScreen', () => {
     await waitFor(() => expect(server.calls('GET /documents')).toHaveLength(2));
   });
 
-  it('after a failed load the page is empty under "E-Firma"', async () => {
+  it.each<[string, string, string | undefined]>([
+    ['the prefilled address', '', '{"email":"firma@cliente.test"}'],
+    ['an address typed with spaces', '  otro@cliente.test ', '{"email":"otro@cliente.test"}'],
+    ['an emptied field', ' ', undefined],
+  ])('sending with %s', async (_case, typed, body) => {
+    const server = documentsServer();
+    const { user } = await openDetail(server, 'Contrato de servicio');
+    await user.press(screen.getByLabelText('Enviar documento'));
+    const field = await screen.findByLabelText('Correo destino (opcional)');
+    expect(field).toHaveDisplayValue('firma@cliente.test');
+    if (typed !== '') {
+      await user.clear(field);
+      await user.type(field, typed);
+    }
+    await user.press(screen.getByLabelText('Enviar'));
+    expect(await screen.findByText('Documento enviado')).toBeOnTheScreen();
+    const [request] = server.calls('POST /documents/4/send');
+    expect(request?.body === undefined ? undefined : stringifyJson(request.body)).toBe(body);
+    // The document is not loaded again.
+    expect(server.calls('GET /documents/4')).toHaveLength(1);
+  });
+
+  it('a document without "email" opens the dialog empty; cancelling sends nothing', async () => {
+    const server = documentsServer();
+    const { user } = await openDetail(server, 'Documento #9');
+    expect(stackTitle()).toBe('E-Firma');
+    await user.press(screen.getByLabelText('Enviar documento'));
+    expect(await screen.findByLabelText('Correo destino (opcional)')).toHaveDisplayValue('');
+    await user.press(screen.getByLabelText('Cancelar'));
+    act(() => jest.runOnlyPendingTimers());
+    expect(server.calls('POST /documents/9/send')).toHaveLength(0);
+    expect(screen.queryByText('Documento enviado')).toBeNull();
+  });
+
+  it('after a failed load the page is empty and sending still goes to the opened id', async () => {
     const server = documentsServer().on('GET /documents/4', fail(404, 'Documento no encontrado'));
     const { user } = await openDocuments(server);
     await user.press(await screen.findByText('Contrato de servicio'));
     const message = await screen.findByText('Documento no encontrado');
     expect(backgroundOf(message)).toBe('#D32F2F');
     expect(screen.getByText('Sin datos adicionales.')).toBeOnTheScreen();
-    expect(stackTitle()).toBe('E-Firma');
+    await user.press(screen.getByLabelText('Enviar documento'));
+    expect(await screen.findByLabelText('Correo destino (opcional)')).toHaveDisplayValue('');
+    await user.press(screen.getByLabelText('Enviar'));
+    await waitFor(() => expect(server.calls('POST /documents/4/send')).toHaveLength(1));
+  });
+
+  it('a failed send is shown as an error and the page stays', async () => {
+    const server = documentsServer().on(
+      'POST /documents/4/send',
+      fail(422, 'Indique el correo del firmante.'),
+    );
+    const { user } = await openDetail(server, 'Contrato de servicio');
+    await user.press(screen.getByLabelText('Enviar documento'));
+    await user.press(await screen.findByLabelText('Enviar'));
+    const message = await screen.findByText('Indique el correo del firmante.');
+    expect(backgroundOf(message)).toBe('#D32F2F');
+    expect(screen.getByText('email')).toBeOnTheScreen();
   });
 });
 
