@@ -47,7 +47,7 @@ async function login(body: unknown, app: SandboxApp) {
   const { token, expiresAt } = app.sessions.open(user.id, app.now(), app.tokenTtlMs);
   const company = app.companies.get(user.company_id);
   return ok({
-    token: token,
+    token,
     user: userJson(user),
     company: company ? companyJson(company) : null,
     expires_at: new Date(expiresAt).toISOString(),

@@ -6,7 +6,8 @@ import { customerJson } from '../records/serialize';
 import type { CustomerFields } from '../store/customer_store';
 import type { CustomerRow } from '../store/rows';
 import { queryText, recordId } from './params';
-import { customerEmail, deletedReply } from './replies';
+import { mailCustomer } from './customer_mail';
+import { deletedReply } from './replies';
 
 const NOT_FOUND = 'Cliente no encontrado.';
 
@@ -55,20 +56,17 @@ export function addCustomerRoutes(r: Router<RouteHandler>): void {
     auth: 'session',
     run: (req, s, app) => {
       const c = find(app, s.companyId, recordId(req, NOT_FOUND));
-      const to = customerEmail(c.email);
       const company = app.companies.get(s.companyId);
-      const outboxId = app.outbox.record(
-        s.companyId,
-        {
+      const { to, outboxId } = mailCustomer(app, s.companyId, {
+        email: c.email,
+        message: {
           kind: 'portal_invitation',
-          recipient: to,
           subject: `Acceso al portal de clientes de ${company?.name ?? 'Tallavo'}`,
           body: `Hola ${c.name}: le invitamos a consultar sus facturas y cotizaciones en el portal de clientes.`,
           relatedType: 'customer',
           relatedId: c.id,
         },
-        app.nowIso(),
-      );
+      });
       return ok({
         sent: true,
         email: to,

@@ -12,27 +12,29 @@ import {
   INVOICE_FILTERS,
   INVOICE_STATUSES,
   type InvoiceFilter,
-  type InvoiceHeader,
+  type InvoiceStatus,
 } from '../store/invoice_store';
 import type { InvoiceRow } from '../store/rows';
+import { mailCustomer } from './customer_mail';
 import { queryText, recordId } from './params';
-import { customerEmail, deletedReply, sentReply } from './replies';
+import { deletedReply, sentReply } from './replies';
 import {
   findInvoice as find,
   INVOICE_NOT_FOUND as NOT_FOUND,
   invoiceRecord,
   reloadInvoice as reload,
 } from './sales_docs';
-import { readDate, readSalesHeader } from './sales_input';
+import { salesFormHandlers } from './sales_forms';
+import { readDate } from './sales_input';
 
 export function addInvoiceRoutes(r: Router<RouteHandler>): void {
   r.add('GET', '/invoices', { auth: 'session', run: list });
-  r.add('POST', '/invoices', { auth: 'session', run: create });
+  r.add('POST', '/invoices', { auth: 'session', run: forms.create });
   r.add('GET', '/invoices/:id', {
     auth: 'session',
     run: (req, s, app) => ok(invoiceRecord(app, find(app, s.companyId, recordId(req, NOT_FOUND)))),
   });
-  r.add('PUT', '/invoices/:id', { auth: 'session', run: update });
+  r.add('PUT', '/invoices/:id', { auth: 'session', run: forms.update });
   r.add('DELETE', '/invoices/:id', { auth: 'session', run: remove });
   r.add('POST', '/invoices/:id/payments', { auth: 'session', run: pay });
   r.add('POST', '/invoices/:id/send', { auth: 'session', run: send });
@@ -57,64 +59,32 @@ function list(req: ApiRequest, s: Session, app: SandboxApp) {
   return ok(rows.map(invoiceSummaryJson));
 }
 
-/**
- * Header members and lines; on an update the members left out keep their
- * stored values. New lines may not total less than what has been paid.
- */
-function readForm(f: Fields, app: SandboxApp, s: Session, cur?: InvoiceRow) {
-  const h = readSalesHeader(f, app, s.companyId, {
-    statuses: INVOICE_STATUSES,
-    untilKey: 'due_date',
-    cur: cur && { date: cur.date, until: cur.due_date },
-  });
-  // Cancelling is final: there is no reopening, a clone bills the same lines again.
-  if (cur?.status === 'cancelled' && h.status !== undefined && h.status !== 'cancelled') {
-    f.fail('status', 'una factura anulada no puede cambiar de estado; puede clonarla');
-  }
-  if (cur && h.lines && h.lines.length > 0 && cur.paid_cents > 0) {
-    const total = documentAmounts(h.lines).sums.totalCents;
-    if (total < cur.paid_cents) {
-      f.fail(
-        'items',
-        `el total no puede ser menor que lo ya pagado (${formatMoney(cur.paid_cents)})`,
-      );
+const forms = salesFormHandlers<InvoiceRow, InvoiceStatus>({
+  statuses: INVOICE_STATUSES,
+  defaultStatus: 'pending',
+  untilKey: 'due_date',
+  until: (inv) => inv.due_date,
+  notFound: NOT_FOUND,
+  store: (app) => app.invoices,
+  find,
+  reload,
+  checkEdit: (f, cur, form) => {
+    // Cancelling is final: there is no reopening, a clone bills the same lines again.
+    if (cur.status === 'cancelled' && form.status !== undefined && form.status !== 'cancelled') {
+      f.fail('status', 'una factura anulada no puede cambiar de estado; puede clonarla');
     }
-  }
-  f.check();
-  const header: Partial<InvoiceHeader> = {
-    customerId: h.customerId,
-    status: h.status,
-    date: h.date,
-    dueDate: h.until,
-    notes: h.notes,
-  };
-  return { header, lines: h.lines };
-}
-
-function create(req: ApiRequest, s: Session, app: SandboxApp) {
-  const { header, lines } = readForm(Fields.of(req.body), app, s);
-  const complete: InvoiceHeader = {
-    customerId: header.customerId as number,
-    status: header.status ?? 'pending',
-    date: header.date as string,
-    dueDate: header.dueDate ?? null,
-    notes: header.notes ?? null,
-  };
-  const id = app.atomically(() =>
-    app.invoices.create(s.companyId, complete, lines ?? [], app.nowIso()),
-  );
-  return ok(reload(app, s.companyId, id), 201);
-}
-
-function update(req: ApiRequest, s: Session, app: SandboxApp) {
-  const cur = find(app, s.companyId, recordId(req, NOT_FOUND));
-  const { header, lines } = readForm(Fields.of(req.body), app, s, cur);
-  // The edit form never shows the stored lines and sends an empty list when
-  // no new line was typed: that keeps the stored lines instead of erasing them.
-  const newLines = lines && lines.length > 0 ? lines : undefined;
-  app.atomically(() => app.invoices.update(cur, header, newLines, app.nowIso()));
-  return ok(reload(app, s.companyId, cur.id));
-}
+    // New lines may not total less than what has been paid.
+    if (form.lines && form.lines.length > 0 && cur.paid_cents > 0) {
+      const total = documentAmounts(form.lines).sums.totalCents;
+      if (total < cur.paid_cents) {
+        f.fail(
+          'items',
+          `el total no puede ser menor que lo ya pagado (${formatMoney(cur.paid_cents)})`,
+        );
+      }
+    }
+  },
+});
 
 function remove(req: ApiRequest, s: Session, app: SandboxApp) {
   const cur = find(app, s.companyId, recordId(req, NOT_FOUND));
@@ -172,28 +142,22 @@ function pay(req: ApiRequest, s: Session, app: SandboxApp) {
 function send(req: ApiRequest, s: Session, app: SandboxApp) {
   const inv = find(app, s.companyId, recordId(req, NOT_FOUND));
   if (inv.status === 'cancelled') throw unprocessable('No se puede enviar una factura anulada.');
-  const to = customerEmail(inv.customer_email);
   const company = app.companies.get(s.companyId);
-  const now = app.nowIso();
-  const messageId = app.atomically(() => {
-    app.invoices.markSent(inv, now);
-    return app.outbox.record(
-      s.companyId,
-      {
-        kind: 'invoice',
-        recipient: to,
-        subject: `Factura ${inv.number} de ${company?.name ?? ''}`.trim(),
-        body:
-          `Estimado/a ${inv.customer_name ?? 'cliente'}: le enviamos la factura ${inv.number} ` +
-          `por ${formatMoney(inv.total_cents)}` +
-          (inv.due_date ? `, con vencimiento el ${inv.due_date}.` : '.'),
-        relatedType: 'invoice',
-        relatedId: inv.id,
-      },
-      now,
-    );
+  const { to, outboxId } = mailCustomer(app, s.companyId, {
+    email: inv.customer_email,
+    message: {
+      kind: 'invoice',
+      subject: `Factura ${inv.number} de ${company?.name ?? ''}`.trim(),
+      body:
+        `Estimado/a ${inv.customer_name ?? 'cliente'}: le enviamos la factura ${inv.number} ` +
+        `por ${formatMoney(inv.total_cents)}` +
+        (inv.due_date ? `, con vencimiento el ${inv.due_date}.` : '.'),
+      relatedType: 'invoice',
+      relatedId: inv.id,
+    },
+    mark: (now) => app.invoices.markSent(inv, now),
   });
-  return ok(sentReply('invoice', reload(app, s.companyId, inv.id), to, messageId));
+  return ok(sentReply('invoice', reload(app, s.companyId, inv.id), to, outboxId));
 }
 
 function remind(req: ApiRequest, s: Session, app: SandboxApp) {
@@ -201,27 +165,21 @@ function remind(req: ApiRequest, s: Session, app: SandboxApp) {
   if (inv.status !== 'pending') {
     throw unprocessable('Solo se envían recordatorios de facturas pendientes.');
   }
-  const to = customerEmail(inv.customer_email);
-  const now = app.nowIso();
-  const messageId = app.atomically(() => {
-    app.invoices.markReminded(inv.id, now);
-    return app.outbox.record(
-      s.companyId,
-      {
-        kind: 'reminder',
-        recipient: to,
-        subject: `Recordatorio: factura ${inv.number} pendiente de pago`,
-        body:
-          `Le recordamos que la factura ${inv.number} tiene un saldo pendiente de ` +
-          `${formatMoney(balanceCents(inv))}` +
-          (inv.due_date ? ` (vencimiento: ${inv.due_date}).` : '.'),
-        relatedType: 'invoice',
-        relatedId: inv.id,
-      },
-      now,
-    );
+  const { to, outboxId } = mailCustomer(app, s.companyId, {
+    email: inv.customer_email,
+    message: {
+      kind: 'reminder',
+      subject: `Recordatorio: factura ${inv.number} pendiente de pago`,
+      body:
+        `Le recordamos que la factura ${inv.number} tiene un saldo pendiente de ` +
+        `${formatMoney(balanceCents(inv))}` +
+        (inv.due_date ? ` (vencimiento: ${inv.due_date}).` : '.'),
+      relatedType: 'invoice',
+      relatedId: inv.id,
+    },
+    mark: (now) => app.invoices.markReminded(inv.id, now),
   });
-  return ok(sentReply('invoice', reload(app, s.companyId, inv.id), to, messageId));
+  return ok(sentReply('invoice', reload(app, s.companyId, inv.id), to, outboxId));
 }
 
 /** A draft copy dated today, with a new number; the due date keeps its distance. */
@@ -233,7 +191,13 @@ function clone(req: ApiRequest, s: Session, app: SandboxApp) {
   const id = app.atomically(() =>
     app.invoices.create(
       s.companyId,
-      { customerId: inv.customer_id, status: 'draft', date: today, dueDate, notes: inv.notes },
+      {
+        customerId: inv.customer_id,
+        status: 'draft',
+        date: today,
+        until: dueDate,
+        notes: inv.notes,
+      },
       app.invoices.lines.asInputs(inv.id),
       app.nowIso(),
     ),

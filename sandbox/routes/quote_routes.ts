@@ -6,10 +6,11 @@ import { Fields } from '../http/fields';
 import type { Router } from '../http/router';
 import { quotePdfReply } from '../pdf/pdf_replies';
 import { quoteSummaryJson } from '../records/serialize';
-import { QUOTE_STATUSES, type QuoteHeader } from '../store/quote_store';
+import { QUOTE_STATUSES, type QuoteStatus } from '../store/quote_store';
 import type { QuoteRow } from '../store/rows';
+import { mailCustomer } from './customer_mail';
 import { queryText, recordId } from './params';
-import { customerEmail, sentReply } from './replies';
+import { sentReply } from './replies';
 import {
   findQuote as find,
   QUOTE_NOT_FOUND as NOT_FOUND,
@@ -17,7 +18,7 @@ import {
   reloadInvoice,
   reloadQuote as reload,
 } from './sales_docs';
-import { readSalesHeader } from './sales_input';
+import { salesFormHandlers } from './sales_forms';
 
 export function addQuoteRoutes(r: Router<RouteHandler>): void {
   r.add('GET', '/quotes', {
@@ -25,12 +26,12 @@ export function addQuoteRoutes(r: Router<RouteHandler>): void {
     run: (req, s, app) =>
       ok(app.quotes.list(s.companyId, queryText(req, 'q')).map(quoteSummaryJson)),
   });
-  r.add('POST', '/quotes', { auth: 'session', run: create });
+  r.add('POST', '/quotes', { auth: 'session', run: forms.create });
   r.add('GET', '/quotes/:id', {
     auth: 'session',
     run: (req, s, app) => ok(quoteRecord(app, find(app, s.companyId, recordId(req, NOT_FOUND)))),
   });
-  r.add('PUT', '/quotes/:id', { auth: 'session', run: update });
+  r.add('PUT', '/quotes/:id', { auth: 'session', run: forms.update });
   r.add('POST', '/quotes/:id/status', { auth: 'session', run: setStatus });
   r.add('POST', '/quotes/:id/comment', { auth: 'session', run: comment });
   r.add('POST', '/quotes/:id/send', { auth: 'session', run: send });
@@ -42,48 +43,19 @@ export function addQuoteRoutes(r: Router<RouteHandler>): void {
   });
 }
 
-/** Header members and lines; on an update the members left out keep their stored values. */
-function readForm(f: Fields, app: SandboxApp, s: Session, cur?: QuoteRow) {
-  const h = readSalesHeader(f, app, s.companyId, {
-    statuses: QUOTE_STATUSES,
-    untilKey: 'valid_until',
-    cur: cur && { date: cur.date, until: cur.valid_until },
-  });
-  f.check();
-  const header: Partial<QuoteHeader> = {
-    customerId: h.customerId,
-    status: h.status,
-    date: h.date,
-    validUntil: h.until,
-    notes: h.notes,
-  };
-  return { header, lines: h.lines };
-}
-
-function create(req: ApiRequest, s: Session, app: SandboxApp) {
-  const { header, lines } = readForm(Fields.of(req.body), app, s);
-  const complete: QuoteHeader = {
-    customerId: header.customerId as number,
-    status: header.status ?? 'draft',
-    date: header.date as string,
-    validUntil: header.validUntil ?? null,
-    notes: header.notes ?? null,
-  };
-  const id = app.atomically(() =>
-    app.quotes.create(s.companyId, complete, lines ?? [], app.nowIso()),
-  );
-  return ok(reload(app, s.companyId, id), 201);
-}
-
-function update(req: ApiRequest, s: Session, app: SandboxApp) {
-  const cur = find(app, s.companyId, recordId(req, NOT_FOUND));
-  const { header, lines } = readForm(Fields.of(req.body), app, s, cur);
-  if (header.status !== undefined) checkStatusChange(cur, header.status);
-  // As for invoices: an empty list from the edit form keeps the stored lines.
-  const newLines = lines && lines.length > 0 ? lines : undefined;
-  app.atomically(() => app.quotes.update(cur, header, newLines, app.nowIso()));
-  return ok(reload(app, s.companyId, cur.id));
-}
+const forms = salesFormHandlers<QuoteRow, QuoteStatus>({
+  statuses: QUOTE_STATUSES,
+  defaultStatus: 'draft',
+  untilKey: 'valid_until',
+  until: (q) => q.valid_until,
+  notFound: NOT_FOUND,
+  store: (app) => app.quotes,
+  find,
+  reload,
+  checkEdit: (_f, cur, form) => {
+    if (form.status !== undefined) checkStatusChange(cur, form.status);
+  },
+});
 
 function checkStatusChange(q: QuoteRow, status: string): void {
   if (q.converted_at !== null && status !== 'accepted') {
@@ -112,25 +84,19 @@ function comment(req: ApiRequest, s: Session, app: SandboxApp) {
 
 function send(req: ApiRequest, s: Session, app: SandboxApp) {
   const q = find(app, s.companyId, recordId(req, NOT_FOUND));
-  const to = customerEmail(q.customer_email);
   const company = app.companies.get(s.companyId);
-  const now = app.nowIso();
-  const outboxId = app.atomically(() => {
-    app.quotes.markSent(q, now);
-    return app.outbox.record(
-      s.companyId,
-      {
-        kind: 'quote',
-        recipient: to,
-        subject: `Cotización ${q.number} de ${company?.name ?? ''}`.trim(),
-        body:
-          `Estimado/a ${q.customer_name ?? 'cliente'}: le enviamos la cotización ${q.number} ` +
-          `por ${formatMoney(q.total_cents)}.`,
-        relatedType: 'quote',
-        relatedId: q.id,
-      },
-      now,
-    );
+  const { to, outboxId } = mailCustomer(app, s.companyId, {
+    email: q.customer_email,
+    message: {
+      kind: 'quote',
+      subject: `Cotización ${q.number} de ${company?.name ?? ''}`.trim(),
+      body:
+        `Estimado/a ${q.customer_name ?? 'cliente'}: le enviamos la cotización ${q.number} ` +
+        `por ${formatMoney(q.total_cents)}.`,
+      relatedType: 'quote',
+      relatedId: q.id,
+    },
+    mark: (now) => app.quotes.markSent(q, now),
   });
   return ok(sentReply('quote', reload(app, s.companyId, q.id), to, outboxId));
 }
@@ -160,7 +126,7 @@ function convert(req: ApiRequest, s: Session, app: SandboxApp) {
         customerId: q.customer_id,
         status: 'pending',
         date: today,
-        dueDate: addDays(today, company?.default_due_days ?? 30),
+        until: addDays(today, company?.default_due_days ?? 30),
         notes: q.notes,
         sourceQuoteId: q.id,
       },
@@ -185,7 +151,7 @@ function clone(req: ApiRequest, s: Session, app: SandboxApp) {
   const id = app.atomically(() =>
     app.quotes.create(
       s.companyId,
-      { customerId: q.customer_id, status: 'draft', date: today, validUntil: null, notes: q.notes },
+      { customerId: q.customer_id, status: 'draft', date: today, until: null, notes: q.notes },
       app.quotes.lines.asInputs(q.id),
       app.nowIso(),
     ),

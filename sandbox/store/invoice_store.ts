@@ -4,19 +4,15 @@ import { foldText, likeContains } from '../domain/text_key';
 import type { CompanyStore } from './company_store';
 import type { LineInput, LineTable } from './line_table';
 import type { InvoiceRow, PaymentRow } from './rows';
-import { SalesDocTable } from './sales_doc_table';
+import { SalesDocTable, type SalesHeader } from './sales_doc_table';
 
 export { INVOICE_STATUSES, type InvoiceStatus };
 /** "overdue" is no stored status: a pending invoice past its due date. */
 export const INVOICE_FILTERS = [...INVOICE_STATUSES, 'overdue'] as const;
 export type InvoiceFilter = (typeof INVOICE_FILTERS)[number];
 
-export interface InvoiceHeader {
-  customerId: number;
-  status: InvoiceStatus;
-  date: string;
-  dueDate: string | null;
-  notes: string | null;
+/** `until` is the due date. */
+export interface InvoiceHeader extends SalesHeader<InvoiceStatus> {
   sourceQuoteId?: number | null;
 }
 
@@ -75,7 +71,7 @@ export class InvoiceStore {
     this.insert = db.prepare(
       `INSERT INTO invoices (company_id, number, customer_id, status, date, due_date, notes,
          source_quote_id, created_at, updated_at)
-       VALUES (@companyId, @number, @customerId, @status, @date, @dueDate, @notes,
+       VALUES (@companyId, @number, @customerId, @status, @date, @until, @notes,
          @sourceQuoteId, @now, @now)`,
     );
     this.figures = db.prepare<[number], { status: InvoiceStatus; total: number; paid: number }>(
@@ -131,7 +127,7 @@ export class InvoiceStore {
       customerId: h.customerId,
       status: h.status,
       date: h.date,
-      dueDate: h.dueDate,
+      until: h.until,
       notes: h.notes,
       sourceQuoteId: h.sourceQuoteId ?? null,
       now,
@@ -143,8 +139,8 @@ export class InvoiceStore {
   }
 
   /**
-   * Changes the header members given (undefined keeps one, null clears it) and,
-   * when `lines` are given, replaces the lines; call inside a transaction.
+   * Changes the header members given and, when `lines` are given, replaces the
+   * lines (see SalesDocTable.update), then settles the status.
    */
   update(
     cur: InvoiceRow,
@@ -152,18 +148,7 @@ export class InvoiceStore {
     lines: readonly LineInput[] | undefined,
     now: string,
   ): void {
-    this.doc.writeHeader(
-      cur.id,
-      {
-        customerId: h.customerId ?? cur.customer_id,
-        status: h.status ?? cur.status,
-        date: h.date ?? cur.date,
-        until: h.dueDate === undefined ? cur.due_date : h.dueDate,
-        notes: h.notes === undefined ? cur.notes : h.notes,
-      },
-      now,
-    );
-    if (lines) this.doc.writeLines(cur.id, lines);
+    this.doc.update(cur, cur.due_date, h, lines, now);
     this.settle(cur.id);
   }
 

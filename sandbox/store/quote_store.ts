@@ -3,18 +3,13 @@ import { foldText, likeContains } from '../domain/text_key';
 import type { CompanyStore } from './company_store';
 import type { LineInput, LineTable } from './line_table';
 import type { CommentRow, QuoteRow } from './rows';
-import { SalesDocTable } from './sales_doc_table';
+import { SalesDocTable, type SalesHeader } from './sales_doc_table';
 
 export const QUOTE_STATUSES = ['draft', 'sent', 'accepted', 'rejected'] as const;
 export type QuoteStatus = (typeof QUOTE_STATUSES)[number];
 
-export interface QuoteHeader {
-  customerId: number;
-  status: QuoteStatus;
-  date: string;
-  validUntil: string | null;
-  notes: string | null;
-}
+/** `until` is the date the quote is valid until. */
+export type QuoteHeader = SalesHeader<QuoteStatus>;
 
 const SELECT = `SELECT q.*, c.name AS customer_name, c.email AS customer_email
   FROM quotes q JOIN customers c ON c.id = q.customer_id`;
@@ -50,7 +45,7 @@ export class QuoteStore {
     this.insert = db.prepare(
       `INSERT INTO quotes (company_id, number, customer_id, status, date, valid_until, notes,
          created_at, updated_at)
-       VALUES (@companyId, @number, @customerId, @status, @date, @validUntil, @notes, @now, @now)`,
+       VALUES (@companyId, @number, @customerId, @status, @date, @until, @notes, @now, @now)`,
     );
     this.commentsOf = db.prepare<[number], CommentRow>(
       'SELECT * FROM quote_comments WHERE quote_id = ? ORDER BY id',
@@ -97,18 +92,7 @@ export class QuoteStore {
     lines: readonly LineInput[] | undefined,
     now: string,
   ): void {
-    this.doc.writeHeader(
-      cur.id,
-      {
-        customerId: h.customerId ?? cur.customer_id,
-        status: h.status ?? cur.status,
-        date: h.date ?? cur.date,
-        until: h.validUntil === undefined ? cur.valid_until : h.validUntil,
-        notes: h.notes === undefined ? cur.notes : h.notes,
-      },
-      now,
-    );
-    if (lines) this.doc.writeLines(cur.id, lines);
+    this.doc.update(cur, cur.valid_until, h, lines, now);
   }
 
   /** Marks the quote sent; a draft becomes "sent". */

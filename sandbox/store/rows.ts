@@ -73,7 +73,8 @@ export interface LineRow {
   total_cents: number;
 }
 
-interface SalesDocRow {
+/** The columns invoices and quotes share. */
+export interface SalesDocRow {
   id: number;
   company_id: number;
   number: string;

@@ -1,10 +1,14 @@
 import type { Db } from '../db/open_database';
 import { LineTable, type LineInput } from './line_table';
+import type { SalesDocRow } from './rows';
 
-/** The header columns invoices and quotes share; `until` is due_date or valid_until. */
-export interface HeaderValues {
+/**
+ * The header of an invoice or quote; `until` is its closing date (an
+ * invoice's due_date, a quote's valid_until).
+ */
+export interface SalesHeader<S extends string = string> {
   customerId: number;
-  status: string;
+  status: S;
   date: string;
   until: string | null;
   notes: string | null;
@@ -36,8 +40,28 @@ export class SalesDocTable {
     );
   }
 
-  writeHeader(id: number, h: HeaderValues, now: string): void {
-    this.header.run({ ...h, id, now });
+  /**
+   * Changes the header members given (undefined keeps one, null clears it) and,
+   * when `lines` are given, replaces the lines; call inside a transaction.
+   * `until` is the stored closing date of `cur`.
+   */
+  update(
+    cur: SalesDocRow,
+    until: string | null,
+    h: Partial<SalesHeader>,
+    lines: readonly LineInput[] | undefined,
+    now: string,
+  ): void {
+    this.header.run({
+      id: cur.id,
+      customerId: h.customerId ?? cur.customer_id,
+      status: h.status ?? cur.status,
+      date: h.date ?? cur.date,
+      until: h.until === undefined ? until : h.until,
+      notes: h.notes === undefined ? cur.notes : h.notes,
+      now,
+    });
+    if (lines) this.writeLines(cur.id, lines);
   }
 
   markSent(id: number, status: string, now: string): void {
