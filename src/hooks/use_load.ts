@@ -7,6 +7,7 @@ import { errorText } from './error_text';
 import { useApi } from './use_api';
 import { useLatest } from './use_latest';
 import { useMounted } from './use_mounted';
+import { KEPT, type Keep } from './load_steps';
 
 /**
  * Where a failed load is reported: `inline` keeps its text (without a leading
@@ -16,14 +17,7 @@ import { useMounted } from './use_mounted';
  */
 export type LoadErrors = 'inline' | 'snack' | 'notice';
 
-/** Changes a screen's data in place (a step of a load, a save's answer). */
-export type Keep<T> = (change: (data: T) => T) => void;
-
-/**
- * What a load resolves to when it has handed its data over step by step
- * through `keep`: what those steps kept stays as it is.
- */
-export const KEPT: unique symbol = Symbol('kept');
+export { KEPT, type Keep };
 
 export interface Loaded<T> {
   /** The last answer, or the initial value until one arrives; a failure keeps it. */

@@ -2,7 +2,7 @@ import { JsonObject, textForm } from '../../models/json';
 import { textRule } from '../../models/decode';
 import type { AppUser } from '../../models/user';
 import type { Company } from '../../models/company';
-import { KEPT, type Keep } from '../../hooks/use_load';
+import { KEPT, type Keep } from '../../hooks/load_steps';
 import type { TallavoApi } from '../../services/tallavo_api';
 
 // What the settings page loads, and the general tab's rules.
