@@ -1,6 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { DEFAULT_BASE_URL } from '../../config/defaults';
+import { AppTheme } from '../../config/theme';
 import { stringifyJson } from '../../models/json';
 import {
   deferred,
@@ -245,6 +247,29 @@ describe('CustomerFormScreen', () => {
     expect(screen.getByLabelText('Nombre *')).toHaveDisplayValue('Eva');
     expect(screen.getByLabelText('Correo')).toHaveDisplayValue('ana@demo.test');
     expect(screen.getByText('Crear cliente')).toBeEnabled();
+  });
+
+  it('a save the server never answers ends after 30 s, keeps what was typed, and saves on the next press', async () => {
+    let answered = false;
+    const server = customersServer().on('POST /customers', () =>
+      answered ? ok({ id: 9, name: 'Eva' }, 201) : new Promise<FakeAnswer>(() => undefined),
+    );
+    const { user } = await openNew(server);
+    await user.type(screen.getByLabelText('Nombre *'), 'Eva');
+    await user.press(screen.getByText('Crear cliente'));
+    await act(async () => jest.advanceTimersByTime(30_000));
+    const message = await screen.findByText('El servidor no respondió a tiempo');
+    expect(backgroundOf(message)).toBe(AppTheme.errorColor);
+    expect(screen.getByLabelText('Nombre *')).toHaveDisplayValue('Eva');
+    expect(screen.getByText('Crear cliente')).toBeEnabled();
+
+    answered = true;
+    await user.press(screen.getByText('Crear cliente'));
+    // The confirmation waits in the queue behind the failure.
+    await act(async () => jest.advanceTimersByTime(Snackbar.DURATION_MEDIUM + 500));
+    expect(await screen.findByText('Cliente creado')).toBeOnTheScreen();
+    expect(screen.queryByText('Crear cliente')).toBeNull();
+    expect(server.calls('POST /customers')).toHaveLength(2);
   });
 
   it('edits from the detail: all five keys sent, then the detail reloads', async () => {
