@@ -13,21 +13,24 @@ export { SKIPPED, type Question };
 export interface ActionOptions<A extends unknown[], R> {
   /** Asked first; the action runs only on a yes. */
   confirm?: Question | ((...args: A) => Question);
-  /** Runs after the success message, while the screen is still shown (reload, close). */
-  onDone?: (result: R) => void;
+  /**
+   * Runs after the success message, while the screen is still shown (reload,
+   * close); the action ends when what it returns has settled.
+   */
+  onDone?: (result: R) => unknown;
 }
 
 /**
  * A server action of a detail or list screen (portal, send, remind, clone,
- * delete): asks first when told to, runs, then shows `successText` (or the
- * text it makes from the answer) or the failure in the error style. Nothing
- * is shown and nothing follows once the screen has gone; a question still
- * open then is withdrawn. Each call runs on its own: a second press sends a
- * second request.
+ * delete, PDF): asks first when told to, runs, then shows `successText` (or
+ * the text it makes from the answer; null for none) or the failure in the
+ * error style. Nothing is shown and nothing follows once the screen has
+ * gone; a question still open then is withdrawn. Each call runs on its own:
+ * a second press sends a second request.
  */
 export function useAction<A extends unknown[], R>(
   run: (...args: A) => Promise<R | typeof SKIPPED>,
-  successText: string | ((result: R) => string),
+  successText: string | ((result: R) => string) | null,
   options: ActionOptions<A, R> = {},
 ): (...args: A) => Promise<void> {
   const mounted = useMounted();
@@ -60,8 +63,10 @@ export function useAction<A extends unknown[], R>(
     }
     if (result === SKIPPED || !mounted.current) return;
     const { successText, options: after } = latest.current;
-    showAppSnack(typeof successText === 'function' ? successText(result) : successText);
-    after.onDone?.(result);
+    if (successText !== null) {
+      showAppSnack(typeof successText === 'function' ? successText(result) : successText);
+    }
+    await after.onDone?.(result);
   });
   return act;
 }

@@ -1,10 +1,12 @@
 import type { Customer } from '../models/customer';
 import type { CatalogItem } from '../models/item';
+import type { Invoice } from '../models/invoice';
 
 /** The record each edit form takes over from its opener. */
 export interface HandOffs {
   EditCustomer: Customer;
   EditItem: CatalogItem;
+  EditInvoice: Invoice;
   /** An item without an id, whose fields fill a create form. */
   NewItem: CatalogItem;
 }

@@ -1,3 +1,4 @@
+import { Invoice } from '../models/invoice';
 import { CatalogItem } from '../models/item';
 import { handOff } from './hand_off';
 import { pathFromState, stateFromPath } from './linking';
@@ -38,6 +39,21 @@ describe('web addresses', () => {
     // Not a number: no screen to show but its list.
     ['/clientes/abc', [{ name: 'Home', params: { page: 'clientes' } }]],
     [
+      '/facturas/7',
+      [
+        { name: 'Home', params: { page: 'facturas' } },
+        { name: 'InvoiceDetail', params: { id: 7 } },
+      ],
+    ],
+    [
+      '/facturas/nueva',
+      [
+        { name: 'Home', params: { page: 'facturas' } },
+        { name: 'NewInvoice', params: undefined },
+      ],
+    ],
+    ['/facturas/7/editar', [{ name: 'Home', params: { page: 'facturas' } }]],
+    [
       '/e-firma/4',
       [
         { name: 'Home', params: { page: 'e-firma' } },
@@ -64,6 +80,9 @@ describe('web addresses', () => {
     [[{ name: 'Home' }, { name: 'EditCustomer', params: { id: 12 } }], '/clientes/12/editar'],
     [[{ name: 'Home' }, { name: 'NewItem' }], '/articulos/nuevo'],
     [[{ name: 'Home' }, { name: 'EditItem', params: { id: 5 } }], '/articulos/5/editar'],
+    [[{ name: 'Home' }, { name: 'InvoiceDetail', params: { id: 7 } }], '/facturas/7'],
+    [[{ name: 'Home' }, { name: 'NewInvoice' }], '/facturas/nueva'],
+    [[{ name: 'Home' }, { name: 'EditInvoice', params: { id: 7 } }], '/facturas/7/editar'],
     [[{ name: 'Home' }, { name: 'DocumentDetail', params: { id: 4 } }], '/e-firma/4'],
     [[{ name: 'Home' }, { name: 'NewDocument' }], '/e-firma/nuevo'],
   ])('the stack %j has the address %s', (routes, path) => {
@@ -78,6 +97,11 @@ describe('web addresses', () => {
     ]);
     expect(routesOf('/articulos/6/editar')).toEqual([
       { name: 'Home', params: { page: 'articulos' } },
+    ]);
+    handOff('EditInvoice', 7, new Invoice({ id: 7, number: 'FAC-0007' }));
+    expect(routesOf('/facturas/7/editar')).toEqual([
+      { name: 'Home', params: { page: 'facturas' } },
+      { name: 'EditInvoice', params: { id: 7 } },
     ]);
   });
 

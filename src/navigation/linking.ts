@@ -36,7 +36,9 @@ function servable(name: string, params: object | undefined): boolean {
   if (params && 'id' in params) {
     const { id } = params;
     if (!isRecordId(id)) return false;
-    if (name === 'EditCustomer' || name === 'EditItem') return handedOff(name, id) !== undefined;
+    if (name === 'EditCustomer' || name === 'EditItem' || name === 'EditInvoice') {
+      return handedOff(name, id) !== undefined;
+    }
   }
   return true;
 }

@@ -6,6 +6,8 @@ import { CustomerFormScreen } from '../screens/customers/customer_form_screen';
 import { DocumentDetailScreen } from '../screens/documents/document_detail_screen';
 import { DocumentFormScreen } from '../screens/documents/document_form_screen';
 import { ItemFormScreen } from '../screens/items/item_form_screen';
+import { InvoiceDetailScreen } from '../screens/invoices/invoice_detail_screen';
+import { InvoiceFormScreen } from '../screens/invoices/invoice_form_screen';
 
 /**
  * The screens of the stack over the home shell, with their parameters.
@@ -20,6 +22,9 @@ export type RootStackParamList = {
   /** `draft`: an item without an id handed over to start from. */
   NewItem: { draft?: number } | undefined;
   EditItem: { id: number };
+  InvoiceDetail: { id: number };
+  NewInvoice: undefined;
+  EditInvoice: { id: number };
   DocumentDetail: { id: number };
   NewDocument: undefined;
 };
@@ -73,6 +78,24 @@ export const stackScreens: { [N in StackScreenName]: StackScreenEntry<N> } = {
     path: 'articulos/:id/editar',
     page: 'articulos',
     component: ItemFormScreen,
+  },
+  InvoiceDetail: {
+    title: 'Factura',
+    path: 'facturas/:id',
+    page: 'facturas',
+    component: InvoiceDetailScreen,
+  },
+  NewInvoice: {
+    title: 'Nueva factura',
+    path: 'facturas/nueva',
+    page: 'facturas',
+    component: InvoiceFormScreen,
+  },
+  EditInvoice: {
+    title: 'Editar factura',
+    path: 'facturas/:id/editar',
+    page: 'facturas',
+    component: InvoiceFormScreen,
   },
   DocumentDetail: {
     title: 'E-Firma',

@@ -4,6 +4,7 @@ import { DashboardScreen } from './dashboard_screen';
 import { EmptyPage } from './empty_page';
 import { CustomersListScreen } from './customers/customers_list_screen';
 import { DocumentsListScreen } from './documents/documents_list_screen';
+import { InvoicesListScreen } from './invoices/invoices_list_screen';
 import { ItemsListScreen } from './items/items_list_screen';
 import { SettingsScreen } from './settings/settings_screen';
 import { ReportsScreen } from './reports/reports_screen';
@@ -44,7 +45,7 @@ export const SHELL_PAGES: readonly ShellPage[] = [
     icon: 'receipt-text',
     path: 'facturas',
     tab: { label: 'Facturas', icon: 'file-document-outline' },
-    component: EmptyPage,
+    component: InvoicesListScreen,
   },
   {
     title: 'Cotizaciones',

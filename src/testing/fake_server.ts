@@ -111,6 +111,7 @@ export function signInServer(): FakeServer {
     .on('GET /dashboard', ok({ total_sales: 1234.5, customers_count: 12 }))
     .on('GET /customers', ok([]))
     .on('GET /items', ok([]))
+    .on('GET /invoices', ok([]))
     .on('GET /reports', ok({}))
     .on('GET /documents', ok([]))
     .on('GET /settings', ok({ company: { company_name: DEMO_COMPANY.name } }))

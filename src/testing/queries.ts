@@ -94,3 +94,11 @@ export function dragAcross(element: Element, { dx, dy = 0 }: { dx: number; dy?: 
   touchHistory.numberActiveTouches = 0;
   fireEvent(element, 'responderRelease', event());
 }
+
+/** The title bar's title of the stack screen on top (a detail's or a form's). */
+export function stackTitle(): unknown {
+  const headers: { props: { title?: unknown } }[] = screen.UNSAFE_root.findAll(
+    (n: { type: unknown }) => n.type === 'RNSScreenStackHeaderConfig',
+  );
+  return headers.at(-1)?.props.title;
+}

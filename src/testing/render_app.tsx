@@ -6,7 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../config/theme';
 import { TallavoApp } from '../main';
+import { MemoryFileOpener } from '../platform/file_opener';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { MemoryUrlLauncher } from '../platform/url_launcher';
 import { AppState } from '../providers/app_state';
 import { AppStateProvider } from '../providers/app_state_context';
 import { ConfirmDialogHost } from '../widgets/confirm_dialog';
@@ -17,11 +19,18 @@ export interface TestApp {
   state: AppState;
   store: MemoryKeyValueStore;
   server: FakeServer;
+  /** Where PDFs were written and opened. */
+  files: MemoryFileOpener;
+  /** The PDF links opened. */
+  urls: MemoryUrlLauncher;
 }
 
-/** An application state over the fake server and an in-memory store. */
+/** An application state over the fake server and in-memory platform services. */
 export function testState(server: FakeServer, store = new MemoryKeyValueStore()): TestApp {
-  return { state: new AppState({ fetch: server.fetch, store }), store, server };
+  const files = new MemoryFileOpener();
+  const urls = new MemoryUrlLauncher();
+  const state = new AppState({ fetch: server.fetch, store, files, urls });
+  return { state, store, server, files, urls };
 }
 
 /** A stored session, as a previous run would have left it. */

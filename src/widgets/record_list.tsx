@@ -15,6 +15,13 @@ export interface RecordListProps<T> {
   keyOf: (record: T, index: number) => string;
   /** Above the body whatever its state (the search field). */
   header?: ReactNode;
+  /** The one row of a list with no records (and no failure to show). */
+  emptyText?: string;
+  /**
+   * The web build's refresh button beside the header: true unless the header
+   * has a refresh button of its own.
+   */
+  refreshButton?: boolean;
   /** Below the last row, scrolling with the rows. */
   footer?: ReactElement;
 }
@@ -31,6 +38,8 @@ export function RecordList<T>({
   renderRow,
   keyOf,
   header,
+  emptyText,
+  refreshButton = true,
   footer,
 }: RecordListProps<T>) {
   const { data, loading, error, load } = list;
@@ -54,6 +63,7 @@ export function RecordList<T>({
         keyExtractor={keyOf}
         renderItem={({ item }) => renderRow(item)}
         ItemSeparatorComponent={Gap}
+        ListEmptyComponent={emptyText ? <Text style={styles.error}>{emptyText}</Text> : null}
         ListFooterComponent={footer}
         refreshControl={refresh}
         keyboardShouldPersistTaps="handled"
@@ -64,7 +74,7 @@ export function RecordList<T>({
     <View style={styles.fill}>
       <View style={styles.header}>
         <View style={styles.fill}>{header}</View>
-        <WebRefreshButton onPress={reload} disabled={loading} />
+        {refreshButton ? <WebRefreshButton onPress={reload} disabled={loading} /> : null}
       </View>
       {body}
     </View>

@@ -9,14 +9,26 @@ export interface SearchFieldProps {
   hint: string;
   /** Each change, trimmed. */
   onSearch: (text: string) => void;
+  /** The keyboard's search or done key. */
+  onSubmit?: () => void;
+  /** With it, a clear button at the end empties the field, then runs it. */
+  onClear?: () => void;
 }
 
 /**
  * A list page's search field. It keeps the text as typed; the page gets it
- * trimmed at every change and filters at once, without asking the server.
+ * trimmed at every change and filters at once, without asking the server,
+ * or (a page searched by the server) keeps it for its next load.
  */
-export function SearchField({ hint, onSearch }: SearchFieldProps) {
+export function SearchField({ hint, onSearch, onSubmit, onClear }: SearchFieldProps) {
   const [text, setText] = useState('');
+  const clear = onClear
+    ? () => {
+        setText('');
+        onSearch('');
+        onClear();
+      }
+    : undefined;
   return (
     <TextInput
       mode="outlined"
@@ -37,6 +49,13 @@ export function SearchField({ hint, onSearch }: SearchFieldProps) {
           importantForAccessibility="no-hide-descendants"
         />
       }
+      right={
+        clear ? (
+          <TextInput.Icon icon="close" accessibilityLabel="Borrar búsqueda" onPress={clear} />
+        ) : undefined
+      }
+      onSubmitEditing={onSubmit}
+      returnKeyType={onSubmit ? 'search' : undefined}
       autoCapitalize="none"
       autoCorrect={false}
       outlineStyle={styles.outline}

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar, Menu, Tooltip } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme';
+import { useEscapeKey } from '../hooks/use_escape_key';
 
 export interface TitleBarProps {
   title: string;
@@ -52,3 +53,40 @@ const styles = StyleSheet.create({
     elevation: AppTheme.titleBar.elevation,
   },
 });
+
+export interface TitleBarMenuEntry {
+  label: string;
+  onPress: () => void;
+}
+
+/**
+ * The title bar's popup menu: the three-dot button and its entries. Choosing
+ * one closes the menu, then runs it; a tap outside, the back action and
+ * Escape close it without running anything.
+ */
+export function TitleBarMenu({ entries }: { entries: readonly TitleBarMenuEntry[] }) {
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+  useEscapeKey(open, close);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={close}
+      anchor={
+        <TitleBarAction icon="dots-vertical" label="Más opciones" onPress={() => setOpen(true)} />
+      }
+    >
+      {entries.map((e) => (
+        <Menu.Item
+          key={e.label}
+          title={e.label}
+          accessibilityLabel={e.label}
+          onPress={() => {
+            close();
+            e.onPress();
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}

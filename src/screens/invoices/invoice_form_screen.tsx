@@ -1,0 +1,158 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useApi } from '../../hooks/use_api';
+import { useForm } from '../../hooks/use_form';
+import { useLoad } from '../../hooks/use_load';
+import { useSave } from '../../hooks/use_save';
+import type { Customer } from '../../models/customer';
+import type { Invoice } from '../../models/invoice';
+import type { CatalogItem } from '../../models/item';
+import { BackToList } from '../../navigation/back_to_list';
+import { handedOff } from '../../navigation/hand_off';
+import type { StackScreenProps } from '../../navigation/routes';
+import { showAppSnack } from '../../widgets/error_banner';
+import { FormColumn } from '../../widgets/form_column';
+import { LoadingView } from '../../widgets/loading_view';
+import { PickerField } from '../../widgets/picker_field';
+import { SaveButton } from '../../widgets/save_button';
+import { AppTextField } from '../../widgets/text_field';
+import { LineRowCard } from '../sales/line_row_card';
+import { useLineRows } from '../sales/use_line_rows';
+import {
+  customerOptions,
+  INVOICE_STATUSES,
+  invoiceRules,
+  itemOptions,
+  openingValues,
+  saveInvoice,
+} from './invoice_form';
+
+/**
+ * Creates an invoice ("Nueva factura") or edits the one its opener handed
+ * over ("Editar factura"); closes itself after saving.
+ */
+export function InvoiceFormScreen({
+  route,
+}: StackScreenProps<'NewInvoice'> | StackScreenProps<'EditInvoice'>) {
+  if (route.name === 'NewInvoice') return <InvoiceForm />;
+  const invoice = handedOff('EditInvoice', route.params.id);
+  if (!invoice) return <BackToList page="facturas" />;
+  return <InvoiceForm invoice={invoice} />;
+}
+
+interface Meta {
+  customers: readonly Customer[];
+  items: readonly CatalogItem[];
+}
+
+function InvoiceForm({ invoice }: { invoice?: Invoice }) {
+  const api = useApi();
+  const navigation = useNavigation();
+  const [opening] = useState(() => openingValues(invoice));
+  const { isEdit } = opening;
+  const id = isEdit ? invoice?.id : undefined;
+  const [customerId, setCustomerId] = useState(opening.customerId);
+  const [status, setStatus] = useState(opening.status);
+  const form = useForm(() => opening.texts, invoiceRules);
+  const lines = useLineRows(() => opening.lines);
+
+  // loadMeta: the customers, then the items; either failing keeps neither.
+  const meta = useLoad<Meta | undefined>(
+    async (a) => {
+      const customers = await a.customers();
+      const items = await a.items();
+      return { customers, items };
+    },
+    undefined,
+    { errors: 'snack' },
+  );
+  const { addFirst } = lines;
+  useEffect(() => {
+    if (meta.data) addFirst();
+    // Once, when the lists arrive.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [meta.data]);
+
+  const customers = useMemo(() => customerOptions(meta.data?.customers ?? []), [meta.data]);
+  const items = meta.data?.items ?? [];
+  const catalogue = useMemo(
+    () => (meta.data && meta.data.items.length > 0 ? itemOptions(meta.data.items) : undefined),
+    [meta.data],
+  );
+
+  const { saving, save } = useSave(
+    () => {
+      if (customerId === undefined) {
+        showAppSnack('Seleccione un cliente', { error: true });
+        return false;
+      }
+      const textsOk = form.validate();
+      return lines.validate() && textsOk;
+    },
+    () =>
+      saveInvoice(api, id, {
+        customerId: customerId as number,
+        status,
+        texts: form.values,
+        lines: lines.lines,
+      }),
+    isEdit ? 'Factura actualizada' : 'Factura creada',
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: isEdit ? 'Editar factura' : 'Nueva factura' });
+  }, [navigation, isEdit]);
+
+  if (meta.loading) return <LoadingView />;
+  const canRemove = lines.lines.length >= 2;
+  return (
+    <FormColumn>
+      <PickerField
+        label="Cliente *"
+        options={customers}
+        selected={customerId}
+        onSelect={setCustomerId}
+        searchable
+      />
+      <PickerField
+        label="Estado"
+        options={INVOICE_STATUSES}
+        selected={status}
+        onSelect={(value) => setStatus(value || 'pending')}
+      />
+      <AppTextField label="Fecha (AAAA-MM-DD)" {...form.field('date')} />
+      <AppTextField label="Vencimiento (AAAA-MM-DD)" {...form.field('dueDate')} />
+      <AppTextField label="Notas" {...form.field('notes')} multiline numberOfLines={2} />
+      <View style={styles.heading}>
+        <Text variant="titleMedium">Líneas</Text>
+        <Button icon="plus" accessibilityLabel="Agregar" onPress={lines.add}>
+          Agregar
+        </Button>
+      </View>
+      {lines.lines.map((line) => (
+        <LineRowCard
+          key={line.key}
+          line={line}
+          itemOptions={catalogue}
+          errors={lines.errors.get(line.key)}
+          canRemove={canRemove}
+          onChange={(texts) => lines.change(line.key, texts)}
+          onChooseItem={(itemId) => lines.chooseItem(line.key, itemId, items)}
+          onRemove={() => lines.remove(line.key)}
+        />
+      ))}
+      <SaveButton
+        label={isEdit ? 'Guardar factura' : 'Crear factura'}
+        saving={saving}
+        onPress={() => void save()}
+      />
+    </FormColumn>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});

@@ -1,0 +1,113 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { useLoad } from '../../hooks/use_load';
+import { useOpener } from '../../hooks/use_opener';
+import type { Invoice } from '../../models/invoice';
+import { AppFab } from '../../widgets/app_fab';
+import { RecordCard } from '../../widgets/record_card';
+import { recordKey, RecordList } from '../../widgets/record_list';
+import { SearchField } from '../../widgets/search_field';
+import { INVOICE_FILTERS, invoiceCard, invoiceQuery } from './invoices';
+
+const NO_INVOICES: readonly Invoice[] = [];
+
+/**
+ * Page "Facturas": the company's invoices as the server finds them for the
+ * search text (sent when submitted) and the status chip.
+ */
+export function InvoicesListScreen() {
+  // Read by each load as it starts: a chip tapped or a search submitted
+  // loads at once, before the page has redrawn.
+  const query = useRef({ search: '', status: '' });
+  const [status, setStatus] = useState('');
+  const list = useLoad(
+    (api) => {
+      const { q, status: filter } = invoiceQuery(query.current.search, query.current.status);
+      return api.invoices(q, filter);
+    },
+    NO_INVOICES,
+    { errors: 'inline' },
+  );
+  const reload = () => void list.load();
+  const open = useOpener(list.load, ['InvoiceDetail', 'NewInvoice']);
+
+  const filterBy = (value: string) => {
+    query.current.status = value;
+    setStatus(value);
+    reload();
+  };
+
+  const renderRow = (inv: Invoice) => {
+    const { id } = inv;
+    const card = invoiceCard(inv);
+    return (
+      <RecordCard
+        title={card.title}
+        subtitle={card.subtitle}
+        trailing={<Text style={styles.total}>{card.total}</Text>}
+        // The detail needs an id: an invoice without one opens nothing.
+        onPress={id === undefined ? undefined : () => open('InvoiceDetail', { id })}
+      />
+    );
+  };
+
+  const header = (
+    <View>
+      <View style={styles.searchRow}>
+        <View style={styles.fill}>
+          <SearchField
+            hint="Buscar facturas…"
+            onSearch={(text) => (query.current.search = text)}
+            onSubmit={reload}
+            onClear={reload}
+          />
+        </View>
+        <Tooltip title="Actualizar">
+          <IconButton icon="refresh" accessibilityLabel="Actualizar" onPress={reload} />
+        </Tooltip>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
+        {INVOICE_FILTERS.map((f) => (
+          <Chip
+            key={f.value}
+            mode="outlined"
+            selected={f.value === status}
+            showSelectedCheck={false}
+            accessibilityLabel={f.label}
+            onPress={() => filterBy(f.value)}
+          >
+            {f.label}
+          </Chip>
+        ))}
+      </ScrollView>
+    </View>
+  );
+
+  return (
+    <View style={styles.fill}>
+      <RecordList
+        list={list}
+        rows={list.data}
+        keyOf={recordKey}
+        renderRow={renderRow}
+        header={header}
+        emptyText="No hay facturas."
+        refreshButton={false}
+      />
+      <AppFab icon="plus" label="Nueva factura" onPress={() => open('NewInvoice', undefined)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  chips: { gap: 8, paddingVertical: 8 },
+  total: { fontWeight: 'bold' },
+});

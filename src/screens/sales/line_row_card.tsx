@@ -1,0 +1,84 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, IconButton, Tooltip } from 'react-native-paper';
+
+import { AppTextField } from '../../widgets/text_field';
+import { PickerField, type PickerOption } from '../../widgets/picker_field';
+import type { LineErrors, LineRow } from './line_rows';
+
+export interface LineRowCardProps {
+  line: LineRow;
+  /** The catalogue's entries, "Manual" first; absent when no catalog item is loaded. */
+  itemOptions?: readonly PickerOption<number | undefined>[];
+  errors?: LineErrors;
+  /** Only while the form has two lines or more. */
+  canRemove: boolean;
+  onChange: (texts: Partial<Pick<LineRow, 'description' | 'quantity' | 'price'>>) => void;
+  onChooseItem: (itemId: number | undefined) => void;
+  onRemove: () => void;
+}
+
+/** One line of an invoice or quote form: its catalog item, description, quantity and price. */
+export function LineRowCard({
+  line,
+  itemOptions,
+  errors,
+  canRemove,
+  onChange,
+  onChooseItem,
+  onRemove,
+}: LineRowCardProps) {
+  return (
+    <Card mode="outlined" testID="line-row">
+      <Card.Content style={styles.column}>
+        {itemOptions ? (
+          <PickerField
+            label="Artículo (opcional)"
+            options={itemOptions}
+            selected={line.itemId}
+            onSelect={onChooseItem}
+            searchable
+          />
+        ) : null}
+        <AppTextField
+          label="Descripción"
+          value={line.description}
+          onChangeText={(description) => onChange({ description })}
+        />
+        <View style={styles.row}>
+          <View style={styles.half}>
+            <AppTextField
+              label="Cant."
+              value={line.quantity}
+              onChangeText={(quantity) => onChange({ quantity })}
+              keyboardType="decimal-pad"
+              errorText={errors?.quantity}
+            />
+          </View>
+          <View style={styles.half}>
+            <AppTextField
+              label="Precio"
+              value={line.price}
+              onChangeText={(price) => onChange({ price })}
+              keyboardType="decimal-pad"
+              errorText={errors?.price}
+            />
+          </View>
+          <Tooltip title="Quitar línea">
+            <IconButton
+              icon="minus-circle-outline"
+              accessibilityLabel="Quitar línea"
+              disabled={!canRemove}
+              onPress={onRemove}
+            />
+          </Tooltip>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 12, paddingTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  half: { flex: 1 },
+});

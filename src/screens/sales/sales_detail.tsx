@@ -1,0 +1,59 @@
+import { useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import { JsonObject } from '../../models/json';
+import { JsonDetailView } from '../../widgets/json_detail_view';
+import { LoadingView } from '../../widgets/loading_view';
+import { TitleBarAction, TitleBarMenu, type TitleBarMenuEntry } from '../../widgets/title_bar';
+
+// The layout that invoice and quote details share: the title bar's busy
+// indicator, PDF button and menu, over every member the server sent.
+
+export interface SalesTitleBar {
+  title: string;
+  /** An action, a payment or the PDF under way: the indicator shows and the PDF button waits. */
+  busy: boolean;
+  onPdf: () => void;
+  /** Available at all times, also while loading or busy. */
+  menu: readonly TitleBarMenuEntry[];
+}
+
+/** Sets the detail's title and its title bar actions, at every redraw. */
+export function useSalesTitleBar(
+  navigation: Pick<NavigationProp<ParamListBase>, 'setOptions'>,
+  { title, busy, onPdf, menu }: SalesTitleBar,
+): void {
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title,
+      headerRight: () => (
+        <View style={styles.actions}>
+          {busy ? (
+            <ActivityIndicator size={18} color="#FFFFFF" accessibilityLabel="Procesando" />
+          ) : null}
+          <TitleBarAction icon="file-pdf-box" label="PDF" onPress={onPdf} disabled={busy} />
+          <TitleBarMenu entries={menu} />
+        </View>
+      ),
+    });
+  });
+}
+
+const EMPTY = new JsonObject();
+
+/** The detail's body: the loading view, else every member of the record as the server sent it. */
+export function SalesDetailBody({ loading, raw }: { loading: boolean; raw?: JsonObject }) {
+  if (loading) return <LoadingView />;
+  return (
+    <View style={styles.fill}>
+      <JsonDetailView data={raw ?? EMPTY} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});
