@@ -175,6 +175,12 @@ describe('settings, users and companies in the browser', () => {
       await button(page, 'Guardar').click();
       await visible(text(page, 'Solo un administrador de la empresa puede hacer esto.'));
       await page.screenshot({ path: join(ARTIFACTS, 'settings-refused.png') });
+
+      // Escape closes the dialog as "Cancelar" would, sending nothing.
+      await button(page, 'Nuevo usuario').click();
+      await input(page, 'Nombre').fill('Otro intento');
+      await page.keyboard.press('Escape');
+      await shown(field(page, 'Nombre')).first().waitFor({ state: 'detached' });
       const users = await api.users();
       assert.equal(
         users.some((u) => u.email === 'intruso@prueba.test'),

@@ -3,6 +3,7 @@ import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import type { FormValues } from '../hooks/use_form';
+import { isEscapePress } from '../hooks/escape_stack';
 import { useEscapeKey } from '../hooks/use_escape_key';
 import { AppTextField } from './text_field';
 
@@ -93,6 +94,11 @@ export function useFormDialog<F extends string>(): FormDialog<F> {
                     setShown((s) => s && { ...s, values: { ...s.values, [f.name]: text } })
                   }
                   keyboardType={f.keyboardType}
+                  // The web build's inputs keep their key presses from the page, so
+                  // Escape typed in a field closes the dialog from here.
+                  onKeyPress={(e) => {
+                    if (isEscapePress(e.nativeEvent)) close(undefined);
+                  }}
                   {...(f.secret ? SECRET : {})}
                 />
               ))}

@@ -294,7 +294,7 @@ describe('UsersTab', () => {
     await waitFor(() => expect(server.calls('GET /users')).toHaveLength(2));
   });
 
-  it('a cancelled dialog sends nothing; a refused save is shown and reloads nothing', async () => {
+  it('a cancelled or escaped dialog sends nothing; a refused save is shown and reloads nothing', async () => {
     const server = settingsServer().on('POST /users', fail(403, 'Se requiere administrador'));
     const { user } = await openSettings(server, 'Usuarios');
     await user.press(screen.getByLabelText('Nuevo usuario'));
@@ -302,6 +302,14 @@ describe('UsersTab', () => {
     await user.press(screen.getByLabelText('Cancelar'));
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Nuevo usuario')).toBeNull();
+    expect(server.calls('POST /users')).toHaveLength(0);
+    // Escape typed in a field (the web build's keyboard) closes it as well.
+    await user.press(screen.getByLabelText('Nuevo usuario'));
+    fireEvent(await screen.findByLabelText('Correo'), 'keyPress', {
+      nativeEvent: { key: 'Escape' },
+    });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByLabelText('Correo')).toBeNull();
     expect(server.calls('POST /users')).toHaveLength(0);
 
     await fillNew(user, { Nombre: 'Luis', Correo: 'l@demo.test', Contraseña: 'clave-123' });
