@@ -119,6 +119,7 @@ describe('settings, users and companies in the browser', () => {
       // "Claves en servidor" shows the server's answer.
       await visible(text(page, 'Ferretería Prueba Ñ'));
       await visible(text(page, 'contacto@prueba.test'));
+      await page.screenshot({ path: join(ARTIFACTS, 'settings-general.png') });
       const stored = await api.settings();
       assert.equal(stored.get('company_name'), 'Ferretería Prueba Ñ');
 
