@@ -4,6 +4,8 @@ import { LoginThrottle } from './auth/login_throttle';
 import type { Db } from './db/open_database';
 import { isoTimestamp, localDateOf } from './domain/dates';
 import type { Wire } from './json/wire';
+import type { ListSource } from './lists/list_source';
+import type { Paging } from './lists/paging';
 import { PdfRenderer } from './pdf/pdf_renderer';
 import { CompanyStore } from './store/company_store';
 import { CustomerStore } from './store/customer_store';
@@ -85,6 +87,8 @@ export interface Session {
 
 export type Reply =
   | { status: number; data: Wire }
+  /** A list, sent a window at a time. */
+  | { status: number; list: ListSource; paging: Paging }
   | { status: number; binary: Buffer; contentType: string; headers?: Record<string, string> };
 
 export type PublicHandler = (req: ApiRequest, app: SandboxApp) => Reply | Promise<Reply>;
@@ -100,3 +104,4 @@ export type RouteHandler =
   | { auth: 'session'; run: SessionHandler; anyCompany?: boolean };
 
 export const ok = (data: Wire, status = 200): Reply => ({ status, data });
+export const okList = (list: ListSource, paging: Paging): Reply => ({ status: 200, list, paging });

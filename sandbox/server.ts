@@ -14,8 +14,9 @@ import {
 } from './config';
 import { isSeeded, openDatabase, removeDatabase } from './db/open_database';
 import { seedDatabase, type SeedSizes } from './db/seed';
-import { dispatch } from './http/dispatch';
+import { dispatch, logInternal } from './http/dispatch';
 import { hostNames } from './http/hosts';
+import { ListPump } from './http/list_pump';
 import { apiRouter } from './routes/api_routes';
 
 export interface SandboxOptions {
@@ -73,8 +74,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const router = apiRouter();
   const origins = options.origins ?? extraOriginsFrom();
   const hosts = hostNames([...(options.hosts ?? extraHostsFrom()), host]);
+  const pump = new ListPump((err) => logInternal(err, log));
   const server = createServer((req, res) => {
-    void dispatch(req, res, { app, router, origins, hosts, log });
+    void dispatch(req, res, { app, router, origins, hosts, log, pump });
   });
   server.on('clientError', (_err, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');

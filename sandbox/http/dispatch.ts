@@ -7,8 +7,9 @@ import { parseId } from '../domain/ids';
 import { invoicePdfReply, quotePdfReply } from '../pdf/pdf_replies';
 import { ApiError, badRequest, forbidden, notFound } from './api_error';
 import { corsHeaders, isAllowedOrigin, preflightHeaders } from './cors';
-import { envelopeError, envelopeOk, writeBody, writeJson } from './envelope';
+import { envelopeError, envelopeOk, JSON_HEADERS, writeBody, writeJson } from './envelope';
 import { isAllowedHost } from './hosts';
+import type { ListPump } from './list_pump';
 import { ClientGone, hasBody, parseBody, readBody, requireJsonBody } from './read_body';
 import type { Router } from './router';
 
@@ -19,6 +20,7 @@ export interface DispatchOptions {
   /** Names accepted in "Host" besides loopback ones. */
   hosts: readonly string[];
   log: (line: string) => void;
+  pump: ListPump;
 }
 
 const SITE_PDF = /^\/pdf\/(invoices|quotes)\/([^/]+)\/pdf$/;
@@ -66,7 +68,7 @@ export async function dispatch(
     if (path === API_PREFIX || path.startsWith(API_PREFIX + '/')) {
       const rel = path.slice(API_PREFIX.length) || '/';
       const reply = await api(req, rel, url.searchParams, o);
-      return send(res, reply, cors);
+      return send(res, reply, cors, o.pump);
     }
 
     const siteMatch =
@@ -74,7 +76,7 @@ export async function dispatch(
     if (siteMatch) {
       sitePage = true;
       const reply = await sitePdf(req, siteMatch, url.searchParams, o.app);
-      return send(res, reply, { ...cors, 'Referrer-Policy': 'no-referrer' });
+      return send(res, reply, { ...cors, 'Referrer-Policy': 'no-referrer' }, o.pump);
     }
 
     if (path === '/' && req.method === 'GET') {
@@ -85,6 +87,7 @@ export async function dispatch(
           data: { service: 'tallavo-sandbox', api: API_PREFIX },
         },
         cors,
+        o.pump,
       );
     }
     throw notFound('Ruta no encontrada.');
@@ -174,8 +177,15 @@ async function sitePdf(
     : quotePdfReply(app, session.companyId, id);
 }
 
-function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): void {
-  if ('binary' in reply) {
+function send(
+  res: ServerResponse,
+  reply: Reply,
+  cors: Record<string, string>,
+  pump: ListPump,
+): void {
+  if ('list' in reply) {
+    pump.send(res, reply.status, { ...JSON_HEADERS, ...cors }, reply.list, reply.paging);
+  } else if ('binary' in reply) {
     writeBody(res, reply.status, reply.binary, {
       ...cors,
       'Content-Type': reply.contentType,
@@ -187,9 +197,13 @@ function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): 
   }
 }
 
+export function logInternal(err: unknown, log: (line: string) => void): void {
+  log(`Internal error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+}
+
 function internal(err: unknown, log: (line: string) => void): ApiError {
   // The details stay in the server's log; the client gets a plain text.
-  log(`Internal error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+  logInternal(err, log);
   return new ApiError(500, 'Error interno del servidor.');
 }
 

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { Wire, WireObject } from '../json/wire';
 import { writeJson as jsonText } from '../json/write_json';
 
-const JSON_HEADERS = {
+export const JSON_HEADERS = {
   'Content-Type': 'application/json; charset=utf-8',
   'Cache-Control': 'no-store',
   'X-Content-Type-Options': 'nosniff',

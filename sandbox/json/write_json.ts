@@ -2,7 +2,13 @@ import { Float, type Wire } from './wire';
 
 // JSON text of a Wire value. Integers are written as integers and Float as
 // the shortest decimal form with at least one digit after the point;
-// non-finite numbers, which JSON cannot hold, are written as null.
+// non-finite numbers, which JSON cannot hold, are written as null. Lists of
+// thousands of records go through here, so the common cases (names as keys,
+// texts with nothing to escape) skip the general escaping.
+
+const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+/** No quote, backslash, control character or surrogate: written as it is. */
+const PLAIN_TEXT = /^[^"\\\u0000-\u001f\ud800-\udfff]*$/;
 
 export function floatText(n: number): string {
   if (!Number.isFinite(n)) return 'null';
@@ -10,21 +16,34 @@ export function floatText(n: number): string {
   return s.includes('.') || s.includes('e') ? s : s + '.0';
 }
 
+export function textJson(s: string): string {
+  return PLAIN_TEXT.test(s) ? '"' + s + '"' : JSON.stringify(s);
+}
+
 export function writeJson(v: Wire): string {
   if (v === null) return 'null';
   switch (typeof v) {
     case 'string':
-      return JSON.stringify(v);
+      return textJson(v);
     case 'number':
       return Number.isFinite(v) ? String(v) : 'null';
     case 'boolean':
       return v ? 'true' : 'false';
   }
   if (v instanceof Float) return floatText(v.value);
-  if (Array.isArray(v)) return '[' + (v as readonly Wire[]).map(writeJson).join(',') + ']';
-  const parts: string[] = [];
-  for (const [key, member] of Object.entries(v)) {
-    parts.push(JSON.stringify(key) + ':' + writeJson(member));
+  if (Array.isArray(v)) {
+    const list = v as readonly Wire[];
+    const parts = new Array<string>(list.length);
+    for (let i = 0; i < list.length; i++) parts[i] = writeJson(list[i] as Wire);
+    return '[' + parts.join(',') + ']';
+  }
+  const obj = v as Readonly<Record<string, Wire>>;
+  const keys = Object.keys(obj);
+  const parts = new Array<string>(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i] as string;
+    const name = NAME.test(key) ? '"' + key + '"' : JSON.stringify(key);
+    parts[i] = name + ':' + writeJson(obj[key] as Wire);
   }
   return '{' + parts.join(',') + '}';
 }

@@ -7,11 +7,13 @@ import type {
   CustomerRow,
   DocumentRow,
   InvoiceRow,
+  InvoiceSummaryRow,
   ItemRow,
   LineRow,
   OutboxRow,
   PaymentRow,
   QuoteRow,
+  QuoteSummaryRow,
   UserRow,
 } from '../store/rows';
 
@@ -116,7 +118,7 @@ export function paymentJson(p: PaymentRow): WireObject {
   };
 }
 
-function invoiceHead(i: InvoiceRow): WireObject {
+function invoiceHead(i: InvoiceSummaryRow): WireObject {
   return {
     id: i.id,
     number: i.number,
@@ -134,7 +136,7 @@ function invoiceHead(i: InvoiceRow): WireObject {
 }
 
 /** The list form: no lines, so a list of thousands stays small. */
-export function invoiceSummaryJson(i: InvoiceRow): WireObject {
+export function invoiceSummaryJson(i: InvoiceSummaryRow): WireObject {
   return invoiceHead(i);
 }
 
@@ -152,7 +154,7 @@ export function invoiceJson(i: InvoiceRow, lines: LineRow[], payments: PaymentRo
   };
 }
 
-function quoteHead(q: QuoteRow): WireObject {
+function quoteHead(q: QuoteSummaryRow): WireObject {
   return {
     id: q.id,
     number: q.number,
@@ -167,7 +169,7 @@ function quoteHead(q: QuoteRow): WireObject {
   };
 }
 
-export function quoteSummaryJson(q: QuoteRow): WireObject {
+export function quoteSummaryJson(q: QuoteSummaryRow): WireObject {
   return quoteHead(q);
 }
 

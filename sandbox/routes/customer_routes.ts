@@ -1,9 +1,11 @@
-import { ok, type RouteHandler, type SandboxApp } from '../app';
+import { ok, okList, type RouteHandler, type SandboxApp } from '../app';
 import { conflict, found } from '../http/api_error';
 import { Fields } from '../http/fields';
 import type { Router } from '../http/router';
+import { windowedList } from '../lists/list_source';
+import { readPaging } from '../lists/paging';
 import { customerJson } from '../records/serialize';
-import type { CustomerFields } from '../store/customer_store';
+import type { CustomerFields, CustomerKey } from '../store/customer_store';
 import type { CustomerRow } from '../store/rows';
 import { queryText, recordId } from './params';
 import { mailCustomer } from './customer_mail';
@@ -14,8 +16,19 @@ const NOT_FOUND = 'Cliente no encontrado.';
 export function addCustomerRoutes(r: Router<RouteHandler>): void {
   r.add('GET', '/customers', {
     auth: 'session',
-    run: (req, s, app) =>
-      ok(app.customers.list(s.companyId, queryText(req, 'q')).map(customerJson)),
+    run: (req, s, app) => {
+      const q = queryText(req, 'q');
+      const paging = readPaging(req);
+      return okList(
+        windowedList(
+          (after: CustomerKey | undefined, size) =>
+            app.customers.window(s.companyId, q, after, size),
+          (row) => [row.name_key, row.id] as const,
+          customerJson,
+        ),
+        paging,
+      );
+    },
   });
 
   r.add('GET', '/customers/:id', {

@@ -1,4 +1,11 @@
-import { ok, type ApiRequest, type RouteHandler, type SandboxApp, type Session } from '../app';
+import {
+  ok,
+  okList,
+  type ApiRequest,
+  type RouteHandler,
+  type SandboxApp,
+  type Session,
+} from '../app';
 import { addDays, daysBetween } from '../domain/dates';
 import { balanceCents } from '../domain/invoice_status';
 import { MAX_PAYMENT } from '../domain/limits';
@@ -6,12 +13,15 @@ import { documentAmounts, formatMoney, toCents } from '../domain/money';
 import { conflict, unprocessable } from '../http/api_error';
 import { fieldError, Fields } from '../http/fields';
 import type { Router } from '../http/router';
+import { windowedList } from '../lists/list_source';
+import { readPaging } from '../lists/paging';
 import { invoicePdfReply } from '../pdf/pdf_replies';
 import { invoiceSummaryJson, paymentJson } from '../records/serialize';
 import {
   INVOICE_FILTERS,
   INVOICE_STATUSES,
   type InvoiceFilter,
+  type InvoiceKey,
   type InvoiceStatus,
 } from '../store/invoice_store';
 import type { InvoiceRow } from '../store/rows';
@@ -51,12 +61,21 @@ function list(req: ApiRequest, s: Session, app: SandboxApp) {
   if (status !== undefined && !(INVOICE_FILTERS as readonly string[]).includes(status)) {
     throw fieldError('status', `debe ser uno de: ${INVOICE_FILTERS.join(', ')}`);
   }
-  const rows = app.invoices.list(s.companyId, {
+  const filter = {
     q: queryText(req, 'q'),
     status: status as InvoiceFilter | undefined,
     today: app.today(),
-  });
-  return ok(rows.map(invoiceSummaryJson));
+  };
+  const paging = readPaging(req);
+  return okList(
+    windowedList(
+      (after: InvoiceKey | undefined, size) =>
+        app.invoices.window(s.companyId, filter, after, size),
+      (row) => [row.date, row.id] as const,
+      invoiceSummaryJson,
+    ),
+    paging,
+  );
 }
 
 const forms = salesFormHandlers<InvoiceRow, InvoiceStatus>({

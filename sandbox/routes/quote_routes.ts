@@ -1,12 +1,21 @@
-import { ok, type ApiRequest, type RouteHandler, type SandboxApp, type Session } from '../app';
+import {
+  ok,
+  okList,
+  type ApiRequest,
+  type RouteHandler,
+  type SandboxApp,
+  type Session,
+} from '../app';
 import { addDays } from '../domain/dates';
 import { formatMoney } from '../domain/money';
 import { unprocessable } from '../http/api_error';
 import { Fields } from '../http/fields';
 import type { Router } from '../http/router';
+import { windowedList } from '../lists/list_source';
+import { readPaging } from '../lists/paging';
 import { quotePdfReply } from '../pdf/pdf_replies';
 import { quoteSummaryJson } from '../records/serialize';
-import { QUOTE_STATUSES, type QuoteStatus } from '../store/quote_store';
+import { QUOTE_STATUSES, type QuoteKey, type QuoteStatus } from '../store/quote_store';
 import type { QuoteRow } from '../store/rows';
 import { mailCustomer } from './customer_mail';
 import { queryText, recordId } from './params';
@@ -23,8 +32,18 @@ import { salesFormHandlers } from './sales_forms';
 export function addQuoteRoutes(r: Router<RouteHandler>): void {
   r.add('GET', '/quotes', {
     auth: 'session',
-    run: (req, s, app) =>
-      ok(app.quotes.list(s.companyId, queryText(req, 'q')).map(quoteSummaryJson)),
+    run: (req, s, app) => {
+      const q = queryText(req, 'q');
+      const paging = readPaging(req);
+      return okList(
+        windowedList(
+          (after: QuoteKey | undefined, size) => app.quotes.window(s.companyId, q, after, size),
+          (row) => [row.date, row.id] as const,
+          quoteSummaryJson,
+        ),
+        paging,
+      );
+    },
   });
   r.add('POST', '/quotes', { auth: 'session', run: forms.create });
   r.add('GET', '/quotes/:id', {

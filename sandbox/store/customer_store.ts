@@ -12,9 +12,14 @@ export interface CustomerFields {
 
 const COLUMNS = 'id, company_id, name, email, phone, address, tax_id, created_at, updated_at';
 
+/** The sort key of the customer list: the folded name, then the id. */
+export type CustomerKey = readonly [nameKey: string, id: number];
+const FIRST_KEY: CustomerKey = ['', 0];
+
 export class CustomerStore {
   private readonly all;
   private readonly search;
+  private readonly windowOf;
   private readonly byId;
   private readonly insert;
   private readonly updateStmt;
@@ -29,6 +34,17 @@ export class CustomerStore {
       `SELECT ${COLUMNS} FROM customers WHERE company_id = ?
          AND (name_key LIKE ? ESCAPE '\\' OR lower(coalesce(email, '')) LIKE ? ESCAPE '\\')
        ORDER BY name_key, id`,
+    );
+    // The row value (name_key, id) walks the index on (company_id, name_key).
+    this.windowOf = db.prepare<
+      { companyId: number; pattern: string | null; nameKey: string; id: number; size: number },
+      CustomerRow & { name_key: string; keep: number }
+    >(
+      `SELECT ${COLUMNS}, name_key,
+         (@pattern IS NULL OR name_key LIKE @pattern ESCAPE '\\'
+           OR lower(coalesce(email, '')) LIKE @pattern ESCAPE '\\') AS keep
+       FROM customers WHERE company_id = @companyId AND (name_key, id) > (@nameKey, @id)
+       ORDER BY name_key, id LIMIT @size`,
     );
     this.byId = db.prepare<[number, number], CustomerRow>(
       `SELECT ${COLUMNS} FROM customers WHERE company_id = ? AND id = ?`,
@@ -57,6 +73,18 @@ export class CustomerStore {
 
   get(companyId: number, id: number): CustomerRow | undefined {
     return this.byId.get(companyId, id);
+  }
+
+  /** Up to `size` customers after `after` in the list's order, each marked kept by `q` or not. */
+  window(
+    companyId: number,
+    q: string | undefined,
+    after: CustomerKey | undefined,
+    size: number,
+  ): (CustomerRow & { name_key: string; keep: number })[] {
+    const [nameKey, id] = after ?? FIRST_KEY;
+    const pattern = q ? likeContains(foldText(q)) : null;
+    return this.windowOf.all({ companyId, pattern, nameKey, id, size });
   }
 
   create(companyId: number, f: CustomerFields, now: string): CustomerRow {

@@ -3,7 +3,7 @@ import { INVOICE_STATUSES, settledStatus, type InvoiceStatus } from '../domain/i
 import { foldText, likeContains } from '../domain/text_key';
 import type { CompanyStore } from './company_store';
 import type { LineInput, LineTable } from './line_table';
-import type { InvoiceRow, PaymentRow } from './rows';
+import type { InvoiceRow, InvoiceSummaryRow, PaymentRow } from './rows';
 import { SalesDocTable, type SalesHeader } from './sales_doc_table';
 
 export { INVOICE_STATUSES, type InvoiceStatus };
@@ -23,6 +23,34 @@ interface ListParams {
   pattern: string | null;
 }
 
+export interface InvoiceListFilter {
+  q?: string;
+  status?: InvoiceFilter;
+  today: string;
+}
+
+/** The sort key of the invoice lists: newest date first, then newest id. */
+export type InvoiceKey = readonly [date: string, id: number];
+/** Above every stored date, so that a walk starts at the newest invoice. */
+const FIRST_KEY: InvoiceKey = ['9999-99-99', 0];
+
+/** What the filters keep; a null parameter leaves its test out. */
+const KEEP = `(@status IS NULL OR i.status = @status)
+  AND (@overdueBefore IS NULL OR (i.status = 'pending' AND i.due_date IS NOT NULL
+    AND i.due_date < @overdueBefore))
+  AND (@pattern IS NULL OR lower(i.number) LIKE @pattern ESCAPE '\\'
+    OR c.name_key LIKE @pattern ESCAPE '\\')`;
+
+function listParams(companyId: number, f: InvoiceListFilter): ListParams {
+  const overdue = f.status === 'overdue';
+  return {
+    companyId,
+    status: overdue ? null : (f.status ?? null),
+    overdueBefore: overdue ? f.today : null,
+    pattern: f.q ? likeContains(foldText(f.q)) : null,
+  };
+}
+
 /** Invoices with their customer's name and e-mail. */
 const SELECT = `SELECT i.*, c.name AS customer_name, c.email AS customer_email
   FROM invoices i JOIN customers c ON c.id = i.customer_id`;
@@ -36,6 +64,7 @@ export class InvoiceStore {
   private readonly doc: SalesDocTable;
   private readonly byId;
   private readonly search;
+  private readonly windowOf;
   private readonly latest;
   private readonly insert;
   private readonly figures;
@@ -55,15 +84,21 @@ export class InvoiceStore {
     this.byId = db.prepare<[number, number], InvoiceRow>(
       `${SELECT} WHERE i.company_id = ? AND i.id = ?`,
     );
-    // One statement for every filter: a null parameter leaves its test out.
+    // One statement for every filter.
     this.search = db.prepare<ListParams, InvoiceRow>(
-      `${SELECT} WHERE i.company_id = @companyId
-         AND (@status IS NULL OR i.status = @status)
-         AND (@overdueBefore IS NULL OR (i.status = 'pending' AND i.due_date IS NOT NULL
-           AND i.due_date < @overdueBefore))
-         AND (@pattern IS NULL OR lower(i.number) LIKE @pattern ESCAPE '\\'
-           OR c.name_key LIKE @pattern ESCAPE '\\')
-       ORDER BY i.date DESC, i.id DESC`,
+      `${SELECT} WHERE i.company_id = @companyId AND ${KEEP} ORDER BY i.date DESC, i.id DESC`,
+    );
+    // The row value (date, id) walks the index on (company_id, date).
+    this.windowOf = db.prepare<
+      ListParams & { date: string; id: number; size: number },
+      InvoiceSummaryRow & { keep: number }
+    >(
+      `SELECT i.id, i.number, i.status, i.customer_id, c.name AS customer_name, i.date,
+         i.due_date, i.subtotal_cents, i.tax_cents, i.total_cents, i.paid_cents,
+         ${KEEP} AS keep
+       FROM invoices i JOIN customers c ON c.id = i.customer_id
+       WHERE i.company_id = @companyId AND (i.date, i.id) < (@date, @id)
+       ORDER BY i.date DESC, i.id DESC LIMIT @size`,
     );
     this.latest = db.prepare<[number, number], InvoiceRow>(
       `${SELECT} WHERE i.company_id = ? ORDER BY i.date DESC, i.id DESC LIMIT ?`,
@@ -92,17 +127,19 @@ export class InvoiceStore {
     this.remove = db.prepare('DELETE FROM invoices WHERE company_id = ? AND id = ?');
   }
 
-  list(
+  list(companyId: number, filter: InvoiceListFilter): InvoiceRow[] {
+    return this.search.all(listParams(companyId, filter));
+  }
+
+  /** Up to `size` invoices after `after` in the list's order, each marked kept by `filter` or not. */
+  window(
     companyId: number,
-    opts: { q?: string; status?: InvoiceFilter; today: string },
-  ): InvoiceRow[] {
-    const overdue = opts.status === 'overdue';
-    return this.search.all({
-      companyId,
-      status: overdue ? null : (opts.status ?? null),
-      overdueBefore: overdue ? opts.today : null,
-      pattern: opts.q ? likeContains(foldText(opts.q)) : null,
-    });
+    filter: InvoiceListFilter,
+    after: InvoiceKey | undefined,
+    size: number,
+  ): (InvoiceSummaryRow & { keep: number })[] {
+    const [date, id] = after ?? FIRST_KEY;
+    return this.windowOf.all({ ...listParams(companyId, filter), date, id, size });
   }
 
   /** The company's newest invoices, by date. */

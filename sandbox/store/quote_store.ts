@@ -2,7 +2,7 @@ import type { Db } from '../db/open_database';
 import { foldText, likeContains } from '../domain/text_key';
 import type { CompanyStore } from './company_store';
 import type { LineInput, LineTable } from './line_table';
-import type { CommentRow, QuoteRow } from './rows';
+import type { CommentRow, QuoteRow, QuoteSummaryRow } from './rows';
 import { SalesDocTable, type SalesHeader } from './sales_doc_table';
 
 export const QUOTE_STATUSES = ['draft', 'sent', 'accepted', 'rejected'] as const;
@@ -14,12 +14,18 @@ export type QuoteHeader = SalesHeader<QuoteStatus>;
 const SELECT = `SELECT q.*, c.name AS customer_name, c.email AS customer_email
   FROM quotes q JOIN customers c ON c.id = q.customer_id`;
 
+/** The sort key of the quote list: newest date first, then newest id. */
+export type QuoteKey = readonly [date: string, id: number];
+/** Above every stored date, so that a walk starts at the newest quote. */
+const FIRST_KEY: QuoteKey = ['9999-99-99', 0];
+
 export class QuoteStore {
   readonly lines: LineTable;
   private readonly doc: SalesDocTable;
   private readonly byId;
   private readonly all;
   private readonly search;
+  private readonly windowOf;
   private readonly insert;
   private readonly commentsOf;
   private readonly insertComment;
@@ -42,6 +48,20 @@ export class QuoteStore {
          AND (lower(q.number) LIKE ? ESCAPE '\\' OR c.name_key LIKE ? ESCAPE '\\')
        ORDER BY q.date DESC, q.id DESC`,
     );
+    // The row value (date, id) walks the index on (company_id, date); a null
+    // pattern keeps every row.
+    this.windowOf = db.prepare<
+      { companyId: number; pattern: string | null; date: string; id: number; size: number },
+      QuoteSummaryRow & { keep: number }
+    >(
+      `SELECT q.id, q.number, q.status, q.customer_id, c.name AS customer_name, q.date,
+         q.valid_until, q.subtotal_cents, q.tax_cents, q.total_cents,
+         (@pattern IS NULL OR lower(q.number) LIKE @pattern ESCAPE '\\'
+           OR c.name_key LIKE @pattern ESCAPE '\\') AS keep
+       FROM quotes q JOIN customers c ON c.id = q.customer_id
+       WHERE q.company_id = @companyId AND (q.date, q.id) < (@date, @id)
+       ORDER BY q.date DESC, q.id DESC LIMIT @size`,
+    );
     this.insert = db.prepare(
       `INSERT INTO quotes (company_id, number, customer_id, status, date, valid_until, notes,
          created_at, updated_at)
@@ -63,6 +83,18 @@ export class QuoteStore {
     if (!q) return this.all.all(companyId);
     const pattern = likeContains(foldText(q));
     return this.search.all(companyId, pattern, pattern);
+  }
+
+  /** Up to `size` quotes after `after` in the list's order, each marked kept by `q` or not. */
+  window(
+    companyId: number,
+    q: string | undefined,
+    after: QuoteKey | undefined,
+    size: number,
+  ): (QuoteSummaryRow & { keep: number })[] {
+    const [date, id] = after ?? FIRST_KEY;
+    const pattern = q ? likeContains(foldText(q)) : null;
+    return this.windowOf.all({ companyId, pattern, date, id, size });
   }
 
   get(companyId: number, id: number): QuoteRow | undefined {

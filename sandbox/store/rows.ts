@@ -99,12 +99,43 @@ export interface InvoiceRow extends SalesDocRow {
   reminded_at: string | null;
 }
 
+/** The columns of an invoice that its list shows. */
+export type InvoiceSummaryRow = Pick<
+  InvoiceRow,
+  | 'id'
+  | 'number'
+  | 'status'
+  | 'customer_id'
+  | 'customer_name'
+  | 'date'
+  | 'due_date'
+  | 'subtotal_cents'
+  | 'tax_cents'
+  | 'total_cents'
+  | 'paid_cents'
+>;
+
 export interface QuoteRow extends SalesDocRow {
   valid_until: string | null;
   invoice_id: number | null;
   /** When the quote was converted; kept when its invoice is deleted. */
   converted_at: string | null;
 }
+
+/** The columns of a quote that its list shows. */
+export type QuoteSummaryRow = Pick<
+  QuoteRow,
+  | 'id'
+  | 'number'
+  | 'status'
+  | 'customer_id'
+  | 'customer_name'
+  | 'date'
+  | 'valid_until'
+  | 'subtotal_cents'
+  | 'tax_cents'
+  | 'total_cents'
+>;
 
 export interface PaymentRow {
   id: number;
