@@ -1,15 +1,21 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
 import { parseJson, type JsonObject } from '../src/models/json';
 import { Invoice } from '../src/models/invoice';
 import { parseList } from '../src/services/api_client';
+import { hermesBundle, runInHermes } from './hermes_vm';
 import { invoicePayload } from './invoice_payload';
 import { median } from './median';
+import { OUT_DIR, sandboxInvoices } from './sandbox_payload';
+
+const gc = (globalThis as { gc?: () => void }).gc;
 
 /**
  * Medians of interleaved runs, each from a clean heap (node --expose-gc), so
  * that one run's garbage and the machine's drift are shared fairly.
  */
 function timeAll(fns: (() => unknown)[], runs: number): number[] {
-  const gc = (globalThis as { gc?: () => void }).gc;
   const ms: number[][] = fns.map(() => []);
   for (let r = 0; r < runs + 2; r++) {
     fns.forEach((fn, k) => {
@@ -22,22 +28,72 @@ function timeAll(fns: (() => unknown)[], runs: number): number[] {
   return ms.map(median);
 }
 
-export function run(): Record<string, string> {
-  const text = invoicePayload(20000);
+function decodeAll(text: string): Invoice[] {
+  return parseList((parseJson(text) as JsonObject).get('data'), Invoice.fromJson);
+}
+
+function readFigures(prefix: string, text: string): Record<string, string> {
   const [native, ours, decoded] = timeAll(
-    [
-      () => JSON.parse(text),
-      () => parseJson(text),
-      () => parseList((parseJson(text) as JsonObject).get('data'), Invoice.fromJson),
-    ],
+    [() => JSON.parse(text), () => parseJson(text), () => decodeAll(text)],
     9,
   ) as [number, number, number];
   return {
-    json_payload_mb: (text.length / 1e6).toFixed(2),
-    json_native_ms: native.toFixed(1),
-    json_read_ms: ours.toFixed(1),
-    json_read_decode_ms: decoded.toFixed(1),
-    json_read_vs_native: (ours / native).toFixed(2) + 'x',
-    json_read_decode_vs_native: (decoded / native).toFixed(2) + 'x',
+    [`${prefix}payload_mb`]: (text.length / 1e6).toFixed(2),
+    [`${prefix}native_ms`]: native.toFixed(1),
+    [`${prefix}read_ms`]: ours.toFixed(1),
+    [`${prefix}read_decode_ms`]: decoded.toFixed(1),
+    [`${prefix}read_vs_native`]: (ours / native).toFixed(2) + 'x',
+    [`${prefix}read_decode_vs_native`]: (decoded / native).toFixed(2) + 'x',
   };
+}
+
+/** Heap held by what `build` returns, in MB, measured between full collections. */
+function heldMb(build: () => unknown): number {
+  gc?.();
+  const before = process.memoryUsage().heapUsed;
+  const kept = build();
+  gc?.();
+  const after = process.memoryUsage().heapUsed;
+  if (kept === undefined) throw new Error('nothing kept');
+  return (after - before) / 1e6;
+}
+
+/** One object of `n` members beside a list of `n` one-member objects: the same text, nearly. */
+function wideFigures(n: number): Record<string, string> {
+  const members: string[] = [];
+  for (let i = 0; i < n; i++) members.push(`"k${i}":${i}`);
+  const wide = '{' + members.join(',') + '}';
+  const list = '[{' + members.join('},{') + '}]';
+  const [w, l] = timeAll([() => parseJson(wide), () => parseJson(list)], 5) as [number, number];
+  return {
+    json_wide_object_100k_ms: w.toFixed(1),
+    json_list_100k_ms: l.toFixed(1),
+    json_wide_object_vs_list: (w / l).toFixed(2) + 'x',
+  };
+}
+
+export async function run(): Promise<Record<string, string>> {
+  const synthetic = invoicePayload(20000);
+  const sandbox = await sandboxInvoices(20000);
+  const first = execFileSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(__dirname, 'json_first_read.ts'),
+      join(OUT_DIR, 'sandbox_invoices_20000.json'),
+    ],
+    { encoding: 'utf8' },
+  ).trim();
+  const figures: Record<string, string> = {
+    json_read_first_vs_native: first + 'x',
+    ...readFigures('json_', synthetic),
+    ...readFigures('json_sandbox_', sandbox),
+    json_native_heap_mb: heldMb(() => JSON.parse(synthetic) as unknown).toFixed(1),
+    json_decoded_heap_mb: heldMb(() => decodeAll(synthetic)).toFixed(1),
+    ...wideFigures(100_000),
+  };
+  const bundle = hermesBundle(join(__dirname, 'hermes_json_entry.ts'));
+  Object.assign(figures, runInHermes('hermes_json', bundle, { SANDBOX_INVOICES: sandbox }));
+  return figures;
 }

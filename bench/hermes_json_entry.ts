@@ -1,0 +1,53 @@
+// The JSON figures inside the Hermes VM (bundled by bench/hermes_vm.ts). The
+// VM has no file access: the sandbox's answer is handed in as a global.
+import { parseJson, type JsonObject } from '../src/models/json';
+import { Invoice } from '../src/models/invoice';
+import { parseList } from '../src/services/api_client';
+import { invoicePayload } from './invoice_payload';
+import { median } from './median';
+
+declare const print: (line: string) => void;
+declare const gc: (() => void) | undefined;
+declare const SANDBOX_INVOICES: string;
+
+function decodeAll(text: string): unknown {
+  return parseList((parseJson(text) as JsonObject).get('data'), Invoice.fromJson);
+}
+
+/** Medians of interleaved runs, each after a full collection, as on Node. */
+function timeAll(fns: (() => unknown)[], runs: number): number[] {
+  const ms: number[][] = fns.map(() => []);
+  for (let r = 0; r < runs + 1; r++) {
+    fns.forEach((fn, k) => {
+      if (typeof gc === 'function') gc();
+      const t = Date.now();
+      fn();
+      if (r >= 1) ms[k]!.push(Date.now() - t);
+    });
+  }
+  return ms.map(median);
+}
+
+function figures(prefix: string, text: string): void {
+  const [native, ours, decoded] = timeAll(
+    [() => JSON.parse(text), () => parseJson(text), () => decodeAll(text)],
+    5,
+  ) as [number, number, number];
+  print(`${prefix}native_ms: ${native}`);
+  print(`${prefix}read_ms: ${ours}`);
+  print(`${prefix}read_decode_ms: ${decoded}`);
+  print(`${prefix}read_vs_native: ${(ours / native).toFixed(2)}x`);
+  print(`${prefix}read_decode_vs_native: ${(decoded / native).toFixed(2)}x`);
+}
+
+// The first read in this fresh VM, before any cache of the reader is warm.
+{
+  const t0 = Date.now();
+  JSON.parse(SANDBOX_INVOICES);
+  const t1 = Date.now();
+  parseJson(SANDBOX_INVOICES);
+  const t2 = Date.now();
+  print(`hermes_json_read_first_vs_native: ${((t2 - t1) / (t1 - t0)).toFixed(2)}x`);
+}
+figures('hermes_json_', invoicePayload(20000));
+figures('hermes_json_sandbox_', SANDBOX_INVOICES);
