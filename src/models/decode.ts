@@ -21,13 +21,19 @@ export function textRule(v: JsonValue | undefined): string | undefined {
 
 const INTEGER_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
 
-/** Integer rule: an integer as it is; otherwise its text form parsed as a decimal (or 0x) integer. */
+/**
+ * Integer rule: an integer as it is; otherwise its text form parsed as a
+ * decimal (or 0x) integer. Past 2^53 - 1 a double no longer tells neighbouring
+ * integers apart (…993 reads as …992), so such an id could name another
+ * record: it counts as absent.
+ */
 export function intRule(v: JsonValue | undefined): number | undefined {
   if (v === undefined || v === null) return undefined;
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
   const m = INTEGER_TEXT.exec(textForm(v));
   if (!m) return undefined;
   const n = m[2] !== undefined ? parseInt(m[2], 16) : parseInt(m[3] as string, 10);
+  if (!Number.isSafeInteger(n)) return undefined;
   return m[1] === '-' ? (n === 0 ? 0 : -n) : n;
 }
 

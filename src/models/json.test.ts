@@ -61,6 +61,16 @@ describe('JSON reader', () => {
       ['a', 3],
       ['b', 2],
     ]);
+    // The same past the size where names are found through a map.
+    const names = Array.from({ length: 40 }, (_, i) => `"k${i}":${i}`);
+    const wide = parseJson(`{${names.join(',')},"k3":"x","k39":"y","k40":0}`) as JsonObject;
+    expect(wide.size).toBe(41);
+    expect([wide.get('k3'), wide.get('k39'), wide.get('k40'), [...wide.keys()][3]]).toEqual([
+      'x',
+      'y',
+      0,
+      'k3',
+    ]);
   });
 
   it.each([
@@ -104,6 +114,20 @@ describe('JSON writer', () => {
       ['n', new JsonFloat(NaN)],
     ]);
     expect(stringifyJson(o)).toBe('{"z":25.0,"10":1,"a":[2.5,null,true,"x\\"y"],"n":null}');
+  });
+
+  it('writes every integer with its digits, as far as a double reaches', () => {
+    expect(stringifyJson([1e21, -1.5e22, 2 ** 70, Number.MAX_VALUE, 1e20])).toBe(
+      '[1000000000000000000000,-15000000000000000000000,1180591620717411303424,' +
+        '1797693134862315708145274237317043567980705675258449965989174768031572607800285' +
+        '3876058955863276687817154045895351438246423432132688946418276846754670353751698' +
+        '6049910576551282076245490090389328944075868508455133942304583236903222948165808' +
+        '559332123348274797826204144723168738177180919299881250404026184124858368,' +
+        '100000000000000000000]',
+    );
+    const back = parseJson(stringifyJson([1e21, -(2 ** 80)])) as unknown[];
+    expect(back).toEqual([1e21, -(2 ** 80)]);
+    expect(textForm(1e21)).toBe('1000000000000000000000');
   });
 
   it('round-trips what it reads', () => {
@@ -157,5 +181,22 @@ describe('JsonObject', () => {
     ]);
     expect([...c.entries()]).toEqual([['a', 1]]);
     expect([...d.keys()]).toEqual(['a', 'z']);
+  });
+
+  it('finds, changes and removes members of a wide object', () => {
+    const o = new JsonObject(Array.from({ length: 50 }, (_, i): [string, number] => [`k${i}`, i]));
+    const c = o.copy();
+    o.set('k10', -1).set('new', 1);
+    o.delete('k5');
+    c.set('k49', 0);
+    expect([o.get('k10'), o.get('k5'), o.get('k49'), o.get('new'), o.size]).toEqual([
+      -1,
+      undefined,
+      49,
+      1,
+      50,
+    ]);
+    expect([...o.keys()].slice(4, 7)).toEqual(['k4', 'k6', 'k7']);
+    expect([c.get('k10'), c.get('k49'), c.has('new'), c.size]).toEqual([10, 0, false, 50]);
   });
 });

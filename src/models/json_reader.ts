@@ -81,6 +81,9 @@ function collect(base: number): (string | JsonValue)[] {
   return out;
 }
 
+/** Members an object may have before its names are looked up through a map. */
+export const SCAN_MEMBERS = 16;
+
 function readObject(depth: number): JsonObject {
   if (depth > MAX_DEPTH) fail('JSON nested too deeply');
   pos++;
@@ -94,6 +97,7 @@ function readObject(depth: number): JsonObject {
   // record: the name read after the previous one last time is tried first,
   // with one comparison instead of a scan.
   let prev = FIRST_NAME_SLOT + (depth & 63);
+  let names: Map<string, number> | undefined;
   for (;;) {
     if (src.charCodeAt(pos) !== 0x22) fail('Expected a member name');
     let key: string;
@@ -125,13 +129,24 @@ function readObject(depth: number): JsonObject {
         : (v0 >= 0x30 && v0 <= 0x39) || v0 === 0x2d
           ? readNumber()
           : readValue(depth);
-    // A repeated name keeps its first place and takes the last value.
+    // A repeated name keeps its first place and takes the last value. Records
+    // have a dozen members, where a scan is cheapest; past that, names go
+    // into a map, so that a wide object costs its size and not its square.
     let seen = -1;
-    for (let k = base; k < top; k += 2) {
-      if (stack[k] === key) {
-        seen = k;
-        break;
+    if (names === undefined) {
+      for (let k = base; k < top; k += 2) {
+        if (stack[k] === key) {
+          seen = k;
+          break;
+        }
       }
+      if (seen < 0 && top - base >= 2 * SCAN_MEMBERS) {
+        names = new Map<string, number>();
+        for (let k = base; k < top; k += 2) names.set(stack[k] as string, k);
+      }
+    } else {
+      seen = names.get(key) ?? -1;
+      if (seen < 0) names.set(key, top);
     }
     if (seen < 0) {
       stack[top++] = key;

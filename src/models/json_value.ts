@@ -11,6 +11,9 @@ export class JsonFloat {
   }
 }
 
+/** Members an object may have before its names are looked up through a map. */
+const SCAN_MEMBERS = 16;
+
 export type JsonValue = null | boolean | number | string | JsonFloat | JsonValue[] | JsonObject;
 
 /**
@@ -22,10 +25,13 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   private a: (string | JsonValue)[];
   /** Set when `a` is shared with a copy: the first change then copies it. */
   private shared: boolean;
+  /** Member name to its place in `a`, for wide objects; dropped when places move. */
+  private index: Map<string, number> | undefined;
 
   constructor(entries?: Iterable<readonly [string, JsonValue]>, flat?: (string | JsonValue)[]) {
     this.a = flat ?? [];
     this.shared = false;
+    this.index = undefined;
     if (entries) for (const [k, v] of entries) this.set(k, v);
   }
 
@@ -40,8 +46,19 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
 
   private indexOf(key: string): number {
     const a = this.a;
-    for (let i = 0; i < a.length; i += 2) if (a[i] === key) return i;
-    return -1;
+    if (a.length <= 2 * SCAN_MEMBERS) {
+      for (let i = 0; i < a.length; i += 2) if (a[i] === key) return i;
+      return -1;
+    }
+    // A wide object (a report, a settings table) finds its members through
+    // an index built at the first lookup.
+    let index = this.index;
+    if (index === undefined) {
+      index = new Map<string, number>();
+      for (let i = 0; i < a.length; i += 2) index.set(a[i] as string, i);
+      this.index = index;
+    }
+    return index.get(key) ?? -1;
   }
 
   get(key: string): JsonValue | undefined {
@@ -57,8 +74,10 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   set(key: string, value: JsonValue): this {
     this.own();
     const i = this.indexOf(key);
-    if (i < 0) this.a.push(key, value);
-    else this.a[i + 1] = value;
+    if (i < 0) {
+      this.index?.set(key, this.a.length);
+      this.a.push(key, value);
+    } else this.a[i + 1] = value;
     return this;
   }
 
@@ -67,6 +86,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     if (i < 0) return false;
     this.own();
     this.a.splice(i, 2);
+    this.index = undefined;
     return true;
   }
 
@@ -136,6 +156,36 @@ export function floatText(n: number): string {
 }
 
 /**
+ * An integer in decimal digits. From 1e21 on, String() switches to exponent
+ * form, which reads back as a float; those doubles are exact binary integers,
+ * so their digits are worked out by doubling a decimal digit array.
+ */
+export function integerText(n: number): string {
+  if (!Number.isFinite(n) || Math.abs(n) < 1e21) return String(n);
+  let m = Math.abs(n);
+  let shift = 0;
+  while (m >= 2 ** 53) {
+    m /= 2;
+    shift++;
+  }
+  // Little-endian base 1e7 limbs: a limb doubled stays far below 2^53.
+  const limbs: number[] = [];
+  for (; m > 0; m = Math.floor(m / 1e7)) limbs.push(m % 1e7);
+  for (let s = 0; s < shift; s++) {
+    let carry = 0;
+    for (let k = 0; k < limbs.length; k++) {
+      const d = (limbs[k] as number) * 2 + carry;
+      carry = d >= 1e7 ? 1 : 0;
+      limbs[k] = d - carry * 1e7;
+    }
+    if (carry) limbs.push(carry);
+  }
+  let out = String(limbs[limbs.length - 1]);
+  for (let k = limbs.length - 2; k >= 0; k--) out += String(limbs[k]).padStart(7, '0');
+  return (n < 0 ? '-' : '') + out;
+}
+
+/**
  * The plain text form of a value, the same everywhere: a text as it is, an
  * integer in decimal, a float with at least one decimal, maps as
  * {key: value, …} and lists as [a, b], with null as "null" inside them.
@@ -143,7 +193,7 @@ export function floatText(n: number): string {
 export function textForm(v: JsonValue | undefined): string {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string') return v;
-  if (typeof v === 'number') return String(v);
+  if (typeof v === 'number') return integerText(v);
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   if (v instanceof JsonFloat) return floatText(v.value);
   if (Array.isArray(v)) return '[' + v.map(textForm).join(', ') + ']';

@@ -1,9 +1,10 @@
-import { JsonFloat, JsonObject, floatText, type JsonValue } from './json_value';
+import { JsonFloat, JsonObject, floatText, integerText, type JsonValue } from './json_value';
 
 /**
  * Writes a value as compact JSON text, members in their order, floats always
  * with a decimal point or exponent (25 as a float is 25.0). Non-finite numbers
- * have no JSON form and are written as null, as the platform's writer does.
+ * have no JSON form and are written as null, as the platform's writer does;
+ * integers are written with all their digits, however large.
  */
 export function stringifyJson(value: JsonValue): string {
   const out: string[] = [];
@@ -14,7 +15,7 @@ export function stringifyJson(value: JsonValue): string {
 function write(v: JsonValue, out: string[]): void {
   if (v === null) out.push('null');
   else if (typeof v === 'string') out.push(JSON.stringify(v));
-  else if (typeof v === 'number') out.push(Number.isFinite(v) ? String(v) : 'null');
+  else if (typeof v === 'number') out.push(Number.isFinite(v) ? integerText(v) : 'null');
   else if (typeof v === 'boolean') out.push(v ? 'true' : 'false');
   else if (v instanceof JsonFloat) out.push(Number.isFinite(v.value) ? floatText(v.value) : 'null');
   else if (Array.isArray(v)) {

@@ -26,6 +26,14 @@ describe('field rules', () => {
     [new JsonFloat(7), undefined],
     [null, undefined],
     [true, undefined],
+    // Beyond 2^53 - 1 a number no longer names one id: 9007199254740993 reads as ...992.
+    [9007199254740991, 9007199254740991],
+    [-9007199254740991, -9007199254740991],
+    [parseJson('9007199254740993') as number, undefined],
+    [-9007199254740992, undefined],
+    ['9007199254740993', undefined],
+    ['0x20000000000001', undefined],
+    [1e21, undefined],
   ])('integer rule: %p gives %p', (v, out) => {
     expect(intRule(v)).toBe(out);
   });
@@ -44,6 +52,7 @@ describe('field rules', () => {
     ['', undefined],
     [null, undefined],
     [false, undefined],
+    [parseJson('9007199254740993') as number, 9007199254740992],
   ])('number rule: %p gives %p', (v, out) => {
     expect(numberRule(v)).toBe(out);
   });

@@ -103,7 +103,7 @@ describe('parseResponse', () => {
 });
 
 describe('body text', () => {
-  it.each([
+  it.each<[string | undefined, string]>([
     [undefined, 'iso-8859-1'],
     ['application/json', 'utf-8'],
     ['Application/JSON ; foo=bar', 'utf-8'],
@@ -112,6 +112,32 @@ describe('body text', () => {
     ['text/plain; charset=US-ASCII', 'us-ascii'],
     ['application/problem+json', 'iso-8859-1'],
     ['application/json; charset=shift_jis', 'iso-8859-1'],
+    ['application/json; charset=constructor', 'iso-8859-1'],
+    // Every registered name of the three charsets, in any case.
+    ...['UTF-8', 'csUTF8'].map((n): [string, string] => [`text/plain; charset=${n}`, 'utf-8']),
+    ...[
+      'ISO_8859-1:1987',
+      'iso-ir-100',
+      'ISO_8859-1',
+      'ISO-8859-1',
+      'latin1',
+      'l1',
+      'IBM819',
+      'CP819',
+      'csISOLatin1',
+    ].map((n): [string, string] => [`text/plain; charset=${n}`, 'iso-8859-1']),
+    ...[
+      'ANSI_X3.4-1968',
+      'iso-ir-6',
+      'ANSI_X3.4-1986',
+      'ISO_646.irv:1991',
+      'ISO646-US',
+      'US-ASCII',
+      'us',
+      'IBM367',
+      'cp367',
+      'csASCII',
+    ].map((n): [string, string] => [`text/plain; charset="${n}"`, 'us-ascii']),
   ])('%p reads as %s', (ct, charset) => {
     expect(charsetOf(ct)).toBe(charset);
   });
