@@ -108,12 +108,13 @@ describe('documents and reports in the browser', () => {
       await page.goBack();
       await visible(title(page, 'E-Firma'));
       await visible(text(page, 'contract · sent'));
+      await page.screenshot({ path: join(ARTIFACTS, 'documents_list.png') });
     } finally {
       await close();
     }
   });
 
-  it('the reports page shows the paid total grown by a payment', async () => {
+  it('the reports page shows the paid total grown by a payment recorded on the invoices page', async () => {
     const { page, close } = await signedIn();
     try {
       const before = figure((await api.reports()).raw, 'sales.paid_total');
@@ -122,27 +123,36 @@ describe('documents and reports in the browser', () => {
       await visible(text(page, formatMoney(before)));
       await page.screenshot({ path: join(ARTIFACTS, 'reports.png') });
 
-      // A pending invoice with something owed takes a payment of 10.00.
-      const pending = await api.invoices('', 'pending');
-      let paidOn: number | undefined;
-      for (const invoice of pending) {
-        if (invoice.id === undefined) continue;
+      // A pending invoice with at least 10.00 still owed.
+      let number: string | undefined;
+      for (const invoice of await api.invoices('', 'pending')) {
+        if (invoice.id === undefined || invoice.number === undefined) continue;
         const balance = (await api.invoice(invoice.id)).raw.get('balance');
         if (balance instanceof JsonFloat && balance.value >= 10) {
-          paidOn = invoice.id;
+          number = invoice.number;
           break;
         }
       }
-      assert.ok(paidOn !== undefined, 'the seed has a pending invoice with a balance');
-      await api.invoicePayment(
-        paidOn,
-        new JsonObject([
-          ['amount', new JsonFloat(10)],
-          ['method', 'cash'],
-          ['note', 'Prueba de reportes'],
-        ]),
-      );
+      assert.ok(number !== undefined, 'the seed has a pending invoice with a balance');
 
+      await page.getByRole('tab', { name: 'Facturas' }).click();
+      await visible(title(page, 'Facturas'));
+      const search = field(page, 'Buscar facturas…');
+      await search.fill(number);
+      await search.press('Enter');
+      await (await visible(text(page, number))).click();
+      await visible(title(page, number));
+      await button(page, 'Más opciones').click();
+      await (await visible(page.getByRole('menuitem', { name: 'Registrar pago' }))).click();
+      await field(page, 'Monto *').fill('10');
+      await button(page, 'Registrar').click();
+      await visible(text(page, 'Pago registrado'));
+      await page.goBack();
+      await visible(title(page, 'Facturas'));
+
+      // Switching pages reloads nothing: the old figure stays until the page is refreshed.
+      await openPage(page, 'Reportes');
+      await visible(text(page, formatMoney(before)));
       await button(page, 'Actualizar').click();
       await visible(text(page, formatMoney(before + 10)));
       assert.equal(figure((await api.reports()).raw, 'sales.paid_total'), before + 10);
