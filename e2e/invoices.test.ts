@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Download, Page } from 'playwright-core';
+
+import { JsonObject } from '../src/models/json';
+import { MemoryKeyValueStore } from '../src/platform/key_value_store';
+import { ApiClient } from '../src/services/api_client';
+import { AuthService } from '../src/services/auth_service';
+import { TallavoApi } from '../src/services/tallavo_api';
+import { button, field, gone, openApp, signIn, title, visible } from './browser_helpers';
+import { ARTIFACTS, startStack, type Stack } from './support';
+
+const SEARCH = 'Buscar facturas…';
+
+let stack: Stack;
+/** The sandbox as another user of the same company sees it, to check data behind the page. */
+let api: TallavoApi;
+
+before(async () => {
+  stack = await startStack();
+  const client = new ApiClient({ baseUrl: stack.sandbox.baseUrl, fetch });
+  const { admin } = stack.sandbox.demo;
+  await new AuthService(client, new MemoryKeyValueStore()).login(admin.email, admin.password);
+  api = new TallavoApi(client);
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+async function signedIn(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await openApp(stack);
+  const { admin } = stack.sandbox.demo;
+  await signIn(stack, page, admin.email, admin.password);
+  await visible(title(page, 'Escritorio'));
+  return { page, close: () => context.close() };
+}
+
+/** Chooses an option of a drop-down, searching for it when the list can be searched. */
+async function pick(page: Page, fieldLabel: string, option: string, nth = 0): Promise<void> {
+  await labelled(page, fieldLabel).nth(nth).click();
+  const search = labelled(page, 'Buscar…');
+  if (await search.isVisible()) await search.fill(option);
+  await (await visible(labelled(page, option))).click();
+  await gone(labelled(page, 'Buscar…'));
+}
+
+async function menu(page: Page, entry: string): Promise<void> {
+  await button(page, 'Más opciones').last().click();
+  await (await visible(page.getByRole('menuitem', { name: entry, exact: true }))).click();
+}
+
+/** The invoice's id from a detail address such as /facturas/12. */
+function invoiceIdOf(page: Page): number {
+  const match = /\/facturas\/(\d+)$/.exec(new URL(page.url()).pathname);
+  assert.ok(match, `an invoice's address: ${page.url()}`);
+  return Number(match[1]);
+}
+
+/** The first bytes of what the PDF button gave: a new tab's Blob URL, or a download. */
+async function pdfStart(page: Page): Promise<string> {
+  const opened = await Promise.race([
+    page
+      .context()
+      .waitForEvent('page')
+      .then((tab) => ({ tab })),
+    page.waitForEvent('download').then((download: Download) => ({ download })),
+  ]);
+  if ('download' in opened) {
+    const stream = await opened.download.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    return Buffer.concat(chunks).subarray(0, 5).toString('latin1');
+  }
+  const url = opened.tab.url();
+  assert.match(url, /^blob:/);
+  // The Blob URL belongs to the app's origin: read it back from the app's page.
+  const start = await page.evaluate(async (u) => {
+    const bytes = new Uint8Array(await (await fetch(u)).arrayBuffer());
+    return String.fromCharCode(...bytes.subarray(0, 5));
+  }, url);
+  await opened.tab.close();
+  return start;
+}
+
+describe('invoices in the browser', () => {
+  it('creates, finds, pays, sends, reminds, clones, opens the PDF of, edits and deletes an invoice', async () => {
+    const customer = (await api.customers()).find((c) => c.email && c.name);
+    const item = (await api.items()).find((i) => i.name && i.price !== undefined);
+    assert.ok(customer?.name && item?.name, 'the seed has a customer with an e-mail and an item');
+    const { page, close } = await signedIn();
+    try {
+      await page.getByRole('tab', { name: 'Facturas' }).click();
+      await visible(field(page, SEARCH));
+      await button(page, 'Nueva factura').click();
+      await visible(button(page, 'Crear factura'));
+
+      await pick(page, 'Cliente *', customer.name);
+      await pick(page, 'Artículo (opcional)', item.name);
+      assert.equal(await field(page, 'Descripción').first().inputValue(), item.name);
+      await button(page, 'Agregar').click();
+      await field(page, 'Descripción').nth(1).fill('Instalación en sitio');
+      await field(page, 'Cant.').nth(1).fill('2,5');
+      await field(page, 'Precio').nth(1).fill('40');
+      await field(page, 'Notas').fill('Primera nota');
+      await page.screenshot({ path: join(ARTIFACTS, 'invoice_form.png') });
+      await button(page, 'Crear factura').click();
+      await visible(text(page, 'Factura creada'));
+
+      const created = (await api.invoices('', 'pending')).find(
+        (inv) => inv.customerId === customer.id,
+      );
+      assert.ok(created?.id && created.number, 'a pending invoice for the customer');
+      const stored = await api.invoice(created.id);
+      const lines = stored.raw.get('items');
+      assert.ok(Array.isArray(lines) && lines.length === 2, 'both lines reached the server');
+
+      // Found by its number, and by the "pending" chip.
+      await field(page, SEARCH).fill(created.number);
+      await field(page, SEARCH).press('Enter');
+      await visible(text(page, created.number));
+      await button(page, 'Borrar búsqueda').click();
+      await labelled(page, 'pending').click();
+      const card = await visible(text(page, created.number));
+      await page.screenshot({ path: join(ARTIFACTS, 'invoices_pending.png') });
+
+      await card.click();
+      await visible(title(page, created.number));
+      assert.equal(invoiceIdOf(page), created.id);
+
+      await menu(page, 'Registrar pago');
+      await field(page, 'Monto *').fill('12,50');
+      await button(page, 'Registrar').click();
+      await visible(text(page, 'Pago registrado'));
+      const payments = (await api.invoice(created.id)).raw.get('payments');
+      assert.ok(Array.isArray(payments) && payments.length === 1);
+      assert.equal((payments[0] as JsonObject).get('amount')?.toString(), '12.5');
+
+      await menu(page, 'Enviar');
+      await visible(text(page, 'Factura enviada'));
+      await menu(page, 'Recordatorio');
+      await visible(text(page, 'Recordatorio enviado'));
+      const before = (await api.invoices('')).length;
+      await menu(page, 'Clonar');
+      await visible(text(page, 'Factura clonada'));
+      // The clone is not opened: the detail still shows the invoice cloned.
+      await visible(title(page, created.number));
+      const all = await api.invoices('');
+      assert.equal(all.length, before + 1);
+
+      await button(page, 'PDF').click();
+      assert.equal(await pdfStart(page), '%PDF-');
+
+      await menu(page, 'Editar');
+      await visible(button(page, 'Guardar factura'));
+      assert.equal(await field(page, 'Descripción').count(), 2);
+      await field(page, 'Notas').fill('Nota cambiada');
+      await button(page, 'Guardar factura').click();
+      await visible(text(page, 'Factura actualizada'));
+      const edited = await api.invoice(created.id);
+      assert.equal(edited.raw.get('notes'), 'Nota cambiada');
+      const kept = edited.raw.get('items');
+      assert.ok(Array.isArray(kept) && kept.length === 2, 'the lines survived the edit');
+
+      // An invoice with a payment cannot be deleted: the server says why and the detail stays.
+      await menu(page, 'Eliminar');
+      await visible(text(page, '¿Confirma eliminar esta factura?'));
+      await button(page, 'Eliminar').last().click();
+      await visible(title(page, created.number));
+
+      // The clone has none: deleting it returns to the list.
+      const clone = all.find((inv) => inv.id !== undefined && inv.id > created.id!);
+      assert.ok(clone?.id);
+      await page.goto(`${stack.webUrl}facturas/${clone.id}`);
+      await visible(title(page, clone.number ?? 'Factura'));
+      await menu(page, 'Eliminar');
+      await button(page, 'Eliminar').last().click();
+      await visible(text(page, 'Factura eliminada'));
+      await visible(field(page, SEARCH));
+      assert.equal(
+        (await api.invoices('')).some((inv) => inv.id === clone.id),
+        false,
+        'deleted on the server',
+      );
+    } finally {
+      await close();
+    }
+  });
+});
