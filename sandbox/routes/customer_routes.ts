@@ -5,7 +5,7 @@ import type { Router } from '../http/router';
 import { windowedList } from '../lists/list_source';
 import { readPaging } from '../lists/paging';
 import { customerJson } from '../records/serialize';
-import type { CustomerFields, CustomerKey } from '../store/customer_store';
+import type { CustomerFields, CustomerKey, CustomerWindowRow } from '../store/customer_store';
 import type { CustomerRow } from '../store/rows';
 import { queryText, recordId } from './params';
 import { mailCustomer } from './customer_mail';
@@ -20,9 +20,8 @@ export function addCustomerRoutes(r: Router<RouteHandler>): void {
       const q = queryText(req, 'q');
       const paging = readPaging(req);
       return okList(
-        windowedList(
-          (after: CustomerKey | undefined, size) =>
-            app.customers.window(s.companyId, q, after, size),
+        windowedList<CustomerWindowRow, CustomerKey>(
+          (after, size) => app.customers.window(s.companyId, q, after, size),
           (row) => [row.name_key, row.id] as const,
           customerJson,
         ),

@@ -22,6 +22,7 @@ import {
   INVOICE_STATUSES,
   type InvoiceFilter,
   type InvoiceKey,
+  type InvoiceWindowRow,
   type InvoiceStatus,
 } from '../store/invoice_store';
 import type { InvoiceRow } from '../store/rows';
@@ -68,9 +69,8 @@ function list(req: ApiRequest, s: Session, app: SandboxApp) {
   };
   const paging = readPaging(req);
   return okList(
-    windowedList(
-      (after: InvoiceKey | undefined, size) =>
-        app.invoices.window(s.companyId, filter, after, size),
+    windowedList<InvoiceWindowRow, InvoiceKey>(
+      (after, size) => app.invoices.window(s.companyId, filter, after, size),
       (row) => [row.date, row.id] as const,
       invoiceSummaryJson,
     ),

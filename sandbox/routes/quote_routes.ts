@@ -15,7 +15,12 @@ import { windowedList } from '../lists/list_source';
 import { readPaging } from '../lists/paging';
 import { quotePdfReply } from '../pdf/pdf_replies';
 import { quoteSummaryJson } from '../records/serialize';
-import { QUOTE_STATUSES, type QuoteKey, type QuoteStatus } from '../store/quote_store';
+import {
+  QUOTE_STATUSES,
+  type QuoteKey,
+  type QuoteStatus,
+  type QuoteWindowRow,
+} from '../store/quote_store';
 import type { QuoteRow } from '../store/rows';
 import { mailCustomer } from './customer_mail';
 import { queryText, recordId } from './params';
@@ -36,8 +41,8 @@ export function addQuoteRoutes(r: Router<RouteHandler>): void {
       const q = queryText(req, 'q');
       const paging = readPaging(req);
       return okList(
-        windowedList(
-          (after: QuoteKey | undefined, size) => app.quotes.window(s.companyId, q, after, size),
+        windowedList<QuoteWindowRow, QuoteKey>(
+          (after, size) => app.quotes.window(s.companyId, q, after, size),
           (row) => [row.date, row.id] as const,
           quoteSummaryJson,
         ),

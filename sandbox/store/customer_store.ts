@@ -14,6 +14,7 @@ const COLUMNS = 'id, company_id, name, email, phone, address, tax_id, created_at
 
 /** The sort key of the customer list: the folded name, then the id. */
 export type CustomerKey = readonly [nameKey: string, id: number];
+export type CustomerWindowRow = CustomerRow & { name_key: string; keep: number };
 const FIRST_KEY: CustomerKey = ['', 0];
 
 export class CustomerStore {
@@ -38,7 +39,7 @@ export class CustomerStore {
     // The row value (name_key, id) walks the index on (company_id, name_key).
     this.windowOf = db.prepare<
       { companyId: number; pattern: string | null; nameKey: string; id: number; size: number },
-      CustomerRow & { name_key: string; keep: number }
+      CustomerWindowRow
     >(
       `SELECT ${COLUMNS}, name_key,
          (@pattern IS NULL OR name_key LIKE @pattern ESCAPE '\\'
@@ -81,7 +82,7 @@ export class CustomerStore {
     q: string | undefined,
     after: CustomerKey | undefined,
     size: number,
-  ): (CustomerRow & { name_key: string; keep: number })[] {
+  ): CustomerWindowRow[] {
     const [nameKey, id] = after ?? FIRST_KEY;
     const pattern = q ? likeContains(foldText(q)) : null;
     return this.windowOf.all({ companyId, pattern, nameKey, id, size });

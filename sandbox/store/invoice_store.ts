@@ -31,6 +31,7 @@ export interface InvoiceListFilter {
 
 /** The sort key of the invoice lists: newest date first, then newest id. */
 export type InvoiceKey = readonly [date: string, id: number];
+export type InvoiceWindowRow = InvoiceSummaryRow & { keep: number };
 /** Above every stored date, so that a walk starts at the newest invoice. */
 const FIRST_KEY: InvoiceKey = ['9999-99-99', 0];
 
@@ -91,7 +92,7 @@ export class InvoiceStore {
     // The row value (date, id) walks the index on (company_id, date).
     this.windowOf = db.prepare<
       ListParams & { date: string; id: number; size: number },
-      InvoiceSummaryRow & { keep: number }
+      InvoiceWindowRow
     >(
       `SELECT i.id, i.number, i.status, i.customer_id, c.name AS customer_name, i.date,
          i.due_date, i.subtotal_cents, i.tax_cents, i.total_cents, i.paid_cents,
@@ -137,7 +138,7 @@ export class InvoiceStore {
     filter: InvoiceListFilter,
     after: InvoiceKey | undefined,
     size: number,
-  ): (InvoiceSummaryRow & { keep: number })[] {
+  ): InvoiceWindowRow[] {
     const [date, id] = after ?? FIRST_KEY;
     return this.windowOf.all({ ...listParams(companyId, filter), date, id, size });
   }

@@ -16,6 +16,7 @@ const SELECT = `SELECT q.*, c.name AS customer_name, c.email AS customer_email
 
 /** The sort key of the quote list: newest date first, then newest id. */
 export type QuoteKey = readonly [date: string, id: number];
+export type QuoteWindowRow = QuoteSummaryRow & { keep: number };
 /** Above every stored date, so that a walk starts at the newest quote. */
 const FIRST_KEY: QuoteKey = ['9999-99-99', 0];
 
@@ -52,7 +53,7 @@ export class QuoteStore {
     // pattern keeps every row.
     this.windowOf = db.prepare<
       { companyId: number; pattern: string | null; date: string; id: number; size: number },
-      QuoteSummaryRow & { keep: number }
+      QuoteWindowRow
     >(
       `SELECT q.id, q.number, q.status, q.customer_id, c.name AS customer_name, q.date,
          q.valid_until, q.subtotal_cents, q.tax_cents, q.total_cents,
@@ -91,7 +92,7 @@ export class QuoteStore {
     q: string | undefined,
     after: QuoteKey | undefined,
     size: number,
-  ): (QuoteSummaryRow & { keep: number })[] {
+  ): QuoteWindowRow[] {
     const [date, id] = after ?? FIRST_KEY;
     const pattern = q ? likeContains(foldText(q)) : null;
     return this.windowOf.all({ companyId, pattern, date, id, size });
