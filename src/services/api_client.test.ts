@@ -292,10 +292,10 @@ describe('time limits and transport failures', () => {
   }
 
   /** Follows a call without awaiting it: still running, its data, or its failure. */
-  function follow(call: Promise<{ data?: unknown }>) {
+  function follow(call: Promise<object>) {
     const state: { settled: boolean; data?: unknown; error?: unknown } = { settled: false };
     call.then(
-      (r) => Object.assign(state, { settled: true, data: r.data }),
+      (r) => Object.assign(state, { settled: true, data: 'data' in r ? r.data : undefined }),
       (e: unknown) => Object.assign(state, { settled: true, error: e }),
     );
     return state;
