@@ -16,6 +16,8 @@ export interface DialogField<F extends string> {
    */
   secret?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** Off for texts that are not prose (an e-mail, a role code); on by default. */
+  autoCapitalize?: 'none' | 'sentences';
 }
 
 export interface FormDialogRequest<F extends string> {
@@ -94,6 +96,8 @@ export function useFormDialog<F extends string>(): FormDialog<F> {
                     setShown((s) => s && { ...s, values: { ...s.values, [f.name]: text } })
                   }
                   keyboardType={f.keyboardType}
+                  autoCapitalize={f.autoCapitalize}
+                  autoCorrect={f.autoCapitalize === 'none' ? false : undefined}
                   // The web build's inputs keep their key presses from the page, so
                   // Escape typed in a field closes the dialog from here.
                   onKeyPress={(e) => {

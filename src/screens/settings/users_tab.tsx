@@ -20,13 +20,13 @@ export interface UsersTabProps {
 function userFields(editing: boolean): DialogField<UserField>[] {
   return [
     { name: 'name', label: 'Nombre' },
-    { name: 'email', label: 'Correo', keyboardType: 'email-address' },
+    { name: 'email', label: 'Correo', keyboardType: 'email-address', autoCapitalize: 'none' },
     {
       name: 'password',
       label: editing ? 'Nueva contraseña (opcional)' : 'Contraseña',
       secret: true,
     },
-    { name: 'role', label: 'Rol' },
+    { name: 'role', label: 'Rol', autoCapitalize: 'none' },
   ];
 }
 
