@@ -6,7 +6,7 @@ import { isoTimestamp, localDateOf } from './domain/dates';
 import type { Wire } from './json/wire';
 import type { ListSource } from './lists/list_source';
 import type { Paging } from './lists/paging';
-import { PdfRenderer } from './pdf/pdf_renderer';
+import { PdfRenderer, type PdfPoolOptions } from './pdf/pdf_renderer';
 import { CompanyStore } from './store/company_store';
 import { CustomerStore } from './store/customer_store';
 import { DocumentStore } from './store/document_store';
@@ -30,13 +30,15 @@ export class SandboxApp {
   readonly documents: DocumentStore;
   readonly outbox: OutboxStore;
   readonly throttle: LoginThrottle;
-  readonly pdf = new PdfRenderer();
+  readonly pdf: PdfRenderer;
 
   constructor(
     readonly db: Db,
     readonly now: () => number,
     readonly tokenTtlMs: number,
+    pdf: PdfPoolOptions = {},
   ) {
+    this.pdf = new PdfRenderer(pdf);
     this.companies = new CompanyStore(db);
     this.users = new UserStore(db);
     this.sessions = new SessionStore(db);

@@ -17,6 +17,7 @@ import { seedDatabase, type SeedSizes } from './db/seed';
 import { dispatch, logInternal } from './http/dispatch';
 import { hostNames } from './http/hosts';
 import { ListPump } from './http/list_pump';
+import type { PdfPoolOptions } from './pdf/pdf_renderer';
 import { apiRouter } from './routes/api_routes';
 
 export interface SandboxOptions {
@@ -39,6 +40,8 @@ export interface SandboxOptions {
    */
   hosts?: string[];
   tokenTtlMs?: number;
+  /** The PDF workers and how many PDFs may wait for one. */
+  pdf?: PdfPoolOptions;
   /** The clock, in milliseconds (tests move it to expire tokens). */
   now?: () => number;
   /** Where internal errors and notices are reported (default: standard error). */
@@ -67,6 +70,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     db,
     options.now ?? Date.now,
     options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+    options.pdf,
   );
   if (!isSeeded(db)) seedDatabase(app, demo, options.seed);
 

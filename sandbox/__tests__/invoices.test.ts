@@ -2,8 +2,10 @@ import { JsonFloat, JsonObject, type JsonValue } from '../../src/models/json';
 import type { Invoice } from '../../src/models/invoice';
 import { localDateOf } from '../domain/dates';
 import type { RunningSandbox } from '../server';
+import type { CompanyRow, CustomerRow, LineRow } from '../store/rows';
 import {
   body,
+  errorOf,
   failure,
   PDF_WARM_UP_MS,
   raw,
@@ -431,5 +433,76 @@ describe('PDF', () => {
     const refused = await raw(`${sb.siteUrl}/pdf/invoices/${inv.id}/pdf?token=wrong`);
     expect(refused.status).toBe(401);
     expect(refused.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  });
+});
+
+describe('PDF workers', () => {
+  let own: RunningSandbox;
+  let pdfUrl: string;
+  let auth: Record<string, string>;
+
+  /** A long invoice, laid out straight on the pool, to keep its one worker busy. */
+  const longPdf = () => {
+    const company = own.app.companies.get(1) as CompanyRow;
+    const customer = own.app.customers.list(1)[0] as CustomerRow;
+    const line = (i: number): LineRow => ({
+      id: i,
+      position: i,
+      item_id: null,
+      description: `Línea ${i} con una descripción algo larga para ocupar sitio`,
+      quantity: 1,
+      price_cents: 100,
+      tax_rate: 0,
+      subtotal_cents: 100,
+      tax_cents: 0,
+      total_cents: 100,
+    });
+    return own.app.pdf.render({
+      title: 'Factura',
+      number: 'LARGA',
+      status: 'pending',
+      date: '2025-01-01',
+      dates: [],
+      company,
+      customer,
+      lines: Array.from({ length: 500 }, (_, i) => line(i)),
+      totals: [],
+      notes: null,
+    });
+  };
+
+  beforeAll(async () => {
+    own = await start({ pdf: { workers: 1, queue: 2 } });
+    await warmPdfRenderer(own);
+    const session = await signIn(own.baseUrl, own.demo.admin);
+    auth = { Authorization: `Bearer ${tokenOf(session)}` };
+    const inv = own.app.invoices.list(1, { today: own.app.today() })[0];
+    pdfUrl = `${own.baseUrl}/invoices/${inv?.id}/pdf`;
+  }, PDF_WARM_UP_MS);
+  afterAll(() => own.close());
+
+  it('lets a short PDF go ahead of long ones waiting', async () => {
+    const order: string[] = [];
+    const running = longPdf().then(() => order.push('long 1'));
+    const waiting = longPdf().then(() => order.push('long 2'));
+    const short = fetch(pdfUrl, { headers: auth }).then((res) => {
+      order.push('short');
+      return res.status;
+    });
+    expect(await short).toBe(200);
+    await Promise.all([running, waiting]);
+    expect(order).toEqual(['long 1', 'short', 'long 2']);
+  });
+
+  it('refuses with 503 while the waiting line is full, and serves again after', async () => {
+    const jobs = [longPdf(), longPdf(), longPdf()];
+    const a = await raw(pdfUrl, { headers: auth });
+    expect(a.status).toBe(503);
+    expect(a.headers.get('retry-after')).toBe('5');
+    expect(errorOf(a)).toBe(
+      'El servidor está generando muchos PDF en este momento. Inténtelo de nuevo en unos segundos.',
+    );
+    await Promise.all(jobs);
+    expect((await fetch(pdfUrl, { headers: auth })).status).toBe(200);
   });
 });
