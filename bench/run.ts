@@ -1,5 +1,6 @@
-// Prints every benchmark figure as `NAME: VALUE` (`npm run bench [json|bundle|timing|lists]`).
+// Prints every benchmark figure as `NAME: VALUE` (`npm run bench [json|bundle|timing|lists|invoices]`).
 // Figures, never pass/fail.
+import { run as invoiceScreens } from './invoice_screens';
 import { run as jsonRead } from './json_read';
 import { run as listScreens } from './list_screens';
 import { printFigures } from './print_figures';
@@ -11,6 +12,7 @@ const suites: Record<string, () => Promise<Record<string, string>> | Record<stri
   bundle: webBundle,
   timing: webTiming,
   lists: listScreens,
+  invoices: invoiceScreens,
 };
 
 printFigures(async () => {
