@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { ok, signInServer } from '../testing/fake_server';
+import { stackTitle } from '../testing/queries';
 import { renderScreen, testState } from '../testing/render_app';
 import { stateFromPath } from './linking';
 import { RootStack } from './root_stack';
@@ -12,7 +13,9 @@ afterEach(() => jest.useRealTimers());
 function openAddress(path: string) {
   const server = signInServer()
     .on('GET /customers', ok([{ id: 12, name: 'Ana Pérez' }]))
-    .on('GET /customers/12', ok({ id: 12, name: 'Ana Pérez', phone: '809' }));
+    .on('GET /customers/12', ok({ id: 12, name: 'Ana Pérez', phone: '809' }))
+    .on('GET /invoices', ok([{ id: 7, number: 'FAC-0007' }]))
+    .on('GET /invoices/7', ok({ id: 7, number: 'FAC-0007', notes: 'Entregar el lunes' }));
   const initialState = stateFromPath(path);
   renderScreen(<RootStack />, testState(server).state, { initialState });
   return server;
@@ -25,16 +28,27 @@ describe('opening an address', () => {
     expect(screen.getAllByText('809').length).toBeGreaterThan(0);
   });
 
-  it.each(['/clientes/12/editar', '/articulos/5/editar', '/clientes/abc'])(
+  it('an invoice address opens that invoice over the invoices page', async () => {
+    openAddress('/facturas/7');
+    expect(await screen.findByText('Entregar el lunes')).toBeOnTheScreen();
+    expect(stackTitle()).toBe('FAC-0007');
+  });
+
+  it.each(['/clientes/12/editar', '/articulos/5/editar', '/clientes/abc', '/facturas/7/editar'])(
     '%s (no record in memory, or no id) shows its list page instead',
     async (path) => {
       openAddress(path);
-      const title = path.startsWith('/clientes') ? 'Clientes' : 'Artículos';
+      const title = path.startsWith('/clientes')
+        ? 'Clientes'
+        : path.startsWith('/facturas')
+          ? 'Facturas'
+          : 'Artículos';
       await waitFor(() =>
         expect(within(screen.getByRole('header')).getByText(title)).toBeOnTheScreen(),
       );
       expect(screen.queryByText('Guardar cambios')).toBeNull();
       expect(screen.queryByText('Guardar')).toBeNull();
+      expect(screen.queryByText('Guardar factura')).toBeNull();
     },
   );
 });
