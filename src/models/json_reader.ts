@@ -15,6 +15,7 @@ export function parseJson(text: string): JsonValue {
   src = text;
   pos = 0;
   top = 0;
+  special = -1;
   try {
     const v = readValue(0);
     skipWs();
@@ -98,6 +99,9 @@ function readObject(depth: number): JsonObject {
   // with one comparison instead of a scan.
   let prev = FIRST_NAME_SLOT + (depth & 63);
   let names: Map<string, number> | undefined;
+  let seen1 = 0;
+  let seen2 = 0;
+  let scanAll = false;
   for (;;) {
     if (src.charCodeAt(pos) !== 0x22) fail('Expected a member name');
     let key: string;
@@ -133,13 +137,28 @@ function readObject(depth: number): JsonObject {
     // have a dozen members, where a scan is cheapest; past that, names go
     // into a map, so that a wide object costs its size and not its square.
     let seen = -1;
+    // Each name read plainly has a cache slot, a hash of its text: two bit
+    // masks of the slots seen so far rule out most names without a scan. A
+    // name without a slot (long, or with escapes) may equal any other, and
+    // from then on every name is looked for.
+    let mayBeSeen = true;
+    if (prev < CACHE_SIZE && !scanAll) {
+      const b1 = 1 << (prev & 31);
+      const b2 = 1 << ((prev >> 5) & 31);
+      mayBeSeen = (seen1 & b1) !== 0 && (seen2 & b2) !== 0;
+      seen1 |= b1;
+      seen2 |= b2;
+    } else {
+      scanAll = true;
+    }
     if (names === undefined) {
-      for (let k = base; k < top; k += 2) {
-        if (stack[k] === key) {
-          seen = k;
-          break;
+      if (mayBeSeen)
+        for (let k = base; k < top; k += 2) {
+          if (stack[k] === key) {
+            seen = k;
+            break;
+          }
         }
-      }
       if (seen < 0 && top - base >= 2 * SCAN_MEMBERS) {
         names = new Map<string, number>();
         for (let k = base; k < top; k += 2) names.set(stack[k] as string, k);
@@ -212,50 +231,50 @@ const nextNameSlot = new Array<number>(CACHE_SIZE + 65).fill(0);
 
 /** Whether the text at `at` is exactly `name` followed by its closing quote. */
 function matchesAt(name: string, at: number): boolean {
-  const n = name.length;
-  if (src.charCodeAt(at + n) !== 0x22) return false;
-  for (let k = 0; k < n; k++) if (src.charCodeAt(at + k) !== name.charCodeAt(k)) return false;
-  return true;
+  return src.charCodeAt(at + name.length) === 0x22 && src.startsWith(name, at);
+}
+
+// Where the next backslash, control character or surrogate is, found by one
+// native search and reused until the reader passes it: a string that ends
+// before it is plain, and its end is simply the next quote. Interpreters
+// without a JIT (Hermes) pay per character stepped in JavaScript, so this
+// spares a loop over every character of every string.
+const SPECIAL = /[\u0000-\u001f\\\ud800-\udfff]/g;
+let special = -1;
+
+function nextSpecial(from: number): number {
+  SPECIAL.lastIndex = from;
+  const m = SPECIAL.exec(src);
+  return m === null ? src.length : m.index;
 }
 
 function readString(): string {
   const start = pos + 1;
-  let i = start;
-  for (;;) {
-    const c = src.charCodeAt(i);
-    // Plain characters first: above the quote, not a backslash, not a surrogate.
-    if (c > 0x22 && c !== 0x5c && c < 0xd800) {
-      i++;
-      continue;
-    }
-    if (c === 0x22) {
-      pos = i + 1;
-      const len = i - start;
-      if (len > CACHE_MAX_LEN || len === 0) {
-        lastSlot = -1;
-        return src.slice(start, i);
-      }
-      const slot =
-        (len * 0x9e3 +
-          src.charCodeAt(start) * 0x2f +
-          src.charCodeAt(i - 1) * 0x1b3 +
-          src.charCodeAt(start + (len >> 1))) &
-        (CACHE_SIZE - 1);
-      lastSlot = slot;
-      const hit = cache[slot];
-      if (hit !== undefined && hit.length === len && src.startsWith(hit, start)) return hit;
-      const s = src.slice(start, i);
-      cache[slot] = s;
-      return s;
-    }
-    // NaN (past the end) fails this test too.
-    if (!(c >= 0x20) || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) {
-      pos = i;
-      lastSlot = -1;
-      return readStringSlow(start);
-    }
-    i++;
+  const end = src.indexOf('"', start);
+  if (special < start) special = nextSpecial(start);
+  if (end < 0 || special < end) {
+    lastSlot = -1;
+    pos = start;
+    return readStringSlow(start);
   }
+  pos = end + 1;
+  const len = end - start;
+  if (len > CACHE_MAX_LEN || len === 0) {
+    lastSlot = -1;
+    return src.slice(start, end);
+  }
+  const slot =
+    (len * 0x9e3 +
+      src.charCodeAt(start) * 0x2f +
+      src.charCodeAt(end - 1) * 0x1b3 +
+      src.charCodeAt(start + (len >> 1))) &
+    (CACHE_SIZE - 1);
+  lastSlot = slot;
+  const hit = cache[slot];
+  if (hit !== undefined && hit.length === len && src.startsWith(hit, start)) return hit;
+  const str = src.slice(start, end);
+  cache[slot] = str;
+  return str;
 }
 
 function readStringSlow(start: number): string {
