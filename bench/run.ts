@@ -13,6 +13,7 @@ const suites: Record<string, () => Promise<Record<string, string>> | Record<stri
   timing: webTiming,
   lists: listScreens,
   invoices: invoiceScreens,
+  sandbox: () => import('./sandbox_load').then((m) => m.run()),
 };
 
 printFigures(async () => {
