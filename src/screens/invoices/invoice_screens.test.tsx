@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DEFAULT_BASE_URL } from '../../config/defaults';
 import { JsonFloat, stringifyJson } from '../../models/json';
@@ -50,6 +50,8 @@ function cardTexts(): string[][] {
         .map((t) => String(t.props.children)),
     );
 }
+const tap = (element: ReturnType<typeof screen.getByText>) =>
+  act(async () => fireEvent.press(element));
 const queries = (server: FakeServer) =>
   server.calls('GET /invoices').map((r) => r.query.toString());
 
@@ -83,14 +85,16 @@ describe('InvoicesListScreen', () => {
     await user.type(field, '   ');
     expect(queries(server)).toEqual(['']);
     await act(async () => field.props.onSubmitEditing());
-    await user.press(screen.getByLabelText('paid'));
+    // Chips are tapped without a press-in: Paper animates their shadow on a
+    // press-in through the native driver, which the test renderer lacks.
+    await tap(screen.getByLabelText('paid'));
     await user.clear(field);
     await user.type(field, ' FAC 7 ');
     await act(async () => field.props.onSubmitEditing());
     // The selected chip again reloads with the same filter.
-    await user.press(screen.getByLabelText('paid'));
+    await tap(screen.getByLabelText('paid'));
     expect(screen.getByLabelText('paid')).toBeSelected();
-    await user.press(screen.getByLabelText('Todas'));
+    await tap(screen.getByLabelText('Todas'));
     await user.press(screen.getByLabelText('Borrar búsqueda'));
     expect(field).toHaveDisplayValue('');
     await waitFor(() =>
