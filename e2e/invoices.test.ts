@@ -190,4 +190,27 @@ describe('invoices in the browser', () => {
       await close();
     }
   });
+
+  it('downloads the PDF under its file name when the browser refuses the new tab', async () => {
+    const [invoice] = await api.invoices('');
+    assert.ok(invoice?.id);
+    const { page, close } = await signedIn();
+    try {
+      await page.goto(`${stack.webUrl}facturas/${invoice.id}`);
+      // A popup blocker: every new tab is refused, as window.open's null says.
+      await page.evaluate(() => {
+        window.open = () => null;
+      });
+      await visible(title(page, invoice.number ?? 'Factura'));
+      const download = page.waitForEvent('download');
+      await button(page, 'PDF').click();
+      const file = await download;
+      assert.equal(file.suggestedFilename(), `factura_${invoice.id}.pdf`);
+      const chunks: Buffer[] = [];
+      for await (const chunk of await file.createReadStream()) chunks.push(chunk as Buffer);
+      assert.equal(Buffer.concat(chunks).subarray(0, 5).toString('latin1'), '%PDF-');
+    } finally {
+      await close();
+    }
+  });
 });
