@@ -87,17 +87,27 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
+interface Probes {
+  ms: number[];
+  /** Probes that got no answer (a connection reset, say): counted, not timed. */
+  failed: number;
+}
+
 /** Latencies of sequential `GET /me`, at most PROBES of them and PHASE_LIMIT_MS. */
-async function probeMe(baseUrl: string, headers: Record<string, string>): Promise<number[]> {
-  const ms: number[] = [];
+async function probeMe(baseUrl: string, headers: Record<string, string>): Promise<Probes> {
+  const p: Probes = { ms: [], failed: 0 };
   const until = performance.now() + PHASE_LIMIT_MS;
-  while (ms.length < PROBES && performance.now() < until) {
+  while (p.ms.length + p.failed < PROBES && performance.now() < until) {
     const t = performance.now();
-    const res = await fetch(`${baseUrl}/me`, { headers });
-    await res.arrayBuffer();
-    ms.push(performance.now() - t);
+    try {
+      const res = await fetch(`${baseUrl}/me`, { headers });
+      await res.arrayBuffer();
+      p.ms.push(performance.now() - t);
+    } catch {
+      p.failed++;
+    }
   }
-  return ms;
+  return p;
 }
 
 export async function run(): Promise<Record<string, string>> {
@@ -144,8 +154,8 @@ export async function run(): Promise<Record<string, string>> {
     await Promise.race([stopped, new Promise((r) => setTimeout(r, PHASE_LIMIT_MS))]);
     await clients.terminate();
 
-    const idleP99 = percentile(idle, 99);
-    const loadedP99 = percentile(loaded, 99);
+    const idleP99 = percentile(idle.ms, 99);
+    const loadedP99 = percentile(loaded.ms, 99);
     return {
       sandbox_invoices_20k_ms: median(listMs).toFixed(0),
       sandbox_invoices_20k_rows: String(rows),
@@ -153,6 +163,7 @@ export async function run(): Promise<Record<string, string>> {
       sandbox_me_p99_loaded_ms: loadedP99.toFixed(2),
       sandbox_me_p99_under_list_load_ms: (loadedP99 / idleP99).toFixed(2),
       sandbox_lists_pulled_under_probe: String(lists),
+      sandbox_me_probes_failed: String(idle.failed + loaded.failed),
     };
   } finally {
     child.kill();

@@ -15,7 +15,7 @@ function importGraph(entries: string[]): Set<string> {
     if (seen.has(file)) continue;
     seen.add(file);
     const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(/(?:from|import|require\()\s*'(\.[^']+)'/g)) {
+    for (const m of text.matchAll(/(?:from|import\(?|require\()\s*'(\.[^']+)'/g)) {
       const target = path.resolve(path.dirname(file), m[1] as string);
       const found = ['.ts', '.cjs', '/index.ts', ''].map((ext) => target + ext);
       const hit = found.find((f) => {

@@ -62,19 +62,26 @@ describe('a long list', () => {
     expect(answer.text).toBe('{"ok":true,"data":[]}');
   });
 
-  it('is cut, and the fault logged, when a window fails after the status went out', async () => {
+  it('answers a fault in the first window as a 500, and cuts the answer after it', async () => {
     const lines: string[] = [];
     const own = await start({ seed: { customers: 300 }, log: (l) => lines.push(l) });
     try {
       const s = await signIn(own.baseUrl, own.demo.admin);
       const window = own.app.customers.window.bind(own.app.customers);
       let calls = 0;
+      let failOn = 1;
       own.app.customers.window = (...args) => {
-        if (++calls === 2) throw new Error('disk gone');
+        if (++calls === failOn) throw new Error('disk gone');
         return window(...args);
       };
+      expect(String(await s.api.customers().catch((e: unknown) => e))).toBe(
+        'Error interno del servidor.',
+      );
+      calls = 0;
+      failOn = 2;
+      // The status is out by then: the client is left with a cut answer.
       await expect(s.api.customers()).rejects.toThrow();
-      expect(lines.some((l) => l.startsWith('Internal error: Error: disk gone'))).toBe(true);
+      expect(lines.filter((l) => l.startsWith('Internal error: Error: disk gone'))).toHaveLength(2);
     } finally {
       await own.close();
     }

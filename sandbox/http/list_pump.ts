@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import type { ListSource } from '../lists/list_source';
+import type { ListSource, ListWindow } from '../lists/list_source';
 import type { Paging } from '../lists/paging';
 
 // Sends list answers a window at a time. All lists in progress share one pump
@@ -24,7 +24,10 @@ export class ListPump {
 
   constructor(private readonly onError: (err: unknown) => void) {}
 
-  /** Starts the answer; the headers go out now, the rows as their turns come. */
+  /**
+   * Starts the answer with its first window, read now so that a fault in it
+   * is still answered as an error; the other windows come as their turns do.
+   */
   send(
     res: ServerResponse,
     status: number,
@@ -32,9 +35,39 @@ export class ListPump {
     source: ListSource,
     paging: Paging,
   ): void {
+    const s: Stream = { res, source, left: { ...paging }, wroteRow: false };
+    const first = this.take(s, source.next(WINDOW_ROWS));
     res.writeHead(status, headers);
-    res.write('{"ok":true,"data":[');
-    this.enqueue({ res, source, left: { ...paging }, wroteRow: false });
+    res.write('{"ok":true,"data":[' + first.text);
+    this.after(s, first.done);
+  }
+
+  /** The window's rows the answer keeps, as JSON text, and whether it is complete. */
+  private take(s: Stream, w: ListWindow): { text: string; done: boolean } {
+    let texts = w.texts;
+    if (s.left.skip > 0) {
+      const dropped = Math.min(s.left.skip, texts.length);
+      s.left.skip -= dropped;
+      texts = texts.slice(dropped);
+    }
+    if (s.left.take !== undefined) {
+      texts = texts.slice(0, s.left.take);
+      s.left.take -= texts.length;
+    }
+    const text = texts.length === 0 ? '' : (s.wroteRow ? ',' : '') + texts.join(',');
+    if (texts.length > 0) s.wroteRow = true;
+    return { text, done: w.done || s.left.take === 0 };
+  }
+
+  private after(s: Stream, done: boolean): void {
+    if (done) {
+      s.res.end(']}');
+    } else if (s.res.writableNeedDrain) {
+      // Reads no further than the client takes.
+      s.res.once('drain', () => this.enqueue(s));
+    } else {
+      this.enqueue(s);
+    }
   }
 
   private enqueue(s: Stream): void {
@@ -59,37 +92,16 @@ export class ListPump {
   private step(s: Stream): void {
     // A client that went away gets nothing more.
     if (s.res.destroyed) return;
-    let done: boolean;
+    let next: { text: string; done: boolean };
     try {
-      const w = s.source.next(WINDOW_ROWS);
-      let texts = w.texts;
-      if (s.left.skip > 0) {
-        const dropped = Math.min(s.left.skip, texts.length);
-        s.left.skip -= dropped;
-        texts = texts.slice(dropped);
-      }
-      if (s.left.take !== undefined) {
-        texts = texts.slice(0, s.left.take);
-        s.left.take -= texts.length;
-      }
-      if (texts.length > 0) {
-        s.res.write((s.wroteRow ? ',' : '') + texts.join(','));
-        s.wroteRow = true;
-      }
-      done = w.done || s.left.take === 0;
+      next = this.take(s, s.source.next(WINDOW_ROWS));
     } catch (err) {
       // The status is out already: a cut answer is all that can tell the client.
       this.onError(err);
       s.res.destroy();
       return;
     }
-    if (done) {
-      s.res.end(']}');
-    } else if (s.res.writableNeedDrain) {
-      // Reads no further than the client takes.
-      s.res.once('drain', () => this.enqueue(s));
-    } else {
-      this.enqueue(s);
-    }
+    if (next.text) s.res.write(next.text);
+    this.after(s, next.done);
   }
 }
