@@ -5,6 +5,7 @@ import { Invoice } from '../src/models/invoice';
 import { parseList } from '../src/services/api_client';
 import { invoicePayload } from './invoice_payload';
 import { median } from './median';
+import { slicedRead } from './sliced_read';
 
 declare const print: (line: string) => void;
 declare const gc: (() => void) | undefined;
@@ -49,5 +50,21 @@ function figures(prefix: string, text: string): void {
   const t2 = Date.now();
   print(`hermes_json_read_first_vs_native: ${((t2 - t1) / (t1 - t0)).toFixed(2)}x`);
 }
-figures('hermes_json_', invoicePayload(20000));
+const synthetic = invoicePayload(20000);
+figures('hermes_json_', synthetic);
 figures('hermes_json_sandbox_', SANDBOX_INVOICES);
+{
+  const whole: number[] = [];
+  const sliced: number[] = [];
+  const longest: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    const t = Date.now();
+    parseJson(synthetic);
+    whole.push(Date.now() - t);
+    const s = slicedRead(synthetic, Date.now);
+    sliced.push(s.totalMs);
+    longest.push(s.longestMs);
+  }
+  print(`hermes_json_longest_slice_ms: ${Math.max(...longest)}`);
+  print(`hermes_json_sliced_vs_whole: ${(median(sliced) / median(whole)).toFixed(2)}x`);
+}

@@ -8,6 +8,7 @@ import { hermesBundle, runInHermes } from './hermes_vm';
 import { invoicePayload } from './invoice_payload';
 import { median } from './median';
 import { OUT_DIR, sandboxInvoices } from './sandbox_payload';
+import { slicedRead } from './sliced_read';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 
@@ -72,6 +73,25 @@ function wideFigures(n: number): Record<string, string> {
   };
 }
 
+/** The sliced read's total work over the one-go read, medians of interleaved runs. */
+function slicedFigures(text: string): Record<string, string> {
+  let longest = 0;
+  const [whole, sliced] = timeAll(
+    [
+      () => parseJson(text),
+      () => {
+        const s = slicedRead(text, () => performance.now());
+        longest = Math.max(longest, s.longestMs);
+      },
+    ],
+    9,
+  ) as [number, number];
+  return {
+    json_sliced_vs_whole: (sliced / whole).toFixed(2) + 'x',
+    json_longest_slice_ms: longest.toFixed(1),
+  };
+}
+
 export async function run(): Promise<Record<string, string>> {
   const synthetic = invoicePayload(20000);
   const sandbox = await sandboxInvoices(20000);
@@ -92,6 +112,7 @@ export async function run(): Promise<Record<string, string>> {
     json_native_heap_mb: heldMb(() => JSON.parse(synthetic) as unknown).toFixed(1),
     json_decoded_heap_mb: heldMb(() => decodeAll(synthetic)).toFixed(1),
     ...wideFigures(100_000),
+    ...slicedFigures(synthetic),
   };
   const bundle = hermesBundle(join(__dirname, 'hermes_json_entry.ts'));
   Object.assign(figures, runInHermes('hermes_json', bundle, { SANDBOX_INVOICES: sandbox }));

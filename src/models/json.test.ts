@@ -1,6 +1,19 @@
-import { JsonFloat, JsonObject, jsonFrom, parseJson, stringifyJson, textForm } from './json';
+import {
+  JsonFloat,
+  JsonObject,
+  jsonFrom,
+  parseJson as parseWhole,
+  stringifyJson,
+  textForm,
+  type JsonValue,
+} from './json';
+import { parseJsonSliced } from './json_sliced_reader';
+import { readInSlices } from './json_test_readers';
 
-describe('JSON reader', () => {
+describe.each([
+  ['in one go', parseWhole],
+  ['in slices', readInSlices],
+])('JSON reader, %s', (_how, parseJson: (text: string) => JsonValue) => {
   it('keeps member order, integer-like keys included', () => {
     const v = parseJson('{"b":1,"10":2,"a":3,"2":4,"__proto__":5,"constructor":6}') as JsonObject;
     expect([...v.keys()]).toEqual(['b', '10', 'a', '2', '__proto__', 'constructor']);
@@ -96,7 +109,15 @@ describe('JSON reader', () => {
     ['cut literal', 'tru'],
     ['too deep', '['.repeat(1001) + ']'.repeat(1001)],
   ])('refuses %s', (_what, text) => {
-    expect(() => parseJson(text)).toThrow();
+    // Both readers fail with the same text and position.
+    let expected = '';
+    try {
+      parseWhole(text);
+    } catch (e) {
+      expected = (e as Error).message;
+    }
+    expect(expected).toMatch(/ at position \d+$/);
+    expect(() => parseJson(text)).toThrow(expected);
   });
 
   it('reads nesting up to the limit and refuses a hostile depth without overflowing', () => {
@@ -125,14 +146,14 @@ describe('JSON writer', () => {
         '559332123348274797826204144723168738177180919299881250404026184124858368,' +
         '100000000000000000000]',
     );
-    const back = parseJson(stringifyJson([1e21, -(2 ** 80)])) as unknown[];
+    const back = parseWhole(stringifyJson([1e21, -(2 ** 80)])) as unknown[];
     expect(back).toEqual([1e21, -(2 ** 80)]);
     expect(textForm(1e21)).toBe('1000000000000000000000');
   });
 
   it('round-trips what it reads', () => {
     const text = '{"b":[1,2.0,-3.5e-7,{"c":null,"9":"ñ\\n😀"}],"a":{},"e":[],"t":true}';
-    expect(stringifyJson(parseJson(text))).toBe(text);
+    expect(stringifyJson(parseWhole(text))).toBe(text);
   });
 
   it('builds values from plain data', () => {
@@ -198,5 +219,45 @@ describe('JsonObject', () => {
     ]);
     expect([...o.keys()].slice(4, 7)).toEqual(['k4', 'k6', 'k7']);
     expect([c.get('k10'), c.get('k49'), c.has('new'), c.size]).toEqual([10, 0, false, 50]);
+  });
+});
+
+describe('reading in slices', () => {
+  const records = Array.from(
+    { length: 3000 },
+    (_, i) => `{"id":${i},"total":${i}.0,"10":"x","status":"paid"}`,
+  );
+  const text = `{"ok":true,"data":{"items":[${records.join(',')}]}}`;
+
+  it('hands the thread back between slices and gives what one go gives', async () => {
+    let clock = 0;
+    let pauses = 0;
+    const v = await parseJsonSliced(text, {
+      sliceMs: 5,
+      now: () => clock++,
+      pause: () => {
+        pauses++;
+        return Promise.resolve();
+      },
+    });
+    expect(pauses).toBeGreaterThan(100);
+    expect(stringifyJson(v)).toBe(stringifyJson(parseWhole(text)));
+  });
+
+  it('fails as one go does, partway through, and leaves later reads sound', async () => {
+    const bad = text.replace('"id":2999,', '"id":2999,,');
+    const expected = (() => {
+      try {
+        parseWhole(bad);
+      } catch (e) {
+        return (e as Error).message;
+      }
+      return '';
+    })();
+    let clock = 0;
+    await expect(parseJsonSliced(bad, { sliceMs: 5, now: () => clock++ })).rejects.toThrow(
+      expected,
+    );
+    expect(stringifyJson(parseWhole('{"a":[1,2.0]}'))).toBe('{"a":[1,2.0]}');
   });
 });

@@ -12,25 +12,72 @@ let pos = 0;
 
 /** Reads a whole JSON text; anything but exactly one value (and white space) fails. */
 export function parseJson(text: string): JsonValue {
-  src = text;
-  pos = 0;
-  top = 0;
-  special = -1;
+  const at: TextPlace = { text, pos: 0, special: -1 };
+  enterText(at);
   try {
     const v = readValue(0);
     skipWs();
     if (pos < src.length) fail('Unexpected data after the JSON value');
     return v;
   } finally {
-    src = '';
-    top = 0;
-    // Drop references to the values read, and a stack grown by one huge list.
-    if (stack.length > 4096) stack = [];
-    else stack.fill(null);
+    leaveText(at);
   }
 }
 
-function fail(message: string): never {
+/**
+ * Where a read stands in its text. A read in slices (json_sliced_reader)
+ * enters its text for each slice and leaves it after, so that other reads may
+ * run in between.
+ */
+export interface TextPlace {
+  readonly text: string;
+  pos: number;
+  special: number;
+}
+
+export function enterText(at: TextPlace): void {
+  src = at.text;
+  pos = at.pos;
+  special = at.special;
+  top = 0;
+}
+
+export function leaveText(at: TextPlace): void {
+  at.pos = pos;
+  at.special = special;
+  src = '';
+  top = 0;
+  // Drop references to the values read, and a stack grown by one huge list.
+  if (stack.length > 4096) stack = [];
+  else stack.fill(null);
+}
+
+/** The char code at the read's place (NaN past the end), after any white space. */
+export function peekCode(): number {
+  skipWs();
+  return src.charCodeAt(pos);
+}
+
+export function advance(): void {
+  pos++;
+}
+
+export function atEnd(): boolean {
+  return pos >= src.length;
+}
+
+/** Reads one value nested `depth` levels deep, whole, at the read's place. */
+export function readValueAt(depth: number): JsonValue {
+  return readValue(depth);
+}
+
+/** Reads the text at the read's place, which starts with its quote. */
+export function readTextAt(): string {
+  return readString();
+}
+
+/** Fails at the read's place. */
+export function fail(message: string): never {
   throw new JsonSyntaxError(message, pos);
 }
 

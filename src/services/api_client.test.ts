@@ -4,6 +4,8 @@ import {
   ApiException,
   parseList,
   parseResponse,
+  parseResponseSliced,
+  SLICED_BODY_BYTES,
   TIMED_OUT,
   TransportError,
   unwrapEntity,
@@ -99,6 +101,47 @@ describe('parseResponse', () => {
       expect(e).not.toBeInstanceOf(ApiException);
       expect(String(e)).toMatch(/utf-8|ASCII/i);
     }
+  });
+});
+
+describe('parseResponseSliced', () => {
+  const rows = (n: number) =>
+    Array.from({ length: n }, (_, i) => `{"id":${i},"total":${i}.0,"name":"Cliente ${i}"}`);
+  const big = `{"ok":true,"data":[${rows(8000).join(',')}]}`;
+
+  it('reads a body over the limit in slices, to the same answer', async () => {
+    expect(big.length).toBeGreaterThan(SLICED_BODY_BYTES);
+    let pauses = 0;
+    let clock = 0;
+    const options = {
+      now: () => clock++,
+      pause: () => {
+        pauses++;
+        return Promise.resolve();
+      },
+    };
+    const r = await parseResponseSliced(answer(200, big), undefined, options);
+    expect(pauses).toBeGreaterThan(0);
+    expect(stringifyJson(r.data as JsonValue)).toBe(
+      stringifyJson(parseResponse(answer(200, big)).data as JsonValue),
+    );
+    // A small body is read in one go, without handing the thread back.
+    pauses = 0;
+    const small = await parseResponseSliced(
+      answer(200, '{"ok":true,"data":[1]}'),
+      undefined,
+      options,
+    );
+    expect([pauses, stringifyJson(small.data as JsonValue)]).toEqual([0, '[1]']);
+  });
+
+  it('refuses a large body that breaks partway, and a failed envelope, as parseResponse does', async () => {
+    const broken = big.slice(0, -40);
+    await expect(parseResponseSliced(answer(200, broken))).rejects.toThrow(
+      new ApiException('Respuesta no válida del servidor (200)'),
+    );
+    const refused = `{"ok":false,"error":"Sin permiso","data":[${rows(8000).join(',')}]}`;
+    await expect(parseResponseSliced(answer(403, refused))).rejects.toThrow('Sin permiso');
   });
 });
 

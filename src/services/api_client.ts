@@ -1,6 +1,7 @@
 import { parseJson, stringifyJson, JsonObject, type JsonValue } from '../models/json';
 import { ApiException, ApiResponse, type ParseData } from '../models/api_response';
 import { recordObject } from '../models/decode';
+import { parseJsonSliced, type SliceOptions } from '../models/json_sliced_reader';
 import { decodeBody } from './body_text';
 import { transportFailure, withinTimeLimit } from './transport_error';
 
@@ -123,7 +124,7 @@ export class ApiClient {
   ): Promise<ApiResponse<T>> {
     // Headers are built now, so a token or company changed meanwhile only affects later calls.
     const response = await this.send(method, url, this.headers(true), body);
-    return parseResponse(response, parseData);
+    return parseResponseSliced(response, parseData);
   }
 
   /**
@@ -161,16 +162,57 @@ export function parseResponse<T = JsonValue | undefined>(
 ): ApiResponse<T> {
   const s = response.status;
   const text = decodeBody(response.body, response.headers['content-type']);
-  let decoded: JsonValue;
-  if (text.length === 0) {
-    decoded = new JsonObject(s >= 200 && s <= 299 ? [['ok', true]] : [['ok', false]]);
-  } else {
+  let decoded: JsonValue | undefined;
+  if (text.length > 0) {
     try {
       decoded = parseJson(text);
     } catch {
-      throw new ApiException(`Respuesta no válida del servidor (${s})`);
+      throw invalidBody(s);
     }
   }
+  return envelopeOf(s, decoded, parseData);
+}
+
+/** Bodies larger than this are read in slices, so that the app keeps answering touches meanwhile. */
+export const SLICED_BODY_BYTES = 256 * 1024;
+
+/**
+ * `parseResponse`, with a large body read in slices that hand the thread
+ * back to the event loop between them; a smaller one is read in one go.
+ */
+export async function parseResponseSliced<T = JsonValue | undefined>(
+  response: HttpResponse,
+  parseData?: ParseData<T>,
+  options?: SliceOptions,
+): Promise<ApiResponse<T>> {
+  if (response.body.length <= SLICED_BODY_BYTES) return parseResponse(response, parseData);
+  const s = response.status;
+  const text = decodeBody(response.body, response.headers['content-type']);
+  let decoded: JsonValue | undefined;
+  if (text.length > 0) {
+    try {
+      decoded = await parseJsonSliced(text, options);
+    } catch {
+      throw invalidBody(s);
+    }
+  }
+  return envelopeOf(s, decoded, parseData);
+}
+
+function invalidBody(status: number): ApiException {
+  return new ApiException(`Respuesta no válida del servidor (${status})`);
+}
+
+/** The envelope of an answer of status `s` whose body read as `body` (undefined when empty). */
+function envelopeOf<T>(
+  s: number,
+  body: JsonValue | undefined,
+  parseData: ParseData<T> | undefined,
+): ApiResponse<T> {
+  const decoded =
+    body !== undefined
+      ? body
+      : new JsonObject(s >= 200 && s <= 299 ? [['ok', true]] : [['ok', false]]);
   if (decoded instanceof JsonObject) {
     const r = ApiResponse.fromJson(decoded, parseData);
     if (r.ok && s < 400) return r;

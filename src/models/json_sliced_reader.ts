@@ -1,0 +1,209 @@
+import {
+  advance,
+  atEnd,
+  enterText,
+  fail,
+  leaveText,
+  peekCode,
+  readTextAt,
+  readValueAt,
+  type TextPlace,
+} from './json_reader';
+import { JsonObject, type JsonValue } from './json_value';
+
+// A large answer read in one go holds the JavaScript thread for as long as it
+// takes: on a phone, a list of thousands of records freezes touches and
+// drawing for seconds. This reader walks the outer levels of the text (the
+// envelope and its lists) itself, one step per record, and hands each record
+// to the one-go reader, so that it can stop at any record and go on later.
+// Values, errors and their positions are those of the one-go reader.
+
+/** Containers up to this depth are walked here; deeper values are read whole. */
+const WALKED_DEPTH = 3;
+/** Members an object may have before its names are looked up through a map. */
+const SCAN_MEMBERS = 16;
+
+interface Frame {
+  /** Elements, or names and values in turn. */
+  items: (string | JsonValue)[];
+  isArray: boolean;
+  names: Map<string, number> | undefined;
+  /** The name whose value comes next. */
+  key: string;
+}
+
+const enum Expect {
+  Value,
+  Name,
+  Next,
+  Done,
+}
+
+export class SlicedJsonRead {
+  private readonly at: TextPlace;
+  private readonly frames: Frame[] = [];
+  private expect = Expect.Value;
+  private result: JsonValue = null;
+  private failure: unknown;
+
+  constructor(text: string) {
+    this.at = { text, pos: 0, special: -1 };
+  }
+
+  get done(): boolean {
+    return this.expect === Expect.Done;
+  }
+
+  /** The value read; only once `done`. */
+  get value(): JsonValue {
+    if (!this.done) throw new Error('The read has not ended');
+    return this.result;
+  }
+
+  /**
+   * Reads on until the text ends or `until()` says to stop (asked after
+   * each record); true once the whole value is read. A fault in the text
+   * throws the one-go reader's error, and the read stays failed.
+   */
+  run(until: () => boolean): boolean {
+    if (this.done) return true;
+    enterText(this.at);
+    try {
+      while (this.step() && !until());
+    } catch (e) {
+      this.frames.length = 0;
+      this.expect = Expect.Done;
+      this.result = null;
+      this.failure = e;
+      throw e;
+    } finally {
+      leaveText(this.at);
+    }
+    return this.done;
+  }
+
+  /** One step: a name, a value or a separator; false once the read is over. */
+  private step(): boolean {
+    if (this.failure !== undefined) throw this.failure;
+    const frames = this.frames;
+    const frame = frames[frames.length - 1];
+    switch (this.expect) {
+      case Expect.Value: {
+        const c = peekCode();
+        const depth = frames.length;
+        if ((c === 0x7b || c === 0x5b) && depth < WALKED_DEPTH) {
+          advance();
+          const isArray = c === 0x5b;
+          if (peekCode() === (isArray ? 0x5d : 0x7d)) {
+            advance();
+            return this.deliver(isArray ? [] : JsonObject.fromFlat([]));
+          }
+          frames.push({ items: [], isArray, names: undefined, key: '' });
+          this.expect = isArray ? Expect.Value : Expect.Name;
+          return true;
+        }
+        return this.deliver(readValueAt(depth));
+      }
+      case Expect.Name: {
+        // As in the one-go reader, white space before a name was skipped already.
+        const f = frame as Frame;
+        if (peekCode() !== 0x22) fail('Expected a member name');
+        f.key = readTextAt();
+        if (peekCode() !== 0x3a) fail("Expected ':'");
+        advance();
+        this.expect = Expect.Value;
+        return true;
+      }
+      case Expect.Next: {
+        const f = frame as Frame;
+        const c = peekCode();
+        if (c === 0x2c) {
+          advance();
+          this.expect = f.isArray ? Expect.Value : Expect.Name;
+          return true;
+        }
+        if (c === (f.isArray ? 0x5d : 0x7d)) {
+          advance();
+          frames.pop();
+          return this.deliver(f.isArray ? (f.items as JsonValue[]) : JsonObject.fromFlat(f.items));
+        }
+        return fail(f.isArray ? "Expected ',' or ']'" : "Expected ',' or '}'");
+      }
+      default:
+        return false;
+    }
+  }
+
+  private deliver(v: JsonValue): boolean {
+    const frame = this.frames[this.frames.length - 1];
+    if (frame === undefined) {
+      peekCode();
+      if (!atEnd()) fail('Unexpected data after the JSON value');
+      this.result = v;
+      this.expect = Expect.Done;
+      return false;
+    }
+    if (frame.isArray) frame.items.push(v);
+    else addMember(frame, v);
+    this.expect = Expect.Next;
+    return true;
+  }
+}
+
+/** A repeated name keeps its first place and takes the last value, as in the one-go reader. */
+function addMember(f: Frame, v: JsonValue): void {
+  const items = f.items;
+  const key = f.key;
+  let seen = -1;
+  if (f.names === undefined) {
+    for (let k = 0; k < items.length; k += 2) {
+      if (items[k] === key) {
+        seen = k;
+        break;
+      }
+    }
+    if (seen < 0 && items.length >= 2 * SCAN_MEMBERS) {
+      f.names = new Map<string, number>();
+      for (let k = 0; k < items.length; k += 2) f.names.set(items[k] as string, k);
+    }
+  } else {
+    seen = f.names.get(key) ?? -1;
+  }
+  if (seen >= 0) {
+    items[seen + 1] = v;
+    return;
+  }
+  f.names?.set(key, items.length);
+  items.push(key, v);
+}
+
+/** Work per slice: well inside a 16 ms frame, with room for the overshoot of one record. */
+export const DEFAULT_SLICE_MS = 8;
+
+export interface SliceOptions {
+  /** Work per slice, in milliseconds. */
+  sliceMs?: number;
+  /** The clock; performance.now where there is one. */
+  now?: () => number;
+  /** Hands the thread back to the event loop between slices. */
+  pause?: () => Promise<void>;
+}
+
+const defaultNow = (): number =>
+  typeof performance !== 'undefined' ? performance.now() : Date.now();
+const defaultPause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Reads a JSON text in slices of about `sliceMs` of work, handing the thread
+ * back between them; the same value, or the same error, as `parseJson`.
+ */
+export function parseJsonSliced(text: string, options: SliceOptions = {}): Promise<JsonValue> {
+  const { sliceMs = DEFAULT_SLICE_MS, now = defaultNow, pause = defaultPause } = options;
+  const read = new SlicedJsonRead(text);
+  const slice = (): Promise<JsonValue> => {
+    const deadline = now() + sliceMs;
+    if (read.run(() => now() >= deadline)) return Promise.resolve(read.value);
+    return pause().then(slice);
+  };
+  return Promise.resolve().then(slice);
+}
