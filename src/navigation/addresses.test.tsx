@@ -15,7 +15,9 @@ function openAddress(path: string) {
     .on('GET /customers', ok([{ id: 12, name: 'Ana Pérez' }]))
     .on('GET /customers/12', ok({ id: 12, name: 'Ana Pérez', phone: '809' }))
     .on('GET /invoices', ok([{ id: 7, number: 'FAC-0007' }]))
-    .on('GET /invoices/7', ok({ id: 7, number: 'FAC-0007', notes: 'Entregar el lunes' }));
+    .on('GET /invoices/7', ok({ id: 7, number: 'FAC-0007', notes: 'Entregar el lunes' }))
+    .on('GET /quotes', ok([{ id: 3, number: 'COT-0003' }]))
+    .on('GET /quotes/3', ok({ id: 3, number: 'COT-0003', notes: 'Validez 15 días' }));
   const initialState = stateFromPath(path);
   renderScreen(<RootStack />, testState(server).state, { initialState });
   return server;
@@ -34,21 +36,26 @@ describe('opening an address', () => {
     expect(stackTitle()).toBe('FAC-0007');
   });
 
-  it.each(['/clientes/12/editar', '/articulos/5/editar', '/clientes/abc', '/facturas/7/editar'])(
-    '%s (no record in memory, or no id) shows its list page instead',
-    async (path) => {
-      openAddress(path);
-      const title = path.startsWith('/clientes')
-        ? 'Clientes'
-        : path.startsWith('/facturas')
-          ? 'Facturas'
-          : 'Artículos';
-      await waitFor(() =>
-        expect(within(screen.getByRole('header')).getByText(title)).toBeOnTheScreen(),
-      );
-      expect(screen.queryByText('Guardar cambios')).toBeNull();
-      expect(screen.queryByText('Guardar')).toBeNull();
-      expect(screen.queryByText('Guardar factura')).toBeNull();
-    },
-  );
+  it('a quote address opens that quote over the quotes page', async () => {
+    openAddress('/cotizaciones/3');
+    expect(await screen.findByText('Validez 15 días')).toBeOnTheScreen();
+    expect(stackTitle()).toBe('COT-0003');
+  });
+
+  it.each([
+    ['/clientes/12/editar', 'Clientes'],
+    ['/articulos/5/editar', 'Artículos'],
+    ['/clientes/abc', 'Clientes'],
+    ['/facturas/7/editar', 'Facturas'],
+    ['/cotizaciones/3/editar', 'Cotizaciones'],
+  ])('%s (no record in memory, or no id) shows its list page instead', async (path, title) => {
+    openAddress(path);
+    await waitFor(() =>
+      expect(within(screen.getByRole('header')).getByText(title)).toBeOnTheScreen(),
+    );
+    expect(screen.queryByText('Guardar cambios')).toBeNull();
+    expect(screen.queryByText('Guardar')).toBeNull();
+    expect(screen.queryByText('Guardar factura')).toBeNull();
+    expect(screen.queryByLabelText('Crear cotización')).toBeNull();
+  });
 });

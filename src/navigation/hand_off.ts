@@ -1,12 +1,14 @@
 import type { Customer } from '../models/customer';
 import type { CatalogItem } from '../models/item';
 import type { Invoice } from '../models/invoice';
+import type { Quote } from '../models/quote';
 
 /** The record each edit form takes over from its opener. */
 export interface HandOffs {
   EditCustomer: Customer;
   EditItem: CatalogItem;
   EditInvoice: Invoice;
+  EditQuote: Quote;
   /** An item without an id, whose fields fill a create form. */
   NewItem: CatalogItem;
 }

@@ -1,5 +1,6 @@
 import { Invoice } from '../models/invoice';
 import { CatalogItem } from '../models/item';
+import { Quote } from '../models/quote';
 import { handOff } from './hand_off';
 import { pathFromState, stateFromPath } from './linking';
 
@@ -54,6 +55,21 @@ describe('web addresses', () => {
     ],
     ['/facturas/7/editar', [{ name: 'Home', params: { page: 'facturas' } }]],
     [
+      '/cotizaciones/3',
+      [
+        { name: 'Home', params: { page: 'cotizaciones' } },
+        { name: 'QuoteDetail', params: { id: 3 } },
+      ],
+    ],
+    [
+      '/cotizaciones/nueva',
+      [
+        { name: 'Home', params: { page: 'cotizaciones' } },
+        { name: 'NewQuote', params: undefined },
+      ],
+    ],
+    ['/cotizaciones/3/editar', [{ name: 'Home', params: { page: 'cotizaciones' } }]],
+    [
       '/e-firma/4',
       [
         { name: 'Home', params: { page: 'e-firma' } },
@@ -83,6 +99,9 @@ describe('web addresses', () => {
     [[{ name: 'Home' }, { name: 'InvoiceDetail', params: { id: 7 } }], '/facturas/7'],
     [[{ name: 'Home' }, { name: 'NewInvoice' }], '/facturas/nueva'],
     [[{ name: 'Home' }, { name: 'EditInvoice', params: { id: 7 } }], '/facturas/7/editar'],
+    [[{ name: 'Home' }, { name: 'QuoteDetail', params: { id: 3 } }], '/cotizaciones/3'],
+    [[{ name: 'Home' }, { name: 'NewQuote' }], '/cotizaciones/nueva'],
+    [[{ name: 'Home' }, { name: 'EditQuote', params: { id: 3 } }], '/cotizaciones/3/editar'],
     [[{ name: 'Home' }, { name: 'DocumentDetail', params: { id: 4 } }], '/e-firma/4'],
     [[{ name: 'Home' }, { name: 'NewDocument' }], '/e-firma/nuevo'],
   ])('the stack %j has the address %s', (routes, path) => {
@@ -103,6 +122,11 @@ describe('web addresses', () => {
       { name: 'Home', params: { page: 'facturas' } },
       { name: 'EditInvoice', params: { id: 7 } },
     ]);
+    handOff('EditQuote', 3, new Quote({ id: 3, number: 'COT-0003' }));
+    expect(routesOf('/cotizaciones/3/editar')).toEqual([
+      { name: 'Home', params: { page: 'cotizaciones' } },
+      { name: 'EditQuote', params: { id: 3 } },
+    ]);
   });
 
   it('an address read back from its stack gives the same address', () => {
@@ -113,6 +137,8 @@ describe('web addresses', () => {
       '/articulos',
       '/e-firma/4',
       '/e-firma/nuevo',
+      '/cotizaciones/3',
+      '/cotizaciones/nueva',
       '/reportes',
     ]) {
       const state = stateFromPath(path);

@@ -36,7 +36,12 @@ function servable(name: string, params: object | undefined): boolean {
   if (params && 'id' in params) {
     const { id } = params;
     if (!isRecordId(id)) return false;
-    if (name === 'EditCustomer' || name === 'EditItem' || name === 'EditInvoice') {
+    if (
+      name === 'EditCustomer' ||
+      name === 'EditItem' ||
+      name === 'EditInvoice' ||
+      name === 'EditQuote'
+    ) {
       return handedOff(name, id) !== undefined;
     }
   }

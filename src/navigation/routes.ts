@@ -8,6 +8,8 @@ import { DocumentFormScreen } from '../screens/documents/document_form_screen';
 import { ItemFormScreen } from '../screens/items/item_form_screen';
 import { InvoiceDetailScreen } from '../screens/invoices/invoice_detail_screen';
 import { InvoiceFormScreen } from '../screens/invoices/invoice_form_screen';
+import { QuoteDetailScreen } from '../screens/quotes/quote_detail_screen';
+import { QuoteFormScreen } from '../screens/quotes/quote_form_screen';
 
 /**
  * The screens of the stack over the home shell, with their parameters.
@@ -25,6 +27,9 @@ export type RootStackParamList = {
   InvoiceDetail: { id: number };
   NewInvoice: undefined;
   EditInvoice: { id: number };
+  QuoteDetail: { id: number };
+  NewQuote: undefined;
+  EditQuote: { id: number };
   DocumentDetail: { id: number };
   NewDocument: undefined;
 };
@@ -96,6 +101,24 @@ export const stackScreens: { [N in StackScreenName]: StackScreenEntry<N> } = {
     path: 'facturas/:id/editar',
     page: 'facturas',
     component: InvoiceFormScreen,
+  },
+  QuoteDetail: {
+    title: 'Cotización',
+    path: 'cotizaciones/:id',
+    page: 'cotizaciones',
+    component: QuoteDetailScreen,
+  },
+  NewQuote: {
+    title: 'Nueva cotización',
+    path: 'cotizaciones/nueva',
+    page: 'cotizaciones',
+    component: QuoteFormScreen,
+  },
+  EditQuote: {
+    title: 'Editar cotización',
+    path: 'cotizaciones/:id/editar',
+    page: 'cotizaciones',
+    component: QuoteFormScreen,
   },
   DocumentDetail: {
     title: 'E-Firma',

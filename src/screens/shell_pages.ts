@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 
 import { DashboardScreen } from './dashboard_screen';
-import { EmptyPage } from './empty_page';
 import { CustomersListScreen } from './customers/customers_list_screen';
 import { DocumentsListScreen } from './documents/documents_list_screen';
 import { InvoicesListScreen } from './invoices/invoices_list_screen';
 import { ItemsListScreen } from './items/items_list_screen';
+import { QuotesListScreen } from './quotes/quotes_list_screen';
 import { SettingsScreen } from './settings/settings_screen';
 import { ReportsScreen } from './reports/reports_screen';
 
@@ -23,7 +23,7 @@ export interface ShellPage {
 
 /**
  * The eight pages of the home shell, in their fixed order; the index is the
- * page's place in this array. A page not built yet shows an empty body.
+ * page's place in this array.
  */
 export const SHELL_PAGES: readonly ShellPage[] = [
   {
@@ -52,7 +52,7 @@ export const SHELL_PAGES: readonly ShellPage[] = [
     icon: 'file-document-edit',
     path: 'cotizaciones',
     tab: { label: 'Cotiz.', icon: 'file-document-edit-outline' },
-    component: EmptyPage,
+    component: QuotesListScreen,
   },
   {
     title: 'Artículos',

@@ -18,11 +18,13 @@ export interface DialogField<F extends string> {
   keyboardType?: KeyboardTypeOptions;
   /** Off for texts that are not prose (an e-mail, a role code); on by default. */
   autoCapitalize?: 'none' | 'sentences';
+  /** A multi-line field this many lines high (a comment); one line otherwise. */
+  lines?: number;
 }
 
 export interface FormDialogRequest<F extends string> {
   title: string;
-  /** Single-line text fields, in this order. */
+  /** Text fields, in this order. */
   fields: readonly DialogField<F>[];
   initial: FormValues<F>;
   /** The filled button's label; "Cancelar" stands before it. */
@@ -98,6 +100,8 @@ export function useFormDialog<F extends string>(): FormDialog<F> {
                   keyboardType={f.keyboardType}
                   autoCapitalize={f.autoCapitalize}
                   autoCorrect={f.autoCapitalize === 'none' ? false : undefined}
+                  multiline={f.lines !== undefined}
+                  numberOfLines={f.lines}
                   // The web build's inputs keep their key presses from the page, so
                   // Escape typed in a field closes the dialog from here.
                   onKeyPress={(e) => {

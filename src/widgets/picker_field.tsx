@@ -11,7 +11,10 @@ export interface PickerOption<V> {
 }
 
 export interface PickerFieldProps<V> {
+  /** The field's label, its accessibility label and the dialog's title. */
   label: string;
+  /** False for a field that shows its value alone (the label still names it for screen readers). */
+  showLabel?: boolean;
   /** In the order offered; built once by the caller (a catalogue may hold thousands). */
   options: readonly PickerOption<V>[];
   /** A value no option has shows as no selection. */
@@ -44,6 +47,7 @@ export function PickerField<V>({
   onSelect,
   searchable = false,
   errorText,
+  showLabel = true,
 }: PickerFieldProps<V>) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -65,7 +69,7 @@ export function PickerField<V>({
       >
         <View pointerEvents="none">
           <AppTextField
-            label={label}
+            label={showLabel ? label : ''}
             value={current?.label ?? ''}
             editable={false}
             errorText={errorText}

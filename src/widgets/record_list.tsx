@@ -15,7 +15,10 @@ export interface RecordListProps<T> {
   keyOf: (record: T, index: number) => string;
   /** Above the body whatever its state (the search field). */
   header?: ReactNode;
-  /** The one row of a list with no records (and no failure to show). */
+  /**
+   * The one row of a list with no rows to show; the last failure's text
+   * takes its place (also when a search has narrowed a loaded list to nothing).
+   */
   emptyText?: string;
   /**
    * The web build's refresh button beside the header: true unless the header
@@ -63,7 +66,9 @@ export function RecordList<T>({
         keyExtractor={keyOf}
         renderItem={({ item }) => renderRow(item)}
         ItemSeparatorComponent={Gap}
-        ListEmptyComponent={emptyText ? <Text style={styles.error}>{emptyText}</Text> : null}
+        ListEmptyComponent={
+          emptyText ? <Text style={styles.error}>{error ?? emptyText}</Text> : null
+        }
         ListFooterComponent={footer}
         refreshControl={refresh}
         keyboardShouldPersistTaps="handled"

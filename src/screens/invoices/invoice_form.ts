@@ -1,12 +1,14 @@
 import { JsonObject } from '../../models/json';
 import { textRule } from '../../models/decode';
-import type { Customer } from '../../models/customer';
 import type { Invoice } from '../../models/invoice';
 import type { CatalogItem } from '../../models/item';
 import type { FormErrors, FormValues } from '../../hooks/use_form';
 import type { TallavoApi } from '../../services/tallavo_api';
 import type { PickerOption } from '../../widgets/picker_field';
 import { linesJson, storedLines, type LineRow } from '../sales/line_rows';
+import { todayText } from '../sales/sales_form';
+
+export { customerOptions, todayText } from '../sales/sales_form';
 
 // The invoice form's rules, apart from the screen that shows them.
 
@@ -17,12 +19,6 @@ export const INVOICE_STATUSES: readonly PickerOption<string>[] = [
   { value: 'paid', label: 'Pagada' },
   { value: 'cancelled', label: 'Anulada' },
 ];
-
-/** Today's local date as the forms write dates: 2024-03-05. */
-export function todayText(now: Date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
 
 export type InvoiceTextField = 'date' | 'dueDate' | 'notes';
 export type InvoiceTexts = FormValues<InvoiceTextField>;
@@ -87,17 +83,6 @@ export function buildBody(d: InvoiceDraft): JsonObject {
 export function saveInvoice(api: TallavoApi, id: number | undefined, d: InvoiceDraft) {
   const body = buildBody(d);
   return id === undefined ? api.createInvoice(body) : api.updateInvoice(id, body);
-}
-
-/** The customer drop-down: customers with an id, by name or else "#" and the id. */
-export function customerOptions(
-  customers: readonly Customer[],
-): PickerOption<number | undefined>[] {
-  const options: PickerOption<number | undefined>[] = [];
-  for (const c of customers) {
-    if (c.id !== undefined) options.push({ value: c.id, label: c.name ?? `#${c.id}` });
-  }
-  return options;
 }
 
 /** The line's catalogue drop-down: "Manual" (no item), then items with an id. */

@@ -11,10 +11,13 @@ export interface LineRowCardProps {
   itemOptions?: readonly PickerOption<number | undefined>[];
   errors?: LineErrors;
   /** Only while the form has two lines or more. */
-  canRemove: boolean;
+  canRemove?: boolean;
   onChange: (texts: Partial<Pick<LineRow, 'description' | 'quantity' | 'price'>>) => void;
-  onChooseItem: (itemId: number | undefined) => void;
-  onRemove: () => void;
+  onChooseItem?: (itemId: number | undefined) => void;
+  /** Without it the card has no remove button (a quote's lines are only added). */
+  onRemove?: () => void;
+  /** The quantity and price take the numeric keyboard (true unless told otherwise). */
+  decimalKeyboard?: boolean;
 }
 
 /** One line of an invoice or quote form: its catalog item, description, quantity and price. */
@@ -22,15 +25,17 @@ export function LineRowCard({
   line,
   itemOptions,
   errors,
-  canRemove,
+  canRemove = false,
   onChange,
   onChooseItem,
   onRemove,
+  decimalKeyboard = true,
 }: LineRowCardProps) {
+  const keyboardType = decimalKeyboard ? 'decimal-pad' : 'default';
   return (
     <Card mode="outlined" testID="line-row">
       <Card.Content style={styles.column}>
-        {itemOptions ? (
+        {itemOptions && onChooseItem ? (
           <PickerField
             label="Artículo (opcional)"
             options={itemOptions}
@@ -50,7 +55,7 @@ export function LineRowCard({
               label="Cant."
               value={line.quantity}
               onChangeText={(quantity) => onChange({ quantity })}
-              keyboardType="decimal-pad"
+              keyboardType={keyboardType}
               errorText={errors?.quantity}
             />
           </View>
@@ -59,18 +64,20 @@ export function LineRowCard({
               label="Precio"
               value={line.price}
               onChangeText={(price) => onChange({ price })}
-              keyboardType="decimal-pad"
+              keyboardType={keyboardType}
               errorText={errors?.price}
             />
           </View>
-          <Tooltip title="Quitar línea">
-            <IconButton
-              icon="minus-circle-outline"
-              accessibilityLabel="Quitar línea"
-              disabled={!canRemove}
-              onPress={onRemove}
-            />
-          </Tooltip>
+          {onRemove ? (
+            <Tooltip title="Quitar línea">
+              <IconButton
+                icon="minus-circle-outline"
+                accessibilityLabel="Quitar línea"
+                disabled={!canRemove}
+                onPress={onRemove}
+              />
+            </Tooltip>
+          ) : null}
         </View>
       </Card.Content>
     </Card>

@@ -13,8 +13,10 @@ import { TitleBarAction, TitleBarMenu, type TitleBarMenuEntry } from '../../widg
 
 export interface SalesTitleBar {
   title: string;
-  /** An action, a payment or the PDF under way: the indicator shows and the PDF button waits. */
+  /** An action, a payment or the PDF under way: the PDF button waits meanwhile. */
   busy: boolean;
+  /** A progress indicator beside the PDF button while busy (true unless told otherwise). */
+  indicator?: boolean;
   onPdf: () => void;
   /** Available at all times, also while loading or busy. */
   menu: readonly TitleBarMenuEntry[];
@@ -23,14 +25,14 @@ export interface SalesTitleBar {
 /** Sets the detail's title and its title bar actions, at every redraw. */
 export function useSalesTitleBar(
   navigation: Pick<NavigationProp<ParamListBase>, 'setOptions'>,
-  { title, busy, onPdf, menu }: SalesTitleBar,
+  { title, busy, indicator = true, onPdf, menu }: SalesTitleBar,
 ): void {
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
       headerRight: () => (
         <View style={styles.actions}>
-          {busy ? (
+          {busy && indicator ? (
             <ActivityIndicator size={18} color="#FFFFFF" accessibilityLabel="Procesando" />
           ) : null}
           <TitleBarAction icon="file-pdf-box" label="PDF" onPress={onPdf} disabled={busy} />

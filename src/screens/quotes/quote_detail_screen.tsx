@@ -1,0 +1,111 @@
+import { useApi } from '../../hooks/use_api';
+import { useAction } from '../../hooks/use_action';
+import { useBusy } from '../../hooks/use_busy';
+import { useOpener } from '../../hooks/use_opener';
+import { usePdf } from '../../hooks/use_pdf';
+import { useRecord } from '../../hooks/use_record';
+import type { JsonObject } from '../../models/json';
+import { BackToList, isRecordId } from '../../navigation/back_to_list';
+import { handOff } from '../../navigation/hand_off';
+import type { StackScreenProps } from '../../navigation/routes';
+import { useFormDialog } from '../../widgets/form_dialog';
+import { SalesDetailBody, useSalesTitleBar } from '../sales/sales_detail';
+import {
+  COMMENT_FIELDS,
+  commentBody,
+  QUOTE_ACTIONS,
+  quoteTitle,
+  STATUS_FIELDS,
+  statusBody,
+  statusInitial,
+  type QuoteAction,
+} from './quotes';
+
+/** One quote, fetched afresh by its id: edit, status, convert, send, clone, comment, PDF. */
+export function QuoteDetailScreen({ route, navigation }: StackScreenProps<'QuoteDetail'>) {
+  const { id } = route.params;
+  if (!isRecordId(id)) return <BackToList page="cotizaciones" />;
+  return <QuoteDetail quoteId={id} navigation={navigation} />;
+}
+
+interface QuoteDetailProps {
+  quoteId: number;
+  navigation: StackScreenProps<'QuoteDetail'>['navigation'];
+}
+
+function QuoteDetail({ quoteId, navigation }: QuoteDetailProps) {
+  const api = useApi();
+  const pdfService = usePdf();
+  const { record: quote, loading, load } = useRecord((a) => a.quote(quoteId));
+  const open = useOpener(load, ['EditQuote']);
+  const { busy, during } = useBusy();
+  const statusForm = useFormDialog<'status'>();
+  const commentForm = useFormDialog<'comment'>();
+
+  // Every call names the screen's id, never the loaded record's; each
+  // success reloads the quote, which stays on screen: neither the invoice a
+  // conversion makes nor a clone is opened.
+  const run = useAction(
+    async (name: QuoteAction, body?: JsonObject) => {
+      await api.quoteAction(quoteId, name, body);
+      return name;
+    },
+    (name) => QUOTE_ACTIONS[name],
+    { onDone: load },
+  );
+  const action = (name: QuoteAction, body?: JsonObject) => during(() => run(name, body));
+
+  const statusDialog = async () => {
+    const typed = await statusForm.ask({
+      title: 'Cambiar estado',
+      fields: STATUS_FIELDS,
+      initial: statusInitial(quote),
+      confirmLabel: 'Guardar',
+    });
+    if (typed) await action('status', statusBody(typed.status));
+  };
+  const commentDialog = async () => {
+    const typed = await commentForm.ask({
+      title: 'Comentario',
+      fields: COMMENT_FIELDS,
+      initial: { comment: '' },
+      confirmLabel: 'Enviar',
+    });
+    const body = typed && commentBody(typed.comment);
+    if (body) await action('comment', body);
+  };
+  const openPdf = useAction(() => pdfService.openQuotePdf(quoteId), null);
+  const pdf = () => during(openPdf);
+
+  const edit = () => {
+    if (!quote) {
+      open('NewQuote', undefined);
+      return;
+    }
+    handOff('EditQuote', quoteId, quote);
+    open('EditQuote', { id: quoteId });
+  };
+
+  useSalesTitleBar(navigation, {
+    title: quoteTitle(quote),
+    busy,
+    indicator: false,
+    onPdf: () => void pdf(),
+    menu: [
+      { label: 'Editar', onPress: edit },
+      { label: 'Cambiar estado', onPress: () => void statusDialog() },
+      { label: 'Convertir a factura', onPress: () => void action('convert') },
+      { label: 'Enviar', onPress: () => void action('send') },
+      { label: 'Clonar', onPress: () => void action('clone') },
+      { label: 'Comentar', onPress: () => void commentDialog() },
+    ],
+  });
+
+  return (
+    <>
+      <SalesDetailBody loading={loading} raw={quote?.raw} />
+      {statusForm.dialog}
+      {commentForm.dialog}
+    </>
+  );
+}

@@ -1,0 +1,137 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useApi } from '../../hooks/use_api';
+import { useForm } from '../../hooks/use_form';
+import { useLoad } from '../../hooks/use_load';
+import { useSave } from '../../hooks/use_save';
+import type { Customer } from '../../models/customer';
+import type { Quote } from '../../models/quote';
+import { BackToList } from '../../navigation/back_to_list';
+import { handedOff } from '../../navigation/hand_off';
+import type { StackScreenProps } from '../../navigation/routes';
+import { showAppSnack } from '../../widgets/error_banner';
+import { FormColumn } from '../../widgets/form_column';
+import { LoadingView } from '../../widgets/loading_view';
+import { PickerField } from '../../widgets/picker_field';
+import { SaveButton } from '../../widgets/save_button';
+import { AppTextField } from '../../widgets/text_field';
+import { LineRowCard } from '../sales/line_row_card';
+import { customerOptions } from '../sales/sales_form';
+import { useLineRows } from '../sales/use_line_rows';
+import { openingValues, QUOTE_STATUSES, saveQuote } from './quote_form';
+
+/**
+ * Creates a quote ("Nueva cotización") or edits the one its opener handed
+ * over ("Editar cotización"); closes itself after saving.
+ */
+export function QuoteFormScreen({
+  route,
+}: StackScreenProps<'NewQuote'> | StackScreenProps<'EditQuote'>) {
+  if (route.name === 'NewQuote') return <QuoteForm />;
+  const quote = handedOff('EditQuote', route.params.id);
+  if (!quote) return <BackToList page="cotizaciones" />;
+  return <QuoteForm quote={quote} />;
+}
+
+const NO_CUSTOMERS: readonly Customer[] = [];
+
+function QuoteForm({ quote }: { quote?: Quote }) {
+  const api = useApi();
+  const navigation = useNavigation();
+  const [opening] = useState(() => openingValues(quote));
+  const { isEdit } = opening;
+  const id = isEdit ? quote?.id : undefined;
+  const [customerId, setCustomerId] = useState(opening.customerId);
+  const [status, setStatus] = useState(opening.status);
+  // The date takes any text: it is not checked here, only trimmed when sent.
+  const form = useForm(() => opening.texts, NO_RULES);
+  const lines = useLineRows(() => opening.lines);
+
+  // bootstrap: the customers; once they are in, the first line if there is none.
+  const customers = useLoad<readonly Customer[] | undefined>((a) => a.customers(), undefined, {
+    errors: 'snack',
+  });
+  const { addFirst } = lines;
+  useEffect(() => {
+    if (customers.data) addFirst();
+    // Once, when the list arrives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [customers.data]);
+  const options = useMemo(() => customerOptions(customers.data ?? NO_CUSTOMERS), [customers.data]);
+
+  const { saving, save } = useSave(
+    () => {
+      if (customerId === undefined) {
+        showAppSnack('Seleccione un cliente', { error: true });
+        return false;
+      }
+      return lines.validate();
+    },
+    () =>
+      saveQuote(api, id, {
+        customerId: customerId as number,
+        status,
+        texts: form.values,
+        lines: lines.lines,
+      }),
+    isEdit ? 'Cotización actualizada' : 'Cotización creada',
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: isEdit ? 'Editar cotización' : 'Nueva cotización' });
+  }, [navigation, isEdit]);
+
+  if (customers.loading) return <LoadingView />;
+  return (
+    <FormColumn>
+      <PickerField
+        label="Cliente *"
+        options={options}
+        selected={customerId}
+        onSelect={setCustomerId}
+        searchable
+      />
+      <PickerField
+        label="Estado"
+        showLabel={false}
+        options={QUOTE_STATUSES}
+        selected={status}
+        onSelect={(value) => setStatus(value || 'draft')}
+      />
+      <AppTextField label="Fecha" {...form.field('date')} />
+      <AppTextField label="Notas" {...form.field('notes')} multiline numberOfLines={2} />
+      {lines.lines.map((line) => (
+        <LineRowCard
+          key={line.key}
+          line={line}
+          errors={lines.errors.get(line.key)}
+          decimalKeyboard={false}
+          onChange={(texts) => lines.change(line.key, texts)}
+        />
+      ))}
+      <Button
+        icon="plus"
+        accessibilityLabel="Agregar línea"
+        onPress={lines.add}
+        style={styles.addLine}
+      >
+        Agregar línea
+      </Button>
+      <SaveButton
+        label={isEdit ? 'Guardar' : 'Crear cotización'}
+        saving={saving}
+        onPress={() => void save()}
+        spinner={false}
+      />
+    </FormColumn>
+  );
+}
+
+const NO_RULES = () => ({});
+
+const styles = StyleSheet.create({
+  addLine: { alignSelf: 'flex-start' },
+});

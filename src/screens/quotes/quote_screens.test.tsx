@@ -1,0 +1,422 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+
+import { DEFAULT_BASE_URL } from '../../config/defaults';
+import { JsonFloat, stringifyJson } from '../../models/json';
+import { fail, ok, signInServer, type FakeServer } from '../../testing/fake_server';
+import { fakeBackButton, layOutBottomBar, stackTitle } from '../../testing/queries';
+import { renderApp, setupUser, storeSession, testState } from '../../testing/render_app';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const COT1 = {
+  id: 3,
+  number: 'COT-0003',
+  customer_id: 1,
+  customer_name: 'Ana Pérez',
+  status: 'sent',
+  total: 1234.5,
+  date: '2024-03-01',
+};
+const COT2 = { id: 4, customer_name: 'Comercial Anaya', status: 'draft', total: 10 };
+const COT3 = { id: 5, number: 'COT-0005', cliente: 'Luis Gómez' };
+
+function quotesServer(quotes: object[] = [COT1, COT2, COT3]) {
+  return signInServer()
+    .on('GET /quotes', ok(quotes))
+    .on('GET /quotes/3', ok({ ...COT1, notes: 'Validez 15 días', items: [] }));
+}
+
+type User = ReturnType<typeof setupUser>;
+
+/** Signed in, on the quotes page. */
+async function openQuotes(server: FakeServer = quotesServer()) {
+  const app = testState(server);
+  await storeSession(app.store, DEFAULT_BASE_URL);
+  renderApp(app.state);
+  await screen.findByText('Resumen');
+  layOutBottomBar();
+  const user = setupUser();
+  await user.press(screen.getByLabelText('Cotiz.'));
+  return { ...app, user };
+}
+
+const list = () => screen.getByTestId('record-list');
+function cardTexts(): string[][] {
+  return within(list())
+    .queryAllByTestId('record-card')
+    .map((card) =>
+      within(card)
+        .queryAllByText(/.*/)
+        .map((t) => String(t.props.children)),
+    );
+}
+const pull = () => act(async () => list().props.refreshControl.props.onRefresh());
+
+describe('QuotesListScreen', () => {
+  it('one card per quote: number or "Cotización #id", customer · status, total as money', async () => {
+    await openQuotes();
+    await waitFor(() => expect(cardTexts()).toHaveLength(3));
+    expect(cardTexts()).toEqual([
+      ['COT-0003', 'Ana Pérez · sent', '$1,234.50'],
+      ['Cotización #4', 'Comercial Anaya · draft', '$10.00'],
+      ['COT-0005', 'Luis Gómez · ', ''],
+    ]);
+  });
+
+  it('searches the loaded quotes by number and customer, without asking the server', async () => {
+    const server = quotesServer();
+    const { user } = await openQuotes(server);
+    await waitFor(() => expect(cardTexts()).toHaveLength(3));
+    const field = screen.getByLabelText('Buscar cotización…');
+    const titles = () => cardTexts().map(([title]) => title);
+    for (const [search, shown] of [
+      ['AN', ['COT-0003', 'Cotización #4']],
+      ['cot-0005', ['COT-0005']],
+      ['   ', ['COT-0003', 'Cotización #4', 'COT-0005']],
+      ['sent', []],
+    ] as const) {
+      await user.clear(field);
+      await user.type(field, search);
+      expect(titles()).toEqual(shown);
+    }
+    expect(screen.getByText('No hay cotizaciones.')).toBeOnTheScreen();
+    expect(server.calls('GET /quotes')).toHaveLength(1);
+  });
+
+  it('an empty list says "No hay cotizaciones."; a failed reload says its text where no card is shown', async () => {
+    let answer = ok([]);
+    const { user } = await openQuotes(signInServer().on('GET /quotes', () => answer));
+    expect(await screen.findByText('No hay cotizaciones.')).toBeOnTheScreen();
+    answer = ok([COT1]);
+    await pull();
+    await waitFor(() => expect(cardTexts()).toHaveLength(1));
+    answer = fail(500, 'Servicio no disponible');
+    await pull();
+    // The quote stays; the failure shows once the search hides it.
+    expect(cardTexts()).toHaveLength(1);
+    expect(screen.queryByText('Servicio no disponible')).toBeNull();
+    await user.type(screen.getByLabelText('Buscar cotización…'), 'zz');
+    expect(screen.getByText('Servicio no disponible')).toBeOnTheScreen();
+  });
+});
+
+/** On the quotes page, then the detail of the quote with this card title. */
+async function openDetail(server: FakeServer, title = 'COT-0003') {
+  const app = await openQuotes(server);
+  await app.user.press(await screen.findByText(title));
+  await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull());
+  return app;
+}
+
+async function chooseMenu(user: User, entry: string) {
+  await user.press(screen.getByLabelText('Más opciones'));
+  await user.press(await screen.findByLabelText(entry));
+}
+
+/** Answers the open dialog: its field's text, then the button. */
+async function answerDialog(user: User, field: string, text: string | undefined, button: string) {
+  const dialog = await screen.findByTestId('form-dialog');
+  if (text !== undefined) {
+    await user.clear(within(dialog).getByLabelText(field));
+    if (text !== '') await user.type(within(dialog).getByLabelText(field), text);
+  }
+  await user.press(within(dialog).getByLabelText(button));
+  act(() => jest.runOnlyPendingTimers());
+}
+
+const bodies = (server: FakeServer, route: string) =>
+  server.calls(route).map((c) => (c.body === undefined ? undefined : stringifyJson(c.body)));
+
+describe('QuoteDetailScreen', () => {
+  it('is titled by its number and lists every member the server sent', async () => {
+    await openDetail(quotesServer());
+    expect(stackTitle()).toBe('COT-0003');
+    for (const key of ['id', 'number', 'notes', 'customer_name'])
+      expect(screen.getByText(key)).toBeOnTheScreen();
+    expect(screen.getByText('Validez 15 días')).toBeOnTheScreen();
+  });
+
+  it('without a number it is "Cotización"; a failed load leaves the empty details', async () => {
+    const server = quotesServer().on('GET /quotes/4', fail(404, 'Cotización no encontrada'));
+    await openDetail(server, 'Cotización #4');
+    expect(await screen.findByText('Cotización no encontrada')).toBeOnTheScreen();
+    expect(stackTitle()).toBe('Cotización');
+    expect(screen.getByText('Sin datos adicionales.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Convertir a factura', 'convert', 'Convertida a factura'],
+    ['Enviar', 'send', 'Cotización enviada'],
+    ['Clonar', 'clone', 'Cotización clonada'],
+  ])(
+    '"%s" posts /%s with no body, says "%s" and reloads the same quote',
+    async (entry, action, message) => {
+      const server = quotesServer().on(`POST /quotes/3/${action}`, ok({ invoice: { id: 30 } }));
+      const { user } = await openDetail(server);
+      await chooseMenu(user, entry);
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(bodies(server, `POST /quotes/3/${action}`)).toEqual([undefined]);
+      await waitFor(() => expect(server.calls('GET /quotes/3')).toHaveLength(2));
+      expect(stackTitle()).toBe('COT-0003');
+    },
+  );
+
+  it('a failed action shows its text and reloads nothing', async () => {
+    const server = quotesServer().on(
+      'POST /quotes/3/convert',
+      fail(422, 'No se puede convertir una cotización rechazada.'),
+    );
+    const { user } = await openDetail(server);
+    await chooseMenu(user, 'Convertir a factura');
+    expect(
+      await screen.findByText('No se puede convertir una cotización rechazada.'),
+    ).toBeOnTheScreen();
+    expect(server.calls('GET /quotes/3')).toHaveLength(1);
+  });
+
+  it.each<[string, object, string, string | undefined, string]>([
+    [
+      'its status, kept',
+      { ...COT1, status: 'accepted' },
+      'accepted',
+      undefined,
+      '{"status":"accepted"}',
+    ],
+    [
+      '"sent" when it has none',
+      { ...COT1, status: null },
+      'sent',
+      ' rejected ',
+      '{"status":"rejected"}',
+    ],
+    ['its status, emptied and sent as ""', COT1, 'sent', '', '{"status":""}'],
+  ])('the status dialog: %s', async (_name, stored, initial, typed, sent) => {
+    const server = quotesServer()
+      .on('GET /quotes/3', ok(stored))
+      .on('POST /quotes/3/status', ok({}));
+    const { user } = await openDetail(server);
+    await chooseMenu(user, 'Cambiar estado');
+    const dialog = await screen.findByTestId('form-dialog');
+    expect(within(dialog).getByText('Cambiar estado')).toBeOnTheScreen();
+    const field = within(dialog).getByLabelText('Estado (ej. sent, accepted)');
+    expect(field).toHaveDisplayValue(initial);
+    await answerDialog(user, 'Estado (ej. sent, accepted)', typed, 'Guardar');
+    expect(await screen.findByText('Estado actualizado')).toBeOnTheScreen();
+    expect(bodies(server, 'POST /quotes/3/status')).toEqual([sent]);
+    await waitFor(() => expect(server.calls('GET /quotes/3')).toHaveLength(2));
+  });
+
+  it('a comment is sent trimmed; an empty or cancelled one sends nothing', async () => {
+    const server = quotesServer().on('POST /quotes/3/comment', ok({}, 201));
+    const { user } = await openDetail(server);
+    await chooseMenu(user, 'Comentar');
+    await answerDialog(user, 'Comentario', '   ', 'Enviar');
+    await chooseMenu(user, 'Comentar');
+    await answerDialog(user, 'Comentario', 'No enviar', 'Cancelar');
+    await chooseMenu(user, 'Cambiar estado');
+    await answerDialog(user, 'Estado (ej. sent, accepted)', 'rejected', 'Cancelar');
+    expect(server.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+    await chooseMenu(user, 'Comentar');
+    expect(screen.getByLabelText('Comentario')).toHaveDisplayValue('');
+    await answerDialog(user, 'Comentario', ' Llamar el lunes ', 'Enviar');
+    expect(await screen.findByText('Comentario agregado')).toBeOnTheScreen();
+    expect(bodies(server, 'POST /quotes/3/comment')).toEqual(['{"comment":"Llamar el lunes"}']);
+  }, 20_000);
+
+  it('the PDF: its button waits while it is fetched, the menu does not; then handed to the viewer', async () => {
+    let release: (v: { status: number; body: string }) => void = () => undefined;
+    const server = quotesServer()
+      .on('GET /quotes/3/pdf', () => new Promise((r) => (release = r)))
+      .on('POST /quotes/3/send', ok({}));
+    const app = await openDetail(server);
+    await app.user.press(screen.getByLabelText('PDF'));
+    expect(screen.getByLabelText('PDF')).toBeDisabled();
+    await chooseMenu(app.user, 'Enviar');
+    expect(await screen.findByText('Cotización enviada')).toBeOnTheScreen();
+    expect(screen.getByLabelText('PDF')).toBeDisabled();
+    await act(async () => release({ status: 200, body: '%PDF-1.4 cotización' }));
+    await waitFor(() => expect(screen.getByLabelText('PDF')).toBeEnabled());
+    expect([...app.files.files.keys()]).toEqual(['cotizacion_3.pdf']);
+  });
+
+  it('a PDF answered 404 says "No se pudo obtener el PDF (404)"', async () => {
+    const server = quotesServer().on('GET /quotes/3/pdf', fail(404, 'No existe'));
+    const { user } = await openDetail(server);
+    await user.press(screen.getByLabelText('PDF'));
+    expect(await screen.findByText('No se pudo obtener el PDF (404)')).toBeOnTheScreen();
+    expect(screen.getByLabelText('PDF')).toBeEnabled();
+  });
+});
+
+const CUSTOMERS = [
+  { id: 1, name: 'Ana Pérez' },
+  { id: 2, name: 'Luis Gómez' },
+  { name: 'Sin id' },
+  { id: 4 },
+];
+
+function formServer() {
+  return quotesServer().on('GET /customers', ok(CUSTOMERS));
+}
+
+async function openNewForm(server: FakeServer = formServer()) {
+  const app = await openQuotes(server);
+  await waitFor(() => expect(cardTexts()).toHaveLength(3));
+  await app.user.press(screen.getByLabelText('Nueva cotización'));
+  await screen.findByLabelText('Crear cotización');
+  return app;
+}
+
+async function pick(user: User, field: string, option: string) {
+  await user.press(screen.getByLabelText(field));
+  await user.press(await screen.findByLabelText(option));
+  act(() => jest.runOnlyPendingTimers());
+}
+
+const lineCards = () => screen.queryAllByTestId('line-row');
+const bodyOf = (server: FakeServer, route: string) =>
+  stringifyJson(server.calls(route)[0]?.body ?? null);
+
+describe('QuoteFormScreen', () => {
+  it('a new quote opens on today, "Borrador" and one empty line, with no catalogue and no remove button', async () => {
+    jest.setSystemTime(new Date(2024, 2, 5, 9, 0));
+    await openNewForm();
+    expect(stackTitle()).toBe('Nueva cotización');
+    expect(screen.getByLabelText('Fecha')).toHaveDisplayValue('2024-03-05');
+    expect(screen.getByLabelText('Notas')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Estado')).toHaveAccessibilityValue({ text: 'Borrador' });
+    expect(lineCards()).toHaveLength(1);
+    expect(screen.getByLabelText('Descripción')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Cant.')).toHaveDisplayValue('1');
+    expect(screen.getByLabelText('Precio')).toHaveDisplayValue('0');
+    expect(screen.queryByLabelText('Artículo (opcional)')).toBeNull();
+    expect(screen.queryByLabelText('Quitar línea')).toBeNull();
+  });
+
+  it('without a customer it says "Seleccione un cliente" and sends nothing', async () => {
+    const server = formServer();
+    const { user } = await openNewForm(server);
+    await user.press(screen.getByLabelText('Crear cotización'));
+    expect(await screen.findByText('Seleccione un cliente')).toBeOnTheScreen();
+    expect(server.calls('POST /quotes')).toHaveLength(0);
+  });
+
+  it('creates with typed lines below "Agregar línea", closes, and the list reloads', async () => {
+    jest.setSystemTime(new Date(2024, 2, 5, 9, 0));
+    const server = formServer().on('POST /quotes', ok({ id: 20 }, 201));
+    const { user } = await openNewForm(server);
+    await user.press(screen.getByLabelText('Cliente *'));
+    expect(await screen.findByLabelText('#4')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Sin id')).toBeNull();
+    await user.press(screen.getByLabelText('Luis Gómez'));
+    act(() => jest.runOnlyPendingTimers());
+    await pick(user, 'Estado', 'Aceptada');
+    // The date is free text: no format is asked for.
+    await user.clear(screen.getByLabelText('Fecha'));
+    await user.type(screen.getByLabelText('Fecha'), ' 5 de marzo ');
+    await user.type(screen.getByLabelText('Notas'), ' Gracias ');
+    await user.type(screen.getByLabelText('Descripción'), ' Diseño ');
+    await user.press(screen.getByLabelText('Agregar línea'));
+    await user.press(screen.getByLabelText('Agregar línea'));
+    expect(lineCards()).toHaveLength(3);
+    const [, second, third] = lineCards();
+    await user.type(within(second as never).getByLabelText('Descripción'), 'Soporte');
+    await user.clear(within(second as never).getByLabelText('Cant.'));
+    await user.type(within(second as never).getByLabelText('Cant.'), '2,5');
+    await user.clear(within(second as never).getByLabelText('Precio'));
+    // Dropped for its empty description, whatever its price.
+    await user.type(within(third as never).getByLabelText('Precio'), '99');
+
+    server.on('GET /quotes', ok([COT1, COT2, COT3, { id: 20, number: 'COT-0020' }]));
+    await user.press(screen.getByLabelText('Crear cotización'));
+    expect(await screen.findByText('Cotización creada')).toBeOnTheScreen();
+    expect(bodyOf(server, 'POST /quotes')).toBe(
+      '{"customer_id":2,"status":"accepted","date":"5 de marzo","notes":"Gracias","items":[' +
+        '{"description":"Diseño","quantity":1.0,"price":0.0},' +
+        '{"description":"Soporte","quantity":2.5,"price":0.0}]}',
+    );
+    await waitFor(() => expect(cardTexts()).toHaveLength(4));
+  }, 30_000);
+
+  it('a quantity or price that is no number says "Número inválido" and sends nothing', async () => {
+    const server = formServer();
+    const { user } = await openNewForm(server);
+    await pick(user, 'Cliente *', 'Ana Pérez');
+    await user.type(screen.getByLabelText('Descripción'), 'Caja');
+    await user.clear(screen.getByLabelText('Precio'));
+    await user.type(screen.getByLabelText('Precio'), '1.234,56');
+    await user.press(screen.getByLabelText('Crear cotización'));
+    expect(screen.getByText('Número inválido')).toBeOnTheScreen();
+    expect(server.calls('POST /quotes')).toHaveLength(0);
+  }, 15_000);
+
+  it('a failed save shows its text, keeps what was typed and can be pressed again', async () => {
+    const server = formServer().on('POST /quotes', fail(422, 'Cliente inactivo'));
+    const { user } = await openNewForm(server);
+    await pick(user, 'Cliente *', 'Ana Pérez');
+    await user.type(screen.getByLabelText('Notas'), 'Nota');
+    await user.press(screen.getByLabelText('Crear cotización'));
+    expect(await screen.findByText('Cliente inactivo')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Notas')).toHaveDisplayValue('Nota');
+    expect(screen.getByLabelText('Crear cotización')).toBeEnabled();
+  }, 15_000);
+
+  it('customers failing to load: the message, no customers and no line until "Agregar línea"', async () => {
+    const server = formServer().on('GET /customers', fail(500, 'Clientes no disponibles'));
+    const { user } = await openNewForm(server);
+    expect(await screen.findByText('Clientes no disponibles')).toBeOnTheScreen();
+    expect(lineCards()).toHaveLength(0);
+    await user.press(screen.getByLabelText('Cliente *'));
+    expect(screen.queryByLabelText('Ana Pérez')).toBeNull();
+    await user.press(screen.getByLabelText('Cancelar'));
+    await user.press(screen.getByLabelText('Agregar línea'));
+    expect(lineCards()).toHaveLength(1);
+  }, 15_000);
+
+  it('edits from the detail: its values and stored lines, an unknown status sent back, the detail reloads', async () => {
+    const stored = {
+      ...COT1,
+      status: 'expired',
+      notes: 'Validez 15 días',
+      items: [
+        { id: 1, description: 'Diseño', quantity: new JsonFloat(2), price: new JsonFloat(25) },
+        { id: 2, description: 'Logo', quantity: new JsonFloat(1), price: 10.5 },
+      ],
+    };
+    const server = formServer().on('GET /quotes/3', ok(stored)).on('PUT /quotes/3', ok(stored));
+    const { user } = await openDetail(server);
+    await chooseMenu(user, 'Editar');
+    await screen.findByLabelText('Guardar');
+    expect(stackTitle()).toBe('Editar cotización');
+    expect(screen.getByLabelText('Cliente *')).toHaveAccessibilityValue({ text: 'Ana Pérez' });
+    // A status the drop-down does not offer shows no selection.
+    expect(screen.getByLabelText('Estado').props.accessibilityValue).toEqual({ text: '' });
+    expect(screen.getByLabelText('Fecha')).toHaveDisplayValue('2024-03-01');
+    expect(screen.getByLabelText('Notas')).toHaveDisplayValue('Validez 15 días');
+    expect(lineCards()).toHaveLength(2);
+    await user.clear(screen.getByLabelText('Notas'));
+    await user.type(screen.getByLabelText('Notas'), 'Validez 30 días');
+    await user.press(screen.getByLabelText('Guardar'));
+    expect(await screen.findByText('Cotización actualizada')).toBeOnTheScreen();
+    expect(bodyOf(server, 'PUT /quotes/3')).toBe(
+      '{"customer_id":1,"status":"expired","date":"2024-03-01","notes":"Validez 30 días","items":[' +
+        '{"description":"Diseño","quantity":2.0,"price":25.0},' +
+        '{"description":"Logo","quantity":1.0,"price":10.5}]}',
+    );
+    await waitFor(() => expect(server.calls('GET /quotes/3')).toHaveLength(2));
+  }, 20_000);
+
+  it('"Editar" before the quote has loaded opens a new one; leaving it reloads the detail', async () => {
+    const { pressBack } = fakeBackButton();
+    const server = formServer().on('GET /quotes/3', () => new Promise(() => undefined));
+    const app = await openQuotes(server);
+    await app.user.press(await screen.findByText('COT-0003'));
+    await chooseMenu(app.user, 'Editar');
+    await screen.findByLabelText('Crear cotización');
+    expect(stackTitle()).toBe('Nueva cotización');
+    act(() => pressBack());
+    await waitFor(() => expect(server.calls('GET /quotes/3')).toHaveLength(2));
+    expect(server.calls('POST /quotes')).toHaveLength(0);
+  });
+});

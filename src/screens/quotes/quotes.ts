@@ -1,0 +1,73 @@
+import { JsonObject } from '../../models/json';
+import type { Quote } from '../../models/quote';
+import type { DialogField } from '../../widgets/form_dialog';
+import { formatMoney } from '../../widgets/money';
+
+// The quotes' list and detail rules, apart from the screens that show them.
+
+/**
+ * The quotes whose number or customer name contains the search text, in any
+ * case, in the server's order; all of them for an empty search. The text
+ * comes trimmed from the search field.
+ */
+export function filtered(quotes: readonly Quote[], search: string): readonly Quote[] {
+  if (search === '') return quotes;
+  const q = search.toLowerCase();
+  return quotes.filter(
+    (quote) =>
+      (quote.number ?? '').toLowerCase().includes(q) ||
+      (quote.customerName ?? '').toLowerCase().includes(q),
+  );
+}
+
+/** A quote's card: its number, its customer and status, and its total as money. */
+export function quoteCard(q: Quote): { title: string; subtitle: string; total: string } {
+  return {
+    title: q.number ?? `Cotización #${q.id ?? ''}`,
+    subtitle: `${q.customerName ?? ''} · ${q.status ?? ''}`,
+    total: q.total === undefined ? '' : formatMoney(q.total),
+  };
+}
+
+/** The detail's title: the quote's number, else "Cotización". */
+export function quoteTitle(q: Quote | undefined): string {
+  return q?.number ? q.number : 'Cotización';
+}
+
+/**
+ * The server's actions on a quote, with the message each success shows;
+ * "status" and "comment" carry what their dialogs asked for, the others no body.
+ */
+export const QUOTE_ACTIONS = {
+  status: 'Estado actualizado',
+  convert: 'Convertida a factura',
+  send: 'Cotización enviada',
+  clone: 'Cotización clonada',
+  comment: 'Comentario agregado',
+} as const;
+
+export type QuoteAction = keyof typeof QUOTE_ACTIONS;
+
+export const STATUS_FIELDS: readonly DialogField<'status'>[] = [
+  { name: 'status', label: 'Estado (ej. sent, accepted)', autoCapitalize: 'none' },
+];
+
+/** The status dialog starts from the quote's status, or "sent" when it has none. */
+export function statusInitial(q: Quote | undefined): { status: string } {
+  return { status: q?.status ? q.status : 'sent' };
+}
+
+/** The status is free text, sent trimmed; an empty one travels as "". */
+export function statusBody(status: string): JsonObject {
+  return new JsonObject([['status', status.trim()]]);
+}
+
+export const COMMENT_FIELDS: readonly DialogField<'comment'>[] = [
+  { name: 'comment', label: 'Comentario', lines: 3 },
+];
+
+/** The comment, trimmed; absent when nothing but spaces was typed (nothing is sent). */
+export function commentBody(comment: string): JsonObject | undefined {
+  const text = comment.trim();
+  return text === '' ? undefined : new JsonObject([['comment', text]]);
+}

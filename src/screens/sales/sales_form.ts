@@ -1,0 +1,21 @@
+import type { Customer } from '../../models/customer';
+import type { PickerOption } from '../../widgets/picker_field';
+
+// What the invoice and quote forms share besides their lines.
+
+/** Today's local date as the forms write dates: 2024-03-05. */
+export function todayText(now: Date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/** The customer drop-down: customers with an id, by name or else "#" and the id. */
+export function customerOptions(
+  customers: readonly Customer[],
+): PickerOption<number | undefined>[] {
+  const options: PickerOption<number | undefined>[] = [];
+  for (const c of customers) {
+    if (c.id !== undefined) options.push({ value: c.id, label: c.name ?? `#${c.id}` });
+  }
+  return options;
+}
