@@ -153,25 +153,27 @@ function readObject(depth: number): JsonObject {
     if (src.charCodeAt(pos) !== 0x22) fail('Expected a member name');
     let key: string;
     const guess = nextName[prev];
-    if (guess !== undefined && matchesAt(guess, pos + 1)) {
+    if (guess !== undefined && src.startsWith(nextNameColon[prev] as string, pos + 1)) {
+      // The name, its closing quote and the colon, in one native comparison.
       key = guess;
-      pos += guess.length + 2;
+      pos += guess.length + 3;
       prev = nextNameSlot[prev] as number;
     } else {
       key = readString();
       if (lastSlot >= 0) {
         nextName[prev] = key;
+        nextNameColon[prev] = key + '":';
         nextNameSlot[prev] = lastSlot;
         prev = lastSlot;
       } else {
         prev = UNKNOWN_NAME_SLOT;
       }
+      if (src.charCodeAt(pos) !== 0x3a) {
+        skipWs();
+        if (src.charCodeAt(pos) !== 0x3a) fail("Expected ':'");
+      }
+      pos++;
     }
-    if (src.charCodeAt(pos) !== 0x3a) {
-      skipWs();
-      if (src.charCodeAt(pos) !== 0x3a) fail("Expected ':'");
-    }
-    pos++;
     // Texts and numbers, most members' values, skip the general dispatch.
     const v0 = src.charCodeAt(pos);
     const value =
@@ -275,11 +277,8 @@ const FIRST_NAME_SLOT = CACHE_SIZE;
 const UNKNOWN_NAME_SLOT = CACHE_SIZE + 64;
 const nextName = new Array<string | undefined>(CACHE_SIZE + 65).fill(undefined);
 const nextNameSlot = new Array<number>(CACHE_SIZE + 65).fill(0);
-
-/** Whether the text at `at` is exactly `name` followed by its closing quote. */
-function matchesAt(name: string, at: number): boolean {
-  return src.charCodeAt(at + name.length) === 0x22 && src.startsWith(name, at);
-}
+/** The same names followed by '":', as they stand in the text. */
+const nextNameColon = new Array<string | undefined>(CACHE_SIZE + 65).fill(undefined);
 
 // Where the next backslash, control character or surrogate is, found by one
 // native search and reused until the reader passes it: a string that ends
@@ -422,18 +421,19 @@ function isDigit(c: number): boolean {
 }
 
 function readNumber(): number | JsonFloat {
+  const s = src;
   const start = pos;
   let i = pos;
-  let c = src.charCodeAt(i);
+  let c = s.charCodeAt(i);
   const negative = c === 0x2d;
-  if (negative) c = src.charCodeAt(++i);
+  if (negative) c = s.charCodeAt(++i);
   let int = 0;
   if (c === 0x30) {
-    c = src.charCodeAt(++i);
+    c = s.charCodeAt(++i);
   } else if (c >= 0x31 && c <= 0x39) {
     do {
       int = int * 10 + (c - 0x30);
-      c = src.charCodeAt(++i);
+      c = s.charCodeAt(++i);
     } while (c >= 0x30 && c <= 0x39);
   } else {
     pos = i;
@@ -444,28 +444,28 @@ function readNumber(): number | JsonFloat {
   let fracDigits = 0;
   if (c === 0x2e) {
     isFloat = true;
-    c = src.charCodeAt(++i);
-    if (!isDigit(c)) {
+    c = s.charCodeAt(++i);
+    if (!(c >= 0x30 && c <= 0x39)) {
       pos = i;
       fail('Invalid number');
     }
     do {
       frac = frac * 10 + (c - 0x30);
       fracDigits++;
-      c = src.charCodeAt(++i);
-    } while (isDigit(c));
+      c = s.charCodeAt(++i);
+    } while (c >= 0x30 && c <= 0x39);
   }
   if (c === 0x65 || c === 0x45) {
     isFloat = true;
     fracDigits = -1;
-    c = src.charCodeAt(++i);
-    if (c === 0x2b || c === 0x2d) c = src.charCodeAt(++i);
-    if (!isDigit(c)) {
+    c = s.charCodeAt(++i);
+    if (c === 0x2b || c === 0x2d) c = s.charCodeAt(++i);
+    if (!(c >= 0x30 && c <= 0x39)) {
       pos = i;
       fail('Invalid number');
     }
-    do c = src.charCodeAt(++i);
-    while (isDigit(c));
+    do c = s.charCodeAt(++i);
+    while (c >= 0x30 && c <= 0x39);
   }
   pos = i;
   if (isFloat) {
@@ -482,9 +482,9 @@ function readNumber(): number | JsonFloat {
       const v = mantissa / POW10[fracDigits]!;
       return new JsonFloat(negative ? -v : v);
     }
-    return new JsonFloat(Number(src.slice(start, i)));
+    return new JsonFloat(Number(s.slice(start, i)));
   }
   // Digits were summed exactly only while the value stays below 2^53.
-  if (int > Number.MAX_SAFE_INTEGER) int = Math.abs(Number(src.slice(start, i)));
+  if (int > Number.MAX_SAFE_INTEGER) int = Math.abs(Number(s.slice(start, i)));
   return negative ? (int === 0 ? 0 : -int) : int;
 }
