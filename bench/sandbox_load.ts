@@ -159,6 +159,8 @@ export async function run(): Promise<Record<string, string>> {
     return {
       sandbox_invoices_20k_ms: median(listMs).toFixed(0),
       sandbox_invoices_20k_rows: String(rows),
+      sandbox_me_p50_idle_ms: percentile(idle.ms, 50).toFixed(2),
+      sandbox_me_p50_loaded_ms: percentile(loaded.ms, 50).toFixed(2),
       sandbox_me_p99_idle_ms: idleP99.toFixed(2),
       sandbox_me_p99_loaded_ms: loadedP99.toFixed(2),
       sandbox_me_p99_under_list_load_ms: (loadedP99 / idleP99).toFixed(2),
