@@ -8,12 +8,9 @@ import {
   type JsonValue,
 } from './json';
 import { parseJsonSliced } from './json_sliced_reader';
-import { readInSlices } from './json_test_readers';
+import { READERS } from './json_test_readers';
 
-describe.each([
-  ['in one go', parseWhole],
-  ['in slices', readInSlices],
-])('JSON reader, %s', (_how, parseJson: (text: string) => JsonValue) => {
+describe.each(READERS)('JSON reader, %s', (_how, parseJson: (text: string) => JsonValue) => {
   it('keeps member order, integer-like keys included', () => {
     const v = parseJson('{"b":1,"10":2,"a":3,"2":4,"__proto__":5,"constructor":6}') as JsonObject;
     expect([...v.keys()]).toEqual(['b', '10', 'a', '2', '__proto__', 'constructor']);

@@ -1,5 +1,5 @@
-import { JsonFloat, JsonObject, parseJson, type JsonValue } from './json';
-import { readInSlices } from './json_test_readers';
+import { JsonFloat, JsonObject, type JsonValue } from './json';
+import { READERS } from './json_test_readers';
 
 // Random documents read by both readers and by JSON.parse: the same texts and
 // numbers, plus what JSON.parse cannot tell (which numbers were written as
@@ -102,16 +102,16 @@ function check(n: Node, v: JsonValue, native: unknown): void {
   }
 }
 
-describe.each([
-  ['in one go', parseJson],
-  ['in slices', readInSlices],
-])('JSON reader %s against JSON.parse', (_how, read: (text: string) => JsonValue) => {
-  it('reads 3,000 random documents as the platform does, keeping floats and order', () => {
-    const r = rng(7);
-    for (let i = 0; i < 3000; i++) {
-      const node = gen(r, 0);
-      const text = write(node, r);
-      check(node, read(text), JSON.parse(text));
-    }
-  });
-});
+describe.each(READERS)(
+  'JSON reader %s against JSON.parse',
+  (_how, read: (text: string) => JsonValue) => {
+    it('reads 3,000 random documents as the platform does, keeping floats and order', () => {
+      const r = rng(7);
+      for (let i = 0; i < 3000; i++) {
+        const node = gen(r, 0);
+        const text = write(node, r);
+        check(node, read(text), JSON.parse(text));
+      }
+    });
+  },
+);

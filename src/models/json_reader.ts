@@ -153,7 +153,12 @@ function readObject(depth: number): JsonObject {
     if (src.charCodeAt(pos) !== 0x22) fail('Expected a member name');
     let key: string;
     const guess = nextName[prev];
-    if (guess !== undefined && src.startsWith(nextNameColon[prev] as string, pos + 1)) {
+    if (
+      guess !== undefined &&
+      (nativeScan
+        ? src.startsWith(nextNameColon[prev] as string, pos + 1)
+        : matchesColon(guess, pos + 1))
+    ) {
       // The name, its closing quote and the colon, in one native comparison.
       key = guess;
       pos += guess.length + 3;
@@ -277,14 +282,33 @@ const FIRST_NAME_SLOT = CACHE_SIZE;
 const UNKNOWN_NAME_SLOT = CACHE_SIZE + 64;
 const nextName = new Array<string | undefined>(CACHE_SIZE + 65).fill(undefined);
 const nextNameSlot = new Array<number>(CACHE_SIZE + 65).fill(0);
+/** Whether the text at `at` is `name`, its closing quote and a colon. */
+function matchesColon(name: string, at: number): boolean {
+  const n = name.length;
+  if (src.charCodeAt(at + n) !== 0x22 || src.charCodeAt(at + n + 1) !== 0x3a) return false;
+  for (let k = 0; k < n; k++) if (src.charCodeAt(at + k) !== name.charCodeAt(k)) return false;
+  return true;
+}
+
 /** The same names followed by '":', as they stand in the text. */
 const nextNameColon = new Array<string | undefined>(CACHE_SIZE + 65).fill(undefined);
 
-// Where the next backslash, control character or surrogate is, found by one
-// native search and reused until the reader passes it: a string that ends
-// before it is plain, and its end is simply the next quote. Interpreters
-// without a JIT (Hermes) pay per character stepped in JavaScript, so this
-// spares a loop over every character of every string.
+// How strings and names are scanned. A JIT compiles a loop over char codes
+// into a few machine instructions per character, faster than any call into
+// the engine; an interpreter without one (Hermes on the phones) pays for
+// every step of such a loop, and there native searches win: the end of a
+// plain string is the next quote, unless a backslash, control character or
+// surrogate comes first, found by one native search reused until passed.
+let nativeScan = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/** Chooses the scanning of an interpreter (true) or of a JIT; for tests, which run on Node. */
+export function setNativeScan(on: boolean): boolean {
+  const was = nativeScan;
+  nativeScan = on;
+  readString = on ? readStringNative : readStringLoop;
+  return was;
+}
+
 const SPECIAL = /[\u0000-\u001f\\\ud800-\udfff]/g;
 let special = -1;
 
@@ -294,7 +318,10 @@ function nextSpecial(from: number): number {
   return m === null ? src.length : m.index;
 }
 
-function readString(): string {
+/** Reads the string at `pos` (its opening quote), by the scanning that suits the engine. */
+let readString = nativeScan ? readStringNative : readStringLoop;
+
+function readStringNative(): string {
   const start = pos + 1;
   const end = src.indexOf('"', start);
   if (special < start) special = nextSpecial(start);
@@ -303,6 +330,32 @@ function readString(): string {
     pos = start;
     return readStringSlow(start);
   }
+  return plainString(start, end);
+}
+
+function readStringLoop(): string {
+  const start = pos + 1;
+  let i = start;
+  for (;;) {
+    const c = src.charCodeAt(i);
+    // Plain characters first: above the quote, not a backslash, not a surrogate.
+    if (c > 0x22 && c !== 0x5c && c < 0xd800) {
+      i++;
+      continue;
+    }
+    if (c === 0x22) return plainString(start, i);
+    // NaN (past the end) fails this test too.
+    if (!(c >= 0x20) || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) {
+      pos = i;
+      lastSlot = -1;
+      return readStringSlow(start);
+    }
+    i++;
+  }
+}
+
+/** The string from `start` to its closing quote at `end`, which holds no escape. */
+function plainString(start: number, end: number): string {
   pos = end + 1;
   const len = end - start;
   if (len > CACHE_MAX_LEN || len === 0) {

@@ -1,4 +1,4 @@
-import { parseJson } from './json_reader';
+import { parseJson, setNativeScan } from './json_reader';
 import { SlicedJsonRead } from './json_sliced_reader';
 import type { JsonValue } from './json_value';
 
@@ -12,3 +12,20 @@ export function readInSlices(text: string): JsonValue {
   while (!read.run(() => true)) parseJson('{"x":[1,"y",{"z":2.5}]}');
   return read.value;
 }
+
+/** The one-go reader scanning as it does on Hermes; tests run on Node, which scans in loops. */
+export function readScanningNatively(text: string): JsonValue {
+  const was = setNativeScan(true);
+  try {
+    return parseJson(text);
+  } finally {
+    setNativeScan(was);
+  }
+}
+
+/** Every way the app reads JSON, for tests that run one table over each. */
+export const READERS: [string, (text: string) => JsonValue][] = [
+  ['in one go', parseJson],
+  ['in one go, scanning natively', readScanningNatively],
+  ['in slices', readInSlices],
+];
