@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IconButton, Menu, Tooltip } from 'react-native-paper';
 
 import { useEscapeKey } from '../hooks/use_escape_key';
@@ -12,29 +12,32 @@ export interface PopupMenuProps {
   entries: readonly MenuEntry[];
   /** The button's tooltip, also its accessibility label. */
   label?: string;
+  /** The button that opens the menu; a plain three-dot button unless given. */
+  anchor?: (open: () => void) => ReactNode;
 }
 
 /**
- * A row's popup menu: a three-dot button that opens its entries. Choosing
- * one closes the menu, then runs it; a tap outside, the back action and
- * Escape close it without running anything.
+ * A popup menu: a three-dot button that opens its entries. Choosing one
+ * closes the menu, then runs it; a tap outside, the back action and Escape
+ * close it without running anything.
  */
-export function PopupMenu({ entries, label = 'Más opciones' }: PopupMenuProps) {
+export function PopupMenu({ entries, label = 'Más opciones', anchor }: PopupMenuProps) {
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
+  const show = () => setOpen(true);
   useEscapeKey(open, close);
   return (
     <Menu
       visible={open}
       onDismiss={close}
       anchor={
-        <Tooltip title={label}>
-          <IconButton
-            icon="dots-vertical"
-            accessibilityLabel={label}
-            onPress={() => setOpen(true)}
-          />
-        </Tooltip>
+        anchor ? (
+          anchor(show)
+        ) : (
+          <Tooltip title={label}>
+            <IconButton icon="dots-vertical" accessibilityLabel={label} onPress={show} />
+          </Tooltip>
+        )
       }
     >
       {entries.map((e) => (

@@ -1,9 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, Menu, Tooltip } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme';
-import { useEscapeKey } from '../hooks/use_escape_key';
+import { PopupMenu, type MenuEntry } from './popup_menu';
 
 export interface TitleBarProps {
   title: string;
@@ -54,39 +54,14 @@ const styles = StyleSheet.create({
   },
 });
 
-export interface TitleBarMenuEntry {
-  label: string;
-  onPress: () => void;
-}
+export type TitleBarMenuEntry = MenuEntry;
 
-/**
- * The title bar's popup menu: the three-dot button and its entries. Choosing
- * one closes the menu, then runs it; a tap outside, the back action and
- * Escape close it without running anything.
- */
-export function TitleBarMenu({ entries }: { entries: readonly TitleBarMenuEntry[] }) {
-  const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
-  useEscapeKey(open, close);
+/** The title bar's popup menu: its three-dot button in the title bar's colours. */
+export function TitleBarMenu({ entries }: { entries: readonly MenuEntry[] }) {
   return (
-    <Menu
-      visible={open}
-      onDismiss={close}
-      anchor={
-        <TitleBarAction icon="dots-vertical" label="Más opciones" onPress={() => setOpen(true)} />
-      }
-    >
-      {entries.map((e) => (
-        <Menu.Item
-          key={e.label}
-          title={e.label}
-          accessibilityLabel={e.label}
-          onPress={() => {
-            close();
-            e.onPress();
-          }}
-        />
-      ))}
-    </Menu>
+    <PopupMenu
+      entries={entries}
+      anchor={(open) => <TitleBarAction icon="dots-vertical" label="Más opciones" onPress={open} />}
+    />
   );
 }
