@@ -6,8 +6,10 @@ import { JsonFloat, JsonObject, textForm, type JsonValue } from './json';
 
 /** The first member of `names` that is present and not null. */
 export function firstPresent(o: JsonObject, names: readonly string[]): JsonValue | undefined {
-  for (const name of names) {
-    const v = o.get(name);
+  // An index loop: on Hermes a for-of goes through the iterator protocol, a
+  // call per name, for every field of every record of a list.
+  for (let i = 0; i < names.length; i++) {
+    const v = o.get(names[i] as string);
     if (v !== undefined && v !== null) return v;
   }
   return undefined;
