@@ -1,6 +1,6 @@
 // What the browser journeys share: a fresh page on the login screen, finding
 // things the way a user (or a screen reader) names them, and signing in.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Download, Locator, Page } from 'playwright-core';
 
 import type { Stack } from './support';
 
@@ -48,4 +48,51 @@ export async function signIn(
   await field(page, 'Correo electrónico').fill(email);
   await field(page, 'Contraseña').fill(password);
   await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** Chooses an option of a drop-down, searching for it when the list can be searched. */
+export async function pick(page: Page, fieldLabel: string, option: string, nth = 0): Promise<void> {
+  await field(page, fieldLabel).nth(nth).click();
+  const search = field(page, 'Buscar…');
+  if (await search.isVisible()) await search.fill(option);
+  await (await visible(field(page, option))).click();
+  await gone(field(page, 'Buscar…'));
+}
+
+/** Chooses an entry of the title bar's menu. */
+export async function menu(page: Page, entry: string): Promise<void> {
+  await button(page, 'Más opciones').last().click();
+  await (await visible(page.getByRole('menuitem', { name: entry, exact: true }))).click();
+}
+
+/**
+ * The first bytes of what pressing a PDF button gave: a new tab's Blob URL,
+ * or a download. The tab or download is awaited from before the press, so a
+ * quick answer is not missed.
+ */
+export async function pdfStart(page: Page, press: () => Promise<void>): Promise<string> {
+  const opening = Promise.race([
+    page
+      .context()
+      .waitForEvent('page')
+      .then((tab) => ({ tab })),
+    page.waitForEvent('download').then((download: Download) => ({ download })),
+  ]);
+  await press();
+  const opened = await opening;
+  if ('download' in opened) {
+    const stream = await opened.download.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    return Buffer.concat(chunks).subarray(0, 5).toString('latin1');
+  }
+  const url = opened.tab.url();
+  if (!url.startsWith('blob:')) throw new Error(`a PDF tab opens a Blob URL, not ${url}`);
+  // The Blob URL belongs to the app's origin: read it back from the app's page.
+  const start = await page.evaluate(async (u) => {
+    const bytes = new Uint8Array(await (await fetch(u)).arrayBuffer());
+    return String.fromCharCode(...bytes.subarray(0, 5));
+  }, url);
+  await opened.tab.close();
+  return start;
 }
