@@ -59,10 +59,23 @@ export async function pick(page: Page, fieldLabel: string, option: string, nth =
   await gone(field(page, 'Buscar…'));
 }
 
-/** Chooses an entry of the title bar's menu. */
+/**
+ * Chooses an entry of the title bar's menu. Paper's menu on the web now and
+ * then ignores a press made while its screen is still settling after being
+ * opened; a user presses again, and so does this.
+ */
 export async function menu(page: Page, entry: string): Promise<void> {
-  await button(page, 'Más opciones').last().click();
-  await (await visible(page.getByRole('menuitem', { name: entry, exact: true }))).click();
+  const item = page.getByRole('menuitem', { name: entry, exact: true }).first();
+  for (let attempt = 1; ; attempt++) {
+    await button(page, 'Más opciones').last().click();
+    try {
+      await item.waitFor({ state: 'visible', timeout: attempt < 3 ? 3_000 : TIMEOUT });
+      break;
+    } catch (e) {
+      if (attempt >= 3) throw e;
+    }
+  }
+  await item.click();
 }
 
 /**

@@ -9,7 +9,7 @@ import { ApiClient, parseList } from '../src/services/api_client';
 import { AuthService } from '../src/services/auth_service';
 import { TallavoApi } from '../src/services/tallavo_api';
 import { formatMoney } from '../src/widgets/money';
-import { button, field, openApp, signIn, title, visible } from './browser_helpers';
+import { button, field, menu, openApp, signIn, title, visible } from './browser_helpers';
 import { ARTIFACTS, startStack, type Stack } from './support';
 
 let stack: Stack;
@@ -142,8 +142,7 @@ describe('documents and reports in the browser', () => {
       await search.press('Enter');
       await (await visible(text(page, number))).click();
       await visible(title(page, number));
-      await button(page, 'Más opciones').click();
-      await (await visible(page.getByRole('menuitem', { name: 'Registrar pago' }))).click();
+      await menu(page, 'Registrar pago');
       await field(page, 'Monto *').fill('10');
       await button(page, 'Registrar').click();
       await visible(text(page, 'Pago registrado'));

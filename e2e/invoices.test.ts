@@ -1,14 +1,24 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Download, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { JsonObject } from '../src/models/json';
 import { MemoryKeyValueStore } from '../src/platform/key_value_store';
 import { ApiClient } from '../src/services/api_client';
 import { AuthService } from '../src/services/auth_service';
 import { TallavoApi } from '../src/services/tallavo_api';
-import { button, field, gone, openApp, signIn, title, visible } from './browser_helpers';
+import {
+  button,
+  field,
+  menu,
+  openApp,
+  pdfStart,
+  pick,
+  signIn,
+  title,
+  visible,
+} from './browser_helpers';
 import { ARTIFACTS, startStack, type Stack } from './support';
 
 const SEARCH = 'Buscar facturas…';
@@ -40,51 +50,11 @@ async function signedIn(): Promise<{ page: Page; close: () => Promise<void> }> {
   return { page, close: () => context.close() };
 }
 
-/** Chooses an option of a drop-down, searching for it when the list can be searched. */
-async function pick(page: Page, fieldLabel: string, option: string, nth = 0): Promise<void> {
-  await labelled(page, fieldLabel).nth(nth).click();
-  const search = labelled(page, 'Buscar…');
-  if (await search.isVisible()) await search.fill(option);
-  await (await visible(labelled(page, option))).click();
-  await gone(labelled(page, 'Buscar…'));
-}
-
-async function menu(page: Page, entry: string): Promise<void> {
-  await button(page, 'Más opciones').last().click();
-  await (await visible(page.getByRole('menuitem', { name: entry, exact: true }))).click();
-}
-
 /** The invoice's id from a detail address such as /facturas/12. */
 function invoiceIdOf(page: Page): number {
   const match = /\/facturas\/(\d+)$/.exec(new URL(page.url()).pathname);
   assert.ok(match, `an invoice's address: ${page.url()}`);
   return Number(match[1]);
-}
-
-/** The first bytes of what the PDF button gave: a new tab's Blob URL, or a download. */
-async function pdfStart(page: Page): Promise<string> {
-  const opened = await Promise.race([
-    page
-      .context()
-      .waitForEvent('page')
-      .then((tab) => ({ tab })),
-    page.waitForEvent('download').then((download: Download) => ({ download })),
-  ]);
-  if ('download' in opened) {
-    const stream = await opened.download.createReadStream();
-    const chunks: Buffer[] = [];
-    for await (const chunk of stream) chunks.push(chunk as Buffer);
-    return Buffer.concat(chunks).subarray(0, 5).toString('latin1');
-  }
-  const url = opened.tab.url();
-  assert.match(url, /^blob:/);
-  // The Blob URL belongs to the app's origin: read it back from the app's page.
-  const start = await page.evaluate(async (u) => {
-    const bytes = new Uint8Array(await (await fetch(u)).arrayBuffer());
-    return String.fromCharCode(...bytes.subarray(0, 5));
-  }, url);
-  await opened.tab.close();
-  return start;
 }
 
 describe('invoices in the browser', () => {
@@ -152,8 +122,7 @@ describe('invoices in the browser', () => {
       const all = await api.invoices('');
       assert.equal(all.length, before + 1);
 
-      await button(page, 'PDF').click();
-      assert.equal(await pdfStart(page), '%PDF-');
+      assert.equal(await pdfStart(page, () => button(page, 'PDF').click()), '%PDF-');
 
       await menu(page, 'Editar');
       await visible(button(page, 'Guardar factura'));
