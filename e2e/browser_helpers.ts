@@ -1,7 +1,12 @@
 // What the browser journeys share: a fresh page on the login screen, finding
 // things the way a user (or a screen reader) names them, and signing in.
+import assert from 'node:assert/strict';
 import type { BrowserContext, Download, Locator, Page } from 'playwright-core';
 
+import { MemoryKeyValueStore } from '../src/platform/key_value_store';
+import { ApiClient } from '../src/services/api_client';
+import { AuthService } from '../src/services/auth_service';
+import { TallavoApi } from '../src/services/tallavo_api';
 import type { Stack } from './support';
 
 export const TIMEOUT = 20_000;
@@ -26,6 +31,9 @@ export async function visible(locator: Locator): Promise<Locator> {
 export async function gone(locator: Locator): Promise<void> {
   await locator.first().waitFor({ state: 'hidden' });
 }
+
+/** A text shown exactly so. */
+export const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 
 /** An input, by its accessibility label. */
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -108,4 +116,33 @@ export async function pdfStart(page: Page, press: () => Promise<void>): Promise<
   }, url);
   await opened.tab.close();
   return start;
+}
+
+/** A new page signed in as the sandbox's administrator, on the dashboard. */
+export async function signedInAsAdmin(
+  stack: Stack,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await openApp(stack);
+  const { admin } = stack.sandbox.demo;
+  await signIn(stack, page, admin.email, admin.password);
+  await visible(title(page, 'Escritorio'));
+  return { page, close: () => context.close() };
+}
+
+/**
+ * The sandbox as another session of its administrator sees it: the journeys
+ * check and change data behind the page through it.
+ */
+export async function adminSession(stack: Stack): Promise<{ client: ApiClient; api: TallavoApi }> {
+  const client = new ApiClient({ baseUrl: stack.sandbox.baseUrl, fetch });
+  const { admin } = stack.sandbox.demo;
+  await new AuthService(client, new MemoryKeyValueStore()).login(admin.email, admin.password);
+  return { client, api: new TallavoApi(client) };
+}
+
+/** The record id at the end of a detail address such as /facturas/12. */
+export function idInAddress(page: Page, section: string): number {
+  const match = new RegExp(`^/${section}/(\\d+)$`).exec(new URL(page.url()).pathname);
+  assert.ok(match, `a detail address under /${section}: ${page.url()}`);
+  return Number(match[1]);
 }

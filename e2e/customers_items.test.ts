@@ -4,11 +4,18 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { JsonObject } from '../src/models/json';
-import { MemoryKeyValueStore } from '../src/platform/key_value_store';
-import { ApiClient } from '../src/services/api_client';
-import { AuthService } from '../src/services/auth_service';
-import { TallavoApi } from '../src/services/tallavo_api';
-import { button, field, gone, openApp, signIn, title, visible } from './browser_helpers';
+import type { TallavoApi } from '../src/services/tallavo_api';
+import {
+  adminSession,
+  button,
+  field,
+  gone,
+  idInAddress,
+  signedInAsAdmin,
+  text,
+  title,
+  visible,
+} from './browser_helpers';
 import { ARTIFACTS, startStack, type Stack } from './support';
 
 const CUSTOMER_SEARCH = 'Buscar cliente…';
@@ -24,23 +31,12 @@ let api: TallavoApi;
 
 before(async () => {
   stack = await startStack();
-  const client = new ApiClient({ baseUrl: stack.sandbox.baseUrl, fetch });
-  const { admin } = stack.sandbox.demo;
-  await new AuthService(client, new MemoryKeyValueStore()).login(admin.email, admin.password);
-  api = new TallavoApi(client);
+  ({ api } = await adminSession(stack));
 });
 
 after(async () => {
   await stack?.close();
 });
-
-async function signedIn(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await openApp(stack);
-  const { admin } = stack.sandbox.demo;
-  await signIn(stack, page, admin.email, admin.password);
-  await visible(title(page, 'Escritorio'));
-  return { page, close: () => context.close() };
-}
 
 async function openCustomers(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Clientes' }).click();
@@ -55,21 +51,12 @@ async function openItems(page: Page): Promise<void> {
   await visible(field(page, ITEM_SEARCH));
 }
 
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-
 /** The confirmation's own button: the dialog is drawn last, over the screen's buttons of the same name. */
 const confirmButton = (page: Page, label: string) => button(page, label).last();
 
-/** The customer's id from a detail address such as /clientes/12. */
-function customerIdOf(page: Page): number {
-  const match = /\/clientes\/(\d+)$/.exec(new URL(page.url()).pathname);
-  assert.ok(match, `a customer's address: ${page.url()}`);
-  return Number(match[1]);
-}
-
 describe('customers and items in the browser', () => {
   it('creates a customer, finds it by search, opens, edits, invites and deletes it', async () => {
-    const { page, close } = await signedIn();
+    const { page, close } = await signedInAsAdmin(stack);
     try {
       await openCustomers(page);
       await button(page, NEW_CUSTOMER).click();
@@ -99,7 +86,7 @@ describe('customers and items in the browser', () => {
       await card.click();
       await visible(title(page, 'Ferretería Ñame Prueba'));
       await visible(text(page, '809-555-0142'));
-      assert.equal(customerIdOf(page), id);
+      assert.equal(idInAddress(page, 'clientes'), id);
       await page.screenshot({ path: join(ARTIFACTS, 'customer_detail.png') });
 
       await button(page, EDIT).click();
@@ -141,7 +128,7 @@ describe('customers and items in the browser', () => {
   });
 
   it('creates, edits and deletes an item, its SKU surviving the round trip', async () => {
-    const { page, close } = await signedIn();
+    const { page, close } = await signedInAsAdmin(stack);
     try {
       await openItems(page);
       await button(page, NEW_ITEM).click();
@@ -195,13 +182,13 @@ describe('customers and items in the browser', () => {
   });
 
   it('goes Back from a detail to the reloaded list and Forward again; a reload reopens a detail, and a form its list', async () => {
-    const { page, close } = await signedIn();
+    const { page, close } = await signedInAsAdmin(stack);
     try {
       await openCustomers(page);
       await field(page, CUSTOMER_SEARCH).fill('núñez');
       await (await visible(text(page, 'José Núñez'))).click();
       await visible(title(page, 'José Núñez'));
-      const id = customerIdOf(page);
+      const id = idInAddress(page, 'clientes');
 
       // A change made elsewhere while the detail is open shows once the list reloads.
       await api.createCustomer(
@@ -220,11 +207,11 @@ describe('customers and items in the browser', () => {
 
       await page.goForward();
       await visible(title(page, 'José Núñez'));
-      assert.equal(customerIdOf(page), id);
+      assert.equal(idInAddress(page, 'clientes'), id);
 
       await page.reload();
       await visible(title(page, 'José Núñez'));
-      assert.equal(customerIdOf(page), id);
+      assert.equal(idInAddress(page, 'clientes'), id);
 
       // The address alone, typed into a fresh tab of the same browser.
       const other = await page.context().newPage();
@@ -249,7 +236,7 @@ describe('customers and items in the browser', () => {
   });
 
   it('closes the side menu and a dialog with Escape, as their close buttons do', async () => {
-    const { page, close } = await signedIn();
+    const { page, close } = await signedInAsAdmin(stack);
     try {
       await button(page, 'Abrir menú de navegación').click();
       await visible(button(page, 'Artículos'));

@@ -4,12 +4,19 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { JsonFloat, JsonObject, type JsonValue } from '../src/models/json';
-import { MemoryKeyValueStore } from '../src/platform/key_value_store';
 import { ApiClient, parseList } from '../src/services/api_client';
-import { AuthService } from '../src/services/auth_service';
-import { TallavoApi } from '../src/services/tallavo_api';
+import type { TallavoApi } from '../src/services/tallavo_api';
 import { formatMoney } from '../src/widgets/money';
-import { button, field, menu, openApp, signIn, title, visible } from './browser_helpers';
+import {
+  adminSession,
+  button,
+  field,
+  menu,
+  signedInAsAdmin,
+  text,
+  title,
+  visible,
+} from './browser_helpers';
 import { ARTIFACTS, startStack, type Stack } from './support';
 
 let stack: Stack;
@@ -19,23 +26,12 @@ let api: TallavoApi;
 
 before(async () => {
   stack = await startStack();
-  client = new ApiClient({ baseUrl: stack.sandbox.baseUrl, fetch });
-  const { admin } = stack.sandbox.demo;
-  await new AuthService(client, new MemoryKeyValueStore()).login(admin.email, admin.password);
-  api = new TallavoApi(client);
+  ({ client, api } = await adminSession(stack));
 });
 
 after(async () => {
   await stack?.close();
 });
-
-async function signedIn(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await openApp(stack);
-  const { admin } = stack.sandbox.demo;
-  await signIn(stack, page, admin.email, admin.password);
-  await visible(title(page, 'Escritorio'));
-  return { page, close: () => context.close() };
-}
 
 /** A page of the side menu, by its title. */
 async function openPage(page: Page, name: string): Promise<void> {
@@ -43,8 +39,6 @@ async function openPage(page: Page, name: string): Promise<void> {
   await (await visible(button(page, name))).click();
   await visible(title(page, name));
 }
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 
 /** The messages the sandbox's outbox recorded, newest first. */
 async function outbox(): Promise<JsonObject[]> {
@@ -64,7 +58,7 @@ function figure(report: JsonObject, path: string): number {
 
 describe('documents and reports in the browser', () => {
   it('creates a document for a signer, opens it, sends it to another address, and the list shows it sent', async () => {
-    const { page, close } = await signedIn();
+    const { page, close } = await signedInAsAdmin(stack);
     try {
       await openPage(page, 'E-Firma');
       await button(page, 'Nuevo documento').click();
@@ -115,7 +109,7 @@ describe('documents and reports in the browser', () => {
   });
 
   it('the reports page shows the paid total grown by a payment recorded on the invoices page', async () => {
-    const { page, close } = await signedIn();
+    const { page, close } = await signedInAsAdmin(stack);
     try {
       const before = figure((await api.reports()).raw, 'sales.paid_total');
       await openPage(page, 'Reportes');

@@ -4,18 +4,17 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { JsonObject } from '../src/models/json';
-import { MemoryKeyValueStore } from '../src/platform/key_value_store';
-import { ApiClient } from '../src/services/api_client';
-import { AuthService } from '../src/services/auth_service';
-import { TallavoApi } from '../src/services/tallavo_api';
+import type { TallavoApi } from '../src/services/tallavo_api';
 import {
+  adminSession,
   button,
   field,
+  idInAddress,
   menu,
-  openApp,
   pdfStart,
   pick,
-  signIn,
+  signedInAsAdmin,
+  text,
   title,
   visible,
 } from './browser_helpers';
@@ -29,40 +28,21 @@ let api: TallavoApi;
 
 before(async () => {
   stack = await startStack();
-  const client = new ApiClient({ baseUrl: stack.sandbox.baseUrl, fetch });
-  const { admin } = stack.sandbox.demo;
-  await new AuthService(client, new MemoryKeyValueStore()).login(admin.email, admin.password);
-  api = new TallavoApi(client);
+  ({ api } = await adminSession(stack));
 });
 
 after(async () => {
   await stack?.close();
 });
 
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-async function signedIn(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await openApp(stack);
-  const { admin } = stack.sandbox.demo;
-  await signIn(stack, page, admin.email, admin.password);
-  await visible(title(page, 'Escritorio'));
-  return { page, close: () => context.close() };
-}
-
-/** The invoice's id from a detail address such as /facturas/12. */
-function invoiceIdOf(page: Page): number {
-  const match = /\/facturas\/(\d+)$/.exec(new URL(page.url()).pathname);
-  assert.ok(match, `an invoice's address: ${page.url()}`);
-  return Number(match[1]);
-}
 
 describe('invoices in the browser', () => {
   it('creates, finds, pays, sends, reminds, clones, opens the PDF of, edits and deletes an invoice', async () => {
     const customer = (await api.customers()).find((c) => c.email && c.name);
     const item = (await api.items()).find((i) => i.name && i.price !== undefined);
     assert.ok(customer?.name && item?.name, 'the seed has a customer with an e-mail and an item');
-    const { page, close } = await signedIn();
+    const { page, close } = await signedInAsAdmin(stack);
     try {
       await page.getByRole('tab', { name: 'Facturas' }).click();
       await visible(field(page, SEARCH));
@@ -100,7 +80,7 @@ describe('invoices in the browser', () => {
 
       await card.click();
       await visible(title(page, created.number));
-      assert.equal(invoiceIdOf(page), created.id);
+      assert.equal(idInAddress(page, 'facturas'), created.id);
 
       await menu(page, 'Registrar pago');
       await field(page, 'Monto *').fill('12,50');
@@ -163,7 +143,7 @@ describe('invoices in the browser', () => {
   it('downloads the PDF under its file name when the browser refuses the new tab', async () => {
     const [invoice] = await api.invoices('');
     assert.ok(invoice?.id);
-    const { page, close } = await signedIn();
+    const { page, close } = await signedInAsAdmin(stack);
     try {
       await page.goto(`${stack.webUrl}facturas/${invoice.id}`);
       // A popup blocker: every new tab is refused, as window.open's null says.

@@ -1,22 +1,20 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { JsonObject } from '../src/models/json';
 import { intRule } from '../src/models/decode';
-import { MemoryKeyValueStore } from '../src/platform/key_value_store';
-import { ApiClient } from '../src/services/api_client';
-import { AuthService } from '../src/services/auth_service';
-import { TallavoApi } from '../src/services/tallavo_api';
+import type { TallavoApi } from '../src/services/tallavo_api';
 import {
+  adminSession,
   button,
   field,
+  idInAddress,
   menu,
-  openApp,
   pdfStart,
   pick,
-  signIn,
+  signedInAsAdmin,
+  text,
   title,
   visible,
 } from './browser_helpers';
@@ -30,39 +28,19 @@ let api: TallavoApi;
 
 before(async () => {
   stack = await startStack();
-  const client = new ApiClient({ baseUrl: stack.sandbox.baseUrl, fetch });
-  const { admin } = stack.sandbox.demo;
-  await new AuthService(client, new MemoryKeyValueStore()).login(admin.email, admin.password);
-  api = new TallavoApi(client);
+  ({ api } = await adminSession(stack));
 });
 
 after(async () => {
   await stack?.close();
 });
 
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-
-async function signedIn(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await openApp(stack);
-  const { admin } = stack.sandbox.demo;
-  await signIn(stack, page, admin.email, admin.password);
-  await visible(title(page, 'Escritorio'));
-  return { page, close: () => context.close() };
-}
-
-/** The quote's id from a detail address such as /cotizaciones/12. */
-function quoteIdOf(page: Page): number {
-  const match = /\/cotizaciones\/(\d+)$/.exec(new URL(page.url()).pathname);
-  assert.ok(match, `a quote's address: ${page.url()}`);
-  return Number(match[1]);
-}
-
 describe('quotes in the browser', () => {
   it('creates, finds, re-states, comments, sends, clones, edits, opens the PDF of and converts a quote, whose invoice is on the invoices page', async () => {
     const customer = (await api.customers()).find((c) => c.email && c.name);
     assert.ok(customer?.name, 'the seed has a customer with an e-mail');
     const before = (await api.quotes()).length;
-    const { page, close } = await signedIn();
+    const { page, close } = await signedInAsAdmin(stack);
     try {
       await page.getByRole('tab', { name: 'Cotiz.' }).click();
       await visible(field(page, SEARCH));
@@ -98,7 +76,7 @@ describe('quotes in the browser', () => {
       await page.screenshot({ path: join(ARTIFACTS, 'quotes_search.png') });
       await card.click();
       await visible(title(page, created.number));
-      assert.equal(quoteIdOf(page), created.id);
+      assert.equal(idInAddress(page, 'cotizaciones'), created.id);
 
       await menu(page, 'Cambiar estado');
       const status = await visible(field(page, 'Estado (ej. sent, accepted)'));
