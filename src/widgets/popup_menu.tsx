@@ -23,11 +23,19 @@ export interface PopupMenuProps {
  */
 export function PopupMenu({ entries, label = 'Más opciones', anchor }: PopupMenuProps) {
   const [open, setOpen] = useState(false);
+  // Paper's menu on the web can stay unopened when its screen is still being
+  // laid out as it opens; each press starts a fresh menu, so pressing again
+  // always opens it.
+  const [opening, setOpening] = useState(0);
   const close = () => setOpen(false);
-  const show = () => setOpen(true);
+  const show = () => {
+    setOpening((n) => n + 1);
+    setOpen(true);
+  };
   useEscapeKey(open, close);
   return (
     <Menu
+      key={opening}
       visible={open}
       onDismiss={close}
       anchor={
