@@ -15,6 +15,7 @@ import {
 import { isSeeded, openDatabase, removeDatabase } from './db/open_database';
 import { seedDatabase, type SeedSizes } from './db/seed';
 import { dispatch, logInternal } from './http/dispatch';
+import { misbehaving, type ServerFaults } from './http/faults';
 import { hostNames } from './http/hosts';
 import { ListPump } from './http/list_pump';
 import type { PdfPoolOptions } from './pdf/pdf_renderer';
@@ -46,6 +47,13 @@ export interface SandboxOptions {
   now?: () => number;
   /** Where internal errors and notices are reported (default: standard error). */
   log?: (line: string) => void;
+  /**
+   * Faults that tests switch on and off while the server runs (error pages,
+   * dropped connections, slow answers). No request can reach them.
+   */
+  faults?: ServerFaults;
+  /** Holds every request back this long before serving it, like a slow network (0: none). */
+  latencyMs?: number;
 }
 
 export interface RunningSandbox {
@@ -79,8 +87,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const origins = options.origins ?? extraOriginsFrom();
   const hosts = hostNames([...(options.hosts ?? extraHostsFrom()), host]);
   const pump = new ListPump((err) => logInternal(err, log));
+  const serve = misbehaving(
+    (req, res) => dispatch(req, res, { app, router, origins, hosts, log, pump }),
+    {
+      faults: options.faults,
+      latencyMs: options.latencyMs,
+      origins,
+    },
+  );
   const server = createServer((req, res) => {
-    void dispatch(req, res, { app, router, origins, hosts, log, pump });
+    void serve(req, res);
   });
   server.on('clientError', (_err, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
