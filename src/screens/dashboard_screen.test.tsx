@@ -1,11 +1,12 @@
-import { act, screen, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { DEFAULT_BASE_URL } from '../config/defaults';
 import { DashboardScreen } from './dashboard_screen';
 import { deferred, fail, FakeServer, ok, type FakeAnswer } from '../testing/fake_server';
 import { backgroundOf } from '../testing/queries';
 import { renderScreen, setupUser, testState } from '../testing/render_app';
+import { DESKTOP, PHONE, resizeWindow, restoreWindow } from '../testing/window_size';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -122,5 +123,48 @@ describe('DashboardScreen', () => {
     await answer(ok({ ventas: 2 }));
     expect(screen.getByText('$2.00')).toBeOnTheScreen();
     expect(screen.queryByText('$3.00')).toBeNull();
+  });
+});
+
+describe('DashboardScreen on a wide window', () => {
+  afterEach(restoreWindow);
+
+  const FIGURES = ok({ total_sales: 1, pending_invoices: 2, customers_count: 3, quotes_open: 4 });
+  const layOut = (width: number) =>
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 700 } },
+    });
+  const cellWidths = () =>
+    within(screen.getByTestId('metric-grid'))
+      .getAllByText(/^\$/)
+      .map((value) => {
+        let node = value.parent;
+        while (node && node.parent?.props.testID !== 'metric-grid') node = node.parent;
+        return (StyleSheet.flatten(node?.props.style) as { width?: string }).width;
+      });
+
+  it('lays the cards out in a grid, as many columns as fit (two or three), in the same order', async () => {
+    resizeWindow(DESKTOP);
+    open(new FakeServer().on('GET /dashboard', FIGURES));
+    await screen.findByText('$4.00');
+    layOut(976);
+    expect(cellWidths()).toEqual(Array(4).fill(`${100 / 3}%`));
+    layOut(560);
+    expect(cellWidths()).toEqual(Array(4).fill('50%'));
+    expect(cardTexts().filter((t) => t.startsWith('$'))).toEqual([
+      '$1.00',
+      '$2.00',
+      '$3.00',
+      '$4.00',
+    ]);
+  });
+
+  it('keeps one card under the other on a narrow window, and shows the grid once it is widened', async () => {
+    resizeWindow(PHONE);
+    open(new FakeServer().on('GET /dashboard', FIGURES));
+    await screen.findByText('$4.00');
+    expect(screen.queryByTestId('metric-grid')).toBeNull();
+    resizeWindow(DESKTOP);
+    expect(screen.getByTestId('metric-grid')).toBeOnTheScreen();
   });
 });

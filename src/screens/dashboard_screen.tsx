@@ -1,22 +1,32 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { withOpacity } from '../config/theme';
 import type { JsonObject } from '../models/json';
 import { useLoad } from '../hooks/use_load';
+import { useWideLayout } from '../hooks/use_wide_layout';
 import { LoadingView } from '../widgets/loading_view';
+import { readableColumn } from '../widgets/readable_column';
 import { pullToRefresh, WebRefreshButton } from '../widgets/refresh';
+import { gridColumns, READABLE_WIDTH } from '../widgets/wide_layout';
 import { buildCards, metricText, type MetricCard } from './dashboard_cards';
 
 const BADGE_ICONS = { insights: 'chart-timeline-variant-shimmer', tag: 'tag' } as const;
 
-/** The first page of the shell: the server's figures as metric cards. */
+/**
+ * The first page of the shell: the server's figures as metric cards, one
+ * under the other, or in a grid on a wide window.
+ */
 export function DashboardScreen() {
   const { data, loading, error, load } = useLoad<JsonObject | undefined>(
     (api) => api.dashboard(),
     undefined,
     { errors: 'inline' },
   );
+  const wide = useWideLayout();
+  const [pageWidth, setPageWidth] = useState(0);
+  const columns = gridColumns(wide, Math.min(pageWidth, READABLE_WIDTH) - 2 * PADDING);
 
   if (loading && data === undefined) return <LoadingView message="Cargando escritorio…" />;
 
@@ -26,6 +36,7 @@ export function DashboardScreen() {
       style={styles.fill}
       contentContainerStyle={styles.content}
       refreshControl={pullToRefresh(loading, reload)}
+      onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
     >
       {error !== undefined ? <ErrorCard message={error} onRetry={reload} /> : null}
       <Heading onRefresh={reload} refreshing={loading} />
@@ -35,7 +46,7 @@ export function DashboardScreen() {
           <Text style={styles.emptyText}>No hay métricas disponibles todavía.</Text>
         </Card>
       ) : (
-        buildCards(data).map((card, i) => <MetricCardView key={i} card={card} />)
+        <MetricCards cards={buildCards(data)} columns={columns} />
       )}
     </ScrollView>
   );
@@ -69,10 +80,26 @@ function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void 
   );
 }
 
-function MetricCardView({ card }: { card: MetricCard }) {
+function MetricCards({ cards, columns }: { cards: MetricCard[]; columns: number }) {
+  if (columns === 1) return cards.map((card, i) => <MetricCardView key={i} card={card} />);
+  // Cells of equal width, each padded by half the gap so the rows line up with
+  // the cards above (the heading, an error) at both edges.
+  const cell = { width: `${100 / columns}%` as const };
+  return (
+    <View testID="metric-grid" style={styles.grid}>
+      {cards.map((card, i) => (
+        <View key={i} style={[styles.cell, cell]}>
+          <MetricCardView card={card} fill />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function MetricCardView({ card, fill }: { card: MetricCard; fill?: boolean }) {
   const theme = useTheme();
   return (
-    <Card style={styles.card}>
+    <Card style={[styles.card, fill ? styles.fill : null]}>
       <View style={styles.row}>
         <View
           style={[styles.badge, { backgroundColor: withOpacity(theme.colors.secondary, 0.15) }]}
@@ -87,10 +114,14 @@ function MetricCardView({ card }: { card: MetricCard }) {
 }
 
 const ERROR_TEXT = '#B71C1C';
+const PADDING = 16;
+const GRID_GAP = 10;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16 },
+  content: { ...readableColumn, padding: PADDING },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -GRID_GAP / 2 },
+  cell: { paddingHorizontal: GRID_GAP / 2 },
   gap: { height: 12 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { flex: 1 },

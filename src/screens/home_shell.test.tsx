@@ -8,6 +8,7 @@ import { jsonFrom } from '../models/json';
 import { ok, signInServer } from '../testing/fake_server';
 import { dragAcross, fakeBackButton, layOutBottomBar } from '../testing/queries';
 import { renderApp, setupUser, storeSession, testState } from '../testing/render_app';
+import { DESKTOP, PHONE, resizeWindow, restoreWindow } from '../testing/window_size';
 
 // A page with state of its own stands in for the customers page.
 function MockSearchPage() {
@@ -23,6 +24,7 @@ jest.mock('./shell_pages', () => {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
+  restoreWindow();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -33,7 +35,8 @@ async function openShell(server = signInServer()) {
   await storeSession(app.store, DEFAULT_BASE_URL);
   renderApp(app.state);
   await screen.findByText('Resumen');
-  layOutBottomBar();
+  // A wide window has no bottom bar.
+  if (screen.queryByTestId('bottom-navigation-bar')) layOutBottomBar();
   return { ...app, ...back, user: setupUser() };
 }
 
@@ -111,6 +114,58 @@ describe('HomeShell navigation', () => {
     expect(screen.getByLabelText('Buscar cliente…').props.value).toBe('Pérez');
     await user.press(tab('Inicio'));
     expect(screen.getByText('Resumen')).toBeOnTheScreen();
+    expect(server.calls('GET /dashboard')).toHaveLength(1);
+  });
+});
+
+describe('HomeShell on a wide window', () => {
+  const standingMenu = () => screen.queryByTestId('standing-side-menu');
+  const entry = (label: string) =>
+    within(screen.getByTestId('standing-side-menu')).getByLabelText(label);
+  const bottomBar = () => screen.queryByTestId('bottom-navigation-bar');
+
+  it('stands the side menu beside the page, with no bottom bar or menu button; its entries switch pages', async () => {
+    resizeWindow(DESKTOP);
+    const { user } = await openShell();
+    expect(bottomBar()).toBeNull();
+    expect(screen.queryByLabelText('Abrir menú de navegación')).toBeNull();
+    expect(within(standingMenu()!).getByText('ana Pérez')).toBeOnTheScreen();
+    expect(entry('Escritorio')).toBeSelected();
+
+    await user.press(entry('Artículos'));
+    expect(within(titleBar()).getByText('Artículos')).toBeOnTheScreen();
+    expect(entry('Artículos')).toBeSelected();
+    expect(entry('Escritorio')).not.toBeSelected();
+    expect(screen.queryByText('Resumen')).toBeNull();
+    expect(menuIsOpen()).toBe(false);
+  });
+
+  it('a resize across the breakpoint swaps bottom bar and standing menu, and keeps the pages as they were', async () => {
+    resizeWindow(PHONE);
+    const { user, server } = await openShell();
+    await user.press(tab('Clientes'));
+    await user.type(screen.getByLabelText('Buscar cliente…'), 'Pérez');
+    await user.press(tab('Más'));
+    await screen.findByLabelText('Cerrar menú');
+
+    resizeWindow(DESKTOP);
+    // The menu that slid in gives way to the one standing open.
+    await waitFor(() => expect(menuIsOpen()).toBe(false));
+    expect(bottomBar()).toBeNull();
+    expect(entry('Clientes')).toBeSelected();
+    expect(within(titleBar()).getByText('Clientes')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Buscar cliente…').props.value).toBe('Pérez');
+
+    resizeWindow(PHONE);
+    act(() => jest.advanceTimersByTime(500));
+    expect(standingMenu()).toBeNull();
+    expect(menuIsOpen()).toBe(false);
+    layOutBottomBar();
+    expect(tab('Clientes')).toBeSelected();
+    expect(screen.getByLabelText('Buscar cliente…').props.value).toBe('Pérez');
+    await user.press(tab('Inicio'));
+    expect(screen.getByText('Resumen')).toBeOnTheScreen();
+    // Neither resize rebuilt a page: the dashboard loaded once.
     expect(server.calls('GET /dashboard')).toHaveLength(1);
   });
 });

@@ -9,8 +9,9 @@ import { confirmAction } from '../widgets/confirm_dialog';
 import { useSnackBottomInset } from '../widgets/error_banner';
 import { TitleBar, TitleBarAction } from '../widgets/title_bar';
 import { SHELL_PAGES } from './shell_pages';
-import { SideMenu, SideMenuEdge } from './side_menu';
+import { SideMenu, SideMenuEdge, StandingSideMenu } from './side_menu';
 import { useMounted } from '../hooks/use_mounted';
+import { useWideLayout } from '../hooks/use_wide_layout';
 import type { StackScreenProps } from '../navigation/routes';
 
 interface BottomRoute {
@@ -53,10 +54,17 @@ export function pageIndex(path: string | undefined): number {
  * The signed-in frame: title bar, side menu, bottom bar and the eight pages.
  * The pages are all mounted at once and stay mounted side by side; switching
  * only changes which one is shown, so none reloads or loses its state.
+ *
+ * A wide window has no bottom bar and no menu button: the side menu stands
+ * open beside the title bar and page. The pages keep their place in the tree
+ * in both layouts, so a resize across the breakpoint keeps them as they are.
  */
 export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
   const app = useAppState();
+  const wide = useWideLayout();
   const [menuOpen, setMenuOpen] = useState(false);
+  // The menu standing open replaces the one that slides in.
+  if (wide && menuOpen) setMenuOpen(false);
   const openMenu = useCallback(() => setMenuOpen(true), []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const mounted = useMounted();
@@ -66,7 +74,7 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
     navigation.setParams({ page: SHELL_PAGES[index]?.path || undefined });
   const [barHeight, setBarHeight] = useState(0);
   // Messages sit above the bottom bar, unless a screen is open over the shell.
-  useSnackBottomInset(useIsFocused() ? barHeight : 0);
+  useSnackBottomInset(useIsFocused() && !wide ? barHeight : 0);
 
   // The logout question while it is open: one at a time (two quick presses
   // would queue a second one that outlives the shell), withdrawn if the shell
@@ -95,58 +103,75 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
 
   const current = SHELL_PAGES[page];
   const companyName = app.company?.name;
+  const selectPage = (index: number) => {
+    setPage(index);
+    setMenuOpen(false);
+  };
+  // Each child keeps its slot whatever the width (null where a layout has
+  // nothing), so the pages' frame is never rebuilt by a resize.
   return (
-    <View style={styles.fill}>
-      <TitleBar
-        title={current?.title ?? ''}
-        leading={
-          <Appbar.Action
-            icon="menu"
-            color={AppTheme.titleBar.foregroundColor}
-            accessibilityLabel="Abrir menú de navegación"
-            onPress={openMenu}
-          />
-        }
-      >
-        {companyName ? (
-          <Text style={styles.company} numberOfLines={1} ellipsizeMode="tail">
-            {companyName}
-          </Text>
-        ) : null}
-        <TitleBarAction icon="logout" label="Cerrar sesión" onPress={() => void logout()} />
-      </TitleBar>
-      <View style={styles.fill}>
-        {SHELL_PAGES.map(({ title, component: Page }, index) => (
-          <View
-            key={title}
-            style={[StyleSheet.absoluteFill, index === page ? null : styles.hidden]}
-            accessibilityElementsHidden={index !== page}
-            importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
-          >
-            <Page />
-          </View>
-        ))}
-        <SideMenuEdge onOpen={openMenu} />
-      </View>
-      <View onLayout={(e) => setBarHeight(Math.round(e.nativeEvent.layout.height))}>
-        <BottomNavigation.Bar
-          navigationState={{ index: bottomBarIndex(page), routes: BOTTOM_ROUTES }}
-          onTabPress={({ route: tab }) => {
-            if (tab.page === undefined) openMenu();
-            else setPage(tab.page);
-          }}
-          shifting={false}
+    <View style={[styles.fill, wide ? styles.row : null]}>
+      {wide ? (
+        <StandingSideMenu
+          pages={SHELL_PAGES}
+          current={page}
+          user={app.user}
+          onSelect={selectPage}
         />
+      ) : null}
+      <View style={styles.fill}>
+        <TitleBar
+          title={current?.title ?? ''}
+          leading={
+            wide ? null : (
+              <Appbar.Action
+                icon="menu"
+                color={AppTheme.titleBar.foregroundColor}
+                accessibilityLabel="Abrir menú de navegación"
+                onPress={openMenu}
+              />
+            )
+          }
+        >
+          {companyName ? (
+            <Text style={styles.company} numberOfLines={1} ellipsizeMode="tail">
+              {companyName}
+            </Text>
+          ) : null}
+          <TitleBarAction icon="logout" label="Cerrar sesión" onPress={() => void logout()} />
+        </TitleBar>
+        <View style={styles.fill}>
+          {SHELL_PAGES.map(({ title, component: Page }, index) => (
+            <View
+              key={title}
+              style={[StyleSheet.absoluteFill, index === page ? null : styles.hidden]}
+              accessibilityElementsHidden={index !== page}
+              importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
+            >
+              <Page />
+            </View>
+          ))}
+          {wide ? null : <SideMenuEdge onOpen={openMenu} />}
+        </View>
+        {wide ? null : (
+          <View onLayout={(e) => setBarHeight(Math.round(e.nativeEvent.layout.height))}>
+            <BottomNavigation.Bar
+              navigationState={{ index: bottomBarIndex(page), routes: BOTTOM_ROUTES }}
+              onTabPress={({ route: tab }) => {
+                if (tab.page === undefined) openMenu();
+                else setPage(tab.page);
+              }}
+              shifting={false}
+            />
+          </View>
+        )}
       </View>
       <SideMenu
         open={menuOpen}
         pages={SHELL_PAGES}
         current={page}
         user={app.user}
-        onSelect={(index) => {
-          setPage(index);
-          setMenuOpen(false);
-        }}
+        onSelect={selectPage}
         onClose={closeMenu}
       />
     </View>
@@ -155,6 +180,7 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  row: { flexDirection: 'row' },
   hidden: { display: 'none' },
   company: {
     fontSize: 13,

@@ -5,6 +5,7 @@ import {
   PanResponder,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
@@ -55,7 +56,6 @@ export function menuHeader(user: AppUser | undefined): {
  */
 export function SideMenu({ open, pages, current, user, onSelect, onClose }: SideMenuProps) {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const [progress] = useState(() => new Animated.Value(0));
   // Stays mounted while it slides out.
   const [rendered, setRendered] = useState(open);
@@ -83,7 +83,6 @@ export function SideMenu({ open, pages, current, user, onSelect, onClose }: Side
   useEscapeKey(open, onClose);
 
   if (!rendered) return null;
-  const header = menuHeader(user);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-WIDTH, 0] });
   return (
     <View
@@ -102,39 +101,77 @@ export function SideMenu({ open, pages, current, user, onSelect, onClose }: Side
       <Animated.View
         style={[
           styles.panel,
+          styles.floating,
           { backgroundColor: theme.colors.surface, transform: [{ translateX }] },
         ]}
       >
-        <View
-          style={[
-            styles.header,
-            { backgroundColor: theme.colors.primary, paddingTop: 24 + insets.top },
-          ]}
-        >
-          <View style={[styles.avatar, { backgroundColor: theme.colors.secondary }]}>
-            <Text style={styles.initial}>{header.initial}</Text>
-          </View>
-          <Text variant="titleMedium" style={styles.headerText} numberOfLines={1}>
-            {header.name}
-          </Text>
-          <Text style={styles.headerText} numberOfLines={1}>
-            {header.email || ' '}
-          </Text>
-        </View>
-        <Drawer.Section showDivider={false} style={styles.entries}>
-          {pages.map((page, index) => (
-            <Drawer.Item
-              key={page.title}
-              icon={page.icon}
-              label={page.title}
-              accessibilityLabel={page.title}
-              active={index === current}
-              onPress={() => onSelect(index)}
-            />
-          ))}
-        </Drawer.Section>
+        <SideMenuContent pages={pages} current={current} user={user} onSelect={onSelect} />
       </Animated.View>
     </View>
+  );
+}
+
+export type StandingSideMenuProps = Omit<SideMenuProps, 'open' | 'onClose'>;
+
+/**
+ * The side menu standing open beside the page, as a wide window shows it:
+ * the same header and entries, in the layout's flow instead of over it.
+ */
+export function StandingSideMenu(props: StandingSideMenuProps) {
+  const theme = useTheme();
+  return (
+    <View
+      testID="standing-side-menu"
+      style={[
+        styles.panel,
+        styles.standing,
+        { backgroundColor: theme.colors.surface, borderRightColor: theme.colors.outlineVariant },
+      ]}
+    >
+      {/* A window too short for every entry (a phone on its side) scrolls them. */}
+      <ScrollView>
+        <SideMenuContent {...props} />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The user's header over one entry per page, the current one selected. */
+function SideMenuContent({ pages, current, user, onSelect }: StandingSideMenuProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const header = menuHeader(user);
+  return (
+    <>
+      <View
+        style={[
+          styles.header,
+          { backgroundColor: theme.colors.primary, paddingTop: 24 + insets.top },
+        ]}
+      >
+        <View style={[styles.avatar, { backgroundColor: theme.colors.secondary }]}>
+          <Text style={styles.initial}>{header.initial}</Text>
+        </View>
+        <Text variant="titleMedium" style={styles.headerText} numberOfLines={1}>
+          {header.name}
+        </Text>
+        <Text style={styles.headerText} numberOfLines={1}>
+          {header.email || ' '}
+        </Text>
+      </View>
+      <Drawer.Section showDivider={false} style={styles.entries}>
+        {pages.map((page, index) => (
+          <Drawer.Item
+            key={page.title}
+            icon={page.icon}
+            label={page.title}
+            accessibilityLabel={page.title}
+            active={index === current}
+            onPress={() => onSelect(index)}
+          />
+        ))}
+      </Drawer.Section>
+    </>
   );
 }
 
@@ -176,15 +213,9 @@ function edgeSwipe(onOpen: () => void) {
 const styles = StyleSheet.create({
   edge: { position: 'absolute', top: 0, bottom: 0, left: 0, width: EDGE_WIDTH },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  panel: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    width: WIDTH,
-    maxWidth: '85%',
-    elevation: 16,
-  },
+  panel: { width: WIDTH },
+  floating: { position: 'absolute', top: 0, bottom: 0, left: 0, maxWidth: '85%', elevation: 16 },
+  standing: { height: '100%', borderRightWidth: StyleSheet.hairlineWidth },
   header: { paddingHorizontal: 16, paddingBottom: 16, gap: 4 },
   avatar: {
     width: 64,

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-/** The scrolling column of a form's fields and button, margin 16. */
+import { readableColumn } from './readable_column';
+
+/** The scrolling column of a form's fields and button, margin 16, no wider than is readable. */
 export function FormColumn({ children }: { children: ReactNode }) {
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -11,5 +13,5 @@ export function FormColumn({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16, gap: 12 },
+  column: { ...readableColumn, padding: 16, gap: 12 },
 });

@@ -3,6 +3,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import type { JsonObject, JsonValue } from '../models/json';
 import { formatValue } from './format_value';
+import { ReadableColumn, readableColumn } from './readable_column';
 
 export interface JsonDetailViewProps {
   data: JsonObject;
@@ -11,7 +12,11 @@ export interface JsonDetailViewProps {
 /** Every key and value of a record's raw map, in the order the server sent them. */
 export function JsonDetailView({ data }: JsonDetailViewProps) {
   if (data.size === 0) {
-    return <Text style={styles.empty}>Sin datos adicionales.</Text>;
+    return (
+      <ReadableColumn>
+        <Text style={styles.empty}>Sin datos adicionales.</Text>
+      </ReadableColumn>
+    );
   }
   const rows = [...data.entries()];
   return (
@@ -37,7 +42,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16 },
+  content: { ...readableColumn, padding: 16 },
   empty: { margin: 16 },
   row: { paddingVertical: 10 },
   key: { fontWeight: '600', marginBottom: 2 },

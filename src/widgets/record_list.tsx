@@ -3,6 +3,7 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Loaded } from '../hooks/use_load';
 import { LoadingView } from './loading_view';
+import { readableColumn, ReadableColumn } from './readable_column';
 import { pullToRefresh, WebRefreshButton } from './refresh';
 
 export interface RecordListProps<T> {
@@ -52,7 +53,12 @@ export function RecordList<T>({
   if (loading && data.length === 0) body = <LoadingView />;
   else if (error !== undefined && data.length === 0) {
     body = (
-      <ScrollView testID="record-list" style={styles.fill} refreshControl={refresh}>
+      <ScrollView
+        testID="record-list"
+        style={styles.fill}
+        contentContainerStyle={readableColumn}
+        refreshControl={refresh}
+      >
         <Text style={styles.error}>{error}</Text>
       </ScrollView>
     );
@@ -77,10 +83,10 @@ export function RecordList<T>({
   }
   return (
     <View style={styles.fill}>
-      <View style={styles.header}>
+      <ReadableColumn style={styles.header}>
         <View style={styles.fill}>{header}</View>
         {refreshButton ? <WebRefreshButton onPress={reload} disabled={loading} /> : null}
-      </View>
+      </ReadableColumn>
       {body}
     </View>
   );
@@ -97,8 +103,8 @@ export function recordKey(record: { id?: number }, index: number): string {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 12 },
-  content: { padding: 16, paddingBottom: 88 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 12 },
+  content: { ...readableColumn, padding: 16, paddingBottom: 88 },
   gap: { height: 8 },
   error: { margin: 24, textAlign: 'center' },
 });

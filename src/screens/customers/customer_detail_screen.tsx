@@ -12,6 +12,7 @@ import { handOff } from '../../navigation/hand_off';
 import type { StackScreenProps } from '../../navigation/routes';
 import { JsonDetailView } from '../../widgets/json_detail_view';
 import { LoadingView } from '../../widgets/loading_view';
+import { ReadableColumn } from '../../widgets/readable_column';
 import { TitleBarAction } from '../../widgets/title_bar';
 import { DELETE_CUSTOMER, detailTitle, portalMessage } from './customers';
 
@@ -60,7 +61,7 @@ function CustomerDetail({ id, navigation }: CustomerDetailProps) {
   return (
     <View style={styles.fill}>
       {customer ? (
-        <View style={styles.block}>
+        <ReadableColumn style={styles.block}>
           <Text variant="titleLarge">{customer.name ?? ''}</Text>
           {customer.email !== undefined ? <Text>{customer.email}</Text> : null}
           {customer.phone !== undefined ? <Text>{customer.phone}</Text> : null}
@@ -73,7 +74,7 @@ function CustomerDetail({ id, navigation }: CustomerDetailProps) {
           >
             Enviar acceso al portal
           </Button>
-        </View>
+        </ReadableColumn>
       ) : null}
       <View style={styles.fill}>
         <JsonDetailView data={customer?.raw ?? EMPTY} />
@@ -84,7 +85,7 @@ function CustomerDetail({ id, navigation }: CustomerDetailProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  block: { margin: 16, alignItems: 'stretch' },
+  block: { padding: 16, alignItems: 'stretch' },
   gap: { height: 12 },
   actions: { flexDirection: 'row' },
 });

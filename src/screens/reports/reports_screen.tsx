@@ -4,6 +4,7 @@ import { Card, Text } from 'react-native-paper';
 import { useLoad } from '../../hooks/use_load';
 import { JsonObject } from '../../models/json';
 import { LoadingView } from '../../widgets/loading_view';
+import { readableColumn } from '../../widgets/readable_column';
 import { pullToRefresh, WebRefreshButton } from '../../widgets/refresh';
 import { flatten, prettyKey, reportValueText, type ReportRow } from './reports';
 
@@ -62,7 +63,7 @@ function ReportCard({ row }: { row: ReportRow }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16 },
+  content: { ...readableColumn, padding: 16 },
   toolbar: { flexDirection: 'row', justifyContent: 'flex-end' },
   card: { marginBottom: 8 },
   // The lightest shade of the toolkit's red.

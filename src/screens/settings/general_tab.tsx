@@ -5,6 +5,7 @@ import { Button, Divider, List, Text } from 'react-native-paper';
 import { errorText } from '../../hooks/error_text';
 import type { JsonObject } from '../../models/json';
 import { showAppSnack } from '../../widgets/error_banner';
+import { readableColumn } from '../../widgets/readable_column';
 import { AppTextField } from '../../widgets/text_field';
 import { companyTexts, settingRows, settingsValues } from './settings_data';
 
@@ -97,7 +98,7 @@ export function GeneralTab({ settings, baseUrl, saveSettings, setBaseUrl }: Gene
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16, gap: 12 },
+  column: { ...readableColumn, padding: 16, gap: 12 },
   end: { flexDirection: 'row', justifyContent: 'flex-end' },
   heading: { marginTop: 12 },
   row: { paddingVertical: 0 },
