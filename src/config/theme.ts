@@ -37,8 +37,19 @@ export const AppTheme = {
     iconColor: WHITE,
   },
 
-  /** Error messages: Material red 700. */
+  /** Error messages: Material red 700, with white text (the toolkit's light grey is too faint on it). */
   errorColor: '#D32F2F',
+  onErrorColor: WHITE,
+
+  /**
+   * The side menu's header sits on the primary colour, its avatar on the
+   * secondary: white is too faint on that light blue even for the avatar's
+   * large letter, so the letter is dark blue.
+   */
+  sideMenu: {
+    headerTextColor: WHITE,
+    avatarLetterColor: PRIMARY,
+  },
 } as const;
 
 /** A "#RRGGBB" colour at the given opacity (0 to 1), as an rgba() colour. */

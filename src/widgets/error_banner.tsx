@@ -66,6 +66,7 @@ export function SnackHost() {
       visible
       onDismiss={() => messages.remove(current)}
       style={current.error ? styles.error : undefined}
+      theme={current.error ? ERROR_THEME : undefined}
       // The bar underneath already keeps clear of the safe area.
       wrapperStyle={inset > 0 ? { bottom: inset, paddingBottom: 0 } : undefined}
       accessibilityLiveRegion="polite"
@@ -83,3 +84,6 @@ export function clearAppSnacks(): void {
 const styles = StyleSheet.create({
   error: { backgroundColor: AppTheme.errorColor },
 });
+
+// The bar writes its text in the theme's inverse colour: on red it is white instead.
+const ERROR_THEME = { colors: { inverseOnSurface: AppTheme.onErrorColor } };
