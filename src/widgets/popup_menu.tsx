@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { IconButton, Menu, Tooltip } from 'react-native-paper';
+import { IconButton, Menu } from 'react-native-paper';
 
 import { useEscapeKey } from '../hooks/use_escape_key';
+import { AppTooltip } from './tooltip';
 
 export interface MenuEntry {
   label: string;
@@ -42,9 +43,9 @@ export function PopupMenu({ entries, label = 'Más opciones', anchor }: PopupMen
         anchor ? (
           anchor(show)
         ) : (
-          <Tooltip title={label}>
+          <AppTooltip title={label}>
             <IconButton icon="dots-vertical" accessibilityLabel={label} onPress={show} />
-          </Tooltip>
+          </AppTooltip>
         )
       }
     >

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme';
 import { PopupMenu, type MenuEntry } from './popup_menu';
+import { AppTooltip } from './tooltip';
 
 export interface TitleBarProps {
   title: string;
@@ -35,7 +36,7 @@ export interface TitleBarActionProps {
 /** An icon button of the title bar, with its tooltip. */
 export function TitleBarAction({ icon, label, onPress, disabled }: TitleBarActionProps) {
   return (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       <Appbar.Action
         icon={icon}
         color={AppTheme.titleBar.foregroundColor}
@@ -43,7 +44,7 @@ export function TitleBarAction({ icon, label, onPress, disabled }: TitleBarActio
         onPress={onPress}
         disabled={disabled}
       />
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Chip, IconButton, Text } from 'react-native-paper';
 
 import { useLoad } from '../../hooks/use_load';
 import { useOpener } from '../../hooks/use_opener';
@@ -9,6 +9,7 @@ import { AppFab } from '../../widgets/app_fab';
 import { RecordCard } from '../../widgets/record_card';
 import { recordKey, RecordList } from '../../widgets/record_list';
 import { SearchField } from '../../widgets/search_field';
+import { AppTooltip } from '../../widgets/tooltip';
 import { INVOICE_FILTERS, invoiceCard, invoiceQuery } from './invoices';
 
 const NO_INVOICES: readonly Invoice[] = [];
@@ -64,9 +65,9 @@ export function InvoicesListScreen() {
             onClear={reload}
           />
         </View>
-        <Tooltip title="Actualizar">
+        <AppTooltip title="Actualizar">
           <IconButton icon="refresh" accessibilityLabel="Actualizar" onPress={reload} />
-        </Tooltip>
+        </AppTooltip>
       </View>
       <ScrollView
         horizontal

@@ -36,14 +36,14 @@ export function ItemsListScreen() {
         title={card.title}
         subtitle={card.subtitle}
         trailing={
-          <View style={styles.trailing}>
-            {card.price !== undefined ? <Text style={styles.price}>{card.price}</Text> : null}
-            <IconButton
-              icon="trash-can-outline"
-              accessibilityLabel="Eliminar"
-              onPress={() => void remove(item)}
-            />
-          </View>
+          card.price !== undefined ? <Text style={styles.price}>{card.price}</Text> : undefined
+        }
+        action={
+          <IconButton
+            icon="trash-can-outline"
+            accessibilityLabel="Eliminar"
+            onPress={() => void remove(item)}
+          />
         }
         // The form edits by id: an item without one starts a new item filled from it.
         onPress={() => {
@@ -73,6 +73,5 @@ export function ItemsListScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  trailing: { flexDirection: 'row', alignItems: 'center' },
   price: { fontWeight: 'bold' },
 });

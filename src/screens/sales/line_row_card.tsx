@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Tooltip } from 'react-native-paper';
+import { Card, IconButton } from 'react-native-paper';
 
 import { AppTextField } from '../../widgets/text_field';
+import { AppTooltip } from '../../widgets/tooltip';
 import { PickerField, type PickerOption } from '../../widgets/picker_field';
 import type { LineErrors, LineRow } from './line_rows';
 
@@ -69,14 +70,14 @@ export function LineRowCard({
             />
           </View>
           {onRemove ? (
-            <Tooltip title="Quitar línea">
+            <AppTooltip title="Quitar línea">
               <IconButton
                 icon="minus-circle-outline"
                 accessibilityLabel="Quitar línea"
                 disabled={!canRemove}
                 onPress={onRemove}
               />
-            </Tooltip>
+            </AppTooltip>
           ) : null}
         </View>
       </Card.Content>
