@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import type { SeedSizes } from '../sandbox/db/seed';
-import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { startSandbox, type RunningSandbox, type SandboxOptions } from '../sandbox/server';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { buildWeb, ROOT } from './build_web.mjs';
 
@@ -49,21 +49,28 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export interface StackOptions {
+/** How the sandbox misbehaves on purpose: faults switched while it runs, a delay on every request. */
+export type Misbehaviour = Pick<SandboxOptions, 'faults' | 'latencyMs'>;
+
+export interface StackOptions extends Misbehaviour {
   /** Sizes of the sandbox's demo data (benchmarks ask for 10,000 customers and items). */
   seed?: SeedSizes;
 }
 
 /** A sandbox on a free loopback port with its data in memory. */
-export function startQuietSandbox(seed?: SeedSizes): Promise<RunningSandbox> {
-  return startSandbox({ port: 0, db: ':memory:', seed, log: () => undefined });
+export function startQuietSandbox(
+  seed?: SeedSizes,
+  misbehaviour: Misbehaviour = {},
+): Promise<RunningSandbox> {
+  return startSandbox({ port: 0, db: ':memory:', seed, log: () => undefined, ...misbehaviour });
 }
 
 /** Serves dist/ (built beforehand), starts the sandbox and the browser. */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ has no web build');
   mkdirSync(ARTIFACTS, { recursive: true });
-  const sandbox = await startQuietSandbox(options.seed);
+  const { seed, ...misbehaviour } = options;
+  const sandbox = await startQuietSandbox(seed, misbehaviour);
   const web = (await serveStatic({ dir: DIST, host: '127.0.0.1', port: 0 })) as StaticServer;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   return {
