@@ -11,7 +11,7 @@ let src = '';
 let pos = 0;
 
 /** Reads a whole JSON text; anything but exactly one value (and white space) fails. */
-export function parseJson(text: string): JsonValue {
+export function parseJsonByHand(text: string): JsonValue {
   const at: TextPlace = { text, pos: 0, special: -1 };
   enterText(at);
   try {

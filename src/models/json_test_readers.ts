@@ -1,4 +1,5 @@
-import { parseJson, setNativeScan } from './json_reader';
+import { readByPlatform } from './json_platform_reader';
+import { parseJsonByHand as parseJson, setNativeScan } from './json_reader';
 import { SlicedJsonRead } from './json_sliced_reader';
 import type { JsonValue } from './json_value';
 
@@ -23,9 +24,15 @@ export function readScanningNatively(text: string): JsonValue {
   }
 }
 
+/** The platform's parser where it can be sure, the hand reader where not, as on Hermes. */
+export function readByPlatformFirst(text: string): JsonValue {
+  return readByPlatform(text) ?? parseJson(text);
+}
+
 /** Every way the app reads JSON, for tests that run one table over each. */
 export const READERS: [string, (text: string) => JsonValue][] = [
   ['in one go', parseJson],
   ['in one go, scanning natively', readScanningNatively],
   ['in slices', readInSlices],
+  ['by the platform parser first', readByPlatformFirst],
 ];

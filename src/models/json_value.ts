@@ -20,6 +20,8 @@ export type JsonValue = null | boolean | number | string | JsonFloat | JsonValue
  * An insertion-ordered map from text keys to JSON values, kept as one flat
  * array of key, value, key, value…: records hold a dozen members, so a linear
  * search beats hashing, and the reader builds one with a single allocation.
+ * An object read by the platform's parser keeps that parser's object as its
+ * members instead (see `fromParsed`) until it is first changed.
  */
 export class JsonObject implements Iterable<[string, JsonValue]> {
   private a: (string | JsonValue)[];
@@ -27,11 +29,19 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   private shared: boolean;
   /** Member name to its place in `a`, for wide objects; dropped when places move. */
   private index: Map<string, number> | undefined;
+  /**
+   * The members as a plain object, never changed once wrapped, so copies
+   * share it freely; `a` is unused while it is set.
+   */
+  private p: Record<string, JsonValue> | undefined;
+  private n: number;
 
   constructor(entries?: Iterable<readonly [string, JsonValue]>, flat?: (string | JsonValue)[]) {
     this.a = flat ?? [];
     this.shared = false;
     this.index = undefined;
+    this.p = undefined;
+    this.n = 0;
     if (entries) for (const [k, v] of entries) this.set(k, v);
   }
 
@@ -40,12 +50,27 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     return new JsonObject(undefined, flat);
   }
 
+  /**
+   * Wraps a plain object of `size` own members, none of them integer-like
+   * (plain objects move those to the front); the caller hands it over and
+   * never changes it again. Its members are JSON values, except that a plain
+   * number with a fraction stands for that float: most numbers of a record
+   * are such amounts, and most are never looked at, so they are wrapped only
+   * when read.
+   */
+  static fromParsed(members: Record<string, JsonValue>, size: number): JsonObject {
+    const o = new JsonObject();
+    o.p = members;
+    o.n = size;
+    return o;
+  }
+
   get size(): number {
-    return this.a.length >> 1;
+    return this.p !== undefined ? this.n : this.a.length >> 1;
   }
 
   private indexOf(key: string): number {
-    const a = this.a;
+    const a = this.flat();
     if (a.length <= 2 * SCAN_MEMBERS) {
       for (let i = 0; i < a.length; i += 2) if (a[i] === key) return i;
       return -1;
@@ -62,12 +87,22 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   get(key: string): JsonValue | undefined {
+    const p = this.p;
+    if (p !== undefined) {
+      // Only the prototype lends functions; "__proto__" is its one other
+      // name, which a member of that name shadows.
+      if (key === '__proto__')
+        return Object.prototype.hasOwnProperty.call(p, key) ? p[key] : undefined;
+      const v = p[key];
+      if (typeof v === 'number') return v % 1 === 0 ? v : floatOf(v);
+      return typeof v === 'function' ? undefined : v;
+    }
     const i = this.indexOf(key);
     return i < 0 ? undefined : (this.a[i + 1] as JsonValue);
   }
 
   has(key: string): boolean {
-    return this.indexOf(key) >= 0;
+    return this.p !== undefined ? this.get(key) !== undefined : this.indexOf(key) >= 0;
   }
 
   /** A key already present keeps its place and takes the new value. */
@@ -91,11 +126,15 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   keys(): IterableIterator<string> {
-    return this.a.filter((_, i) => i % 2 === 0).values() as IterableIterator<string>;
+    return this.flat()
+      .filter((_, i) => i % 2 === 0)
+      .values() as IterableIterator<string>;
   }
 
   values(): IterableIterator<JsonValue> {
-    return this.a.filter((_, i) => i % 2 === 1).values();
+    return this.flat()
+      .filter((_, i) => i % 2 === 1)
+      .values();
   }
 
   entries(): IterableIterator<[string, JsonValue]> {
@@ -107,7 +146,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   forEach(fn: (value: JsonValue, key: string) => void): void {
-    const a = this.a.slice();
+    const a = this.flat().slice();
     for (let i = 0; i < a.length; i += 2) fn(a[i + 1] as JsonValue, a[i] as string);
   }
 
@@ -117,13 +156,28 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
    * every record keeps of its server object costs next to nothing.
    */
   copy(): JsonObject {
+    if (this.p !== undefined) return JsonObject.fromParsed(this.p, this.n);
     this.shared = true;
     const o = new JsonObject(undefined, this.a);
     o.shared = true;
     return o;
   }
 
+  /** The members as the flat array, taken out of a wrapped plain object first. */
+  private flat(): (string | JsonValue)[] {
+    const p = this.p;
+    if (p !== undefined) {
+      const a: (string | JsonValue)[] = [];
+      for (const k of Object.keys(p)) a.push(k, member(p[k]));
+      this.a = a;
+      this.p = undefined;
+      this.shared = false;
+    }
+    return this.a;
+  }
+
   private own(): void {
+    this.flat();
     if (this.shared) {
       this.a = this.a.slice();
       this.shared = false;
@@ -131,11 +185,36 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   private pairs(): [string, JsonValue][] {
-    const a = this.a;
+    const a = this.flat();
     const out: [string, JsonValue][] = [];
     for (let i = 0; i < a.length; i += 2) out.push([a[i] as string, a[i + 1] as JsonValue]);
     return out;
   }
+}
+
+/** A member of a wrapped plain object as the value it stands for. */
+function member(v: JsonValue | undefined): JsonValue {
+  return typeof v === 'number' && v % 1 !== 0 ? floatOf(v) : (v as JsonValue);
+}
+
+// Floats are immutable, so amounts that recur (0.0, 1.0, 18.0, prices) share
+// one instance instead of each costing an allocation.
+const CACHED = 1 << 16;
+const wholeFloats = new Array<JsonFloat | undefined>(CACHED).fill(undefined);
+const centFloats = new Array<JsonFloat | undefined>(CACHED).fill(undefined);
+
+/** The float of value `x`, shared with earlier ones for small whole and cent amounts. */
+export function floatOf(x: number): JsonFloat {
+  if (x > 0 || (x === 0 && 1 / x > 0)) {
+    if (x < CACHED && x % 1 === 0) return wholeFloats[x] ?? (wholeFloats[x] = new JsonFloat(x));
+    if (x < CACHED / 100) {
+      const k = (x * 100 + 0.5) | 0;
+      const f = centFloats[k];
+      if (f !== undefined && f.value === x) return f;
+      return (centFloats[k] = new JsonFloat(x));
+    }
+  }
+  return new JsonFloat(x);
 }
 
 export class JsonSyntaxError extends Error {

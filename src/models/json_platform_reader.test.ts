@@ -1,0 +1,95 @@
+import { JsonFloat, JsonObject, type JsonValue } from './json';
+import { parseJson, setPlatformFirst } from './json_parse';
+import { readByPlatform } from './json_platform_reader';
+import { parseJsonByHand } from './json_reader';
+
+// The platform's parser is trusted only where it reads a text as the hand
+// reader does; everywhere else it must step aside.
+
+describe('reading by the platform parser', () => {
+  it.each([
+    ['an integral exponent', '[1e2]'],
+    ['an exponent with a sign', '{"a":1E+2}'],
+    ['an integer-like name', '{"b":1,"10":2}'],
+    ['an integer-like name alone', '{"0":1}'],
+    ['nesting past the limit', '['.repeat(1001) + ']'.repeat(1001)],
+    ['a syntax error', '{"a":1,}'],
+    ['an escaped lone surrogate', '"\\ud800"'],
+    ['a raw lone surrogate', '"a\ud800"'],
+    ['an integer beyond exact doubles', '[9007199254740993]'],
+    ['an integer too large for a double', '[1' + '0'.repeat(400) + ']'],
+  ])('steps aside for %s', (_what, text) => {
+    expect(readByPlatform(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['integral floats beside integers', '{"a":3010.0,"b":3010,"c":[0.0,0,-0,-0.0,1.50]}'],
+    ['a repeated name', '{"a":1,"b":2,"a":3.0,"b":2.5}'],
+    ['names with points', '{"a.b":1.0,"a.1b":2,"x":{"a.b":3,"a.1b":4.0}}'],
+    ['names that start like integers', '{"b":1,"1a":2,"a1":3}'],
+    ['"__proto__" and inherited names', '{"\\u005f_proto__":1.0,"constructor":2,"toString":null}'],
+    ['nesting at the limit', '['.repeat(1000) + ']'.repeat(1000)],
+    ['texts with points in them', '{"t":"v1.0 y 2.5.","n":1.0}'],
+    ['a lone number', '2.0'],
+  ])('reads %s as the hand reader does', (_what, text) => {
+    const v = readByPlatform(text);
+    expect(v).not.toBeUndefined();
+    expect(same(v as JsonValue, parseJsonByHand(text))).toBe(true);
+  });
+
+  it('gives the hand reader the text it steps aside for, errors and their places included', () => {
+    const was = setPlatformFirst(true);
+    try {
+      expect(parseJson('{"10":1.0,"2":2}')).toBeInstanceOf(JsonObject);
+      expect([...(parseJson('{"10":1.0,"2":2}') as JsonObject).keys()]).toEqual(['10', '2']);
+      expect(() => parseJson('{"a":[1,2}')).toThrow("Expected ',' or ']' at position 9");
+    } finally {
+      setPlatformFirst(was);
+    }
+  });
+
+  it('wraps a parsed object that behaves as any other, changed or copied', () => {
+    const o = readByPlatform('{"a":1.5,"b":{"c":2.0},"toString":3}') as JsonObject;
+    const c = o.copy();
+    expect([o.get('a'), o.get('valueOf'), o.has('hasOwnProperty'), o.get('__proto__')]).toEqual([
+      new JsonFloat(1.5),
+      undefined,
+      false,
+      undefined,
+    ]);
+    o.set('a', 1).set('d', 4);
+    c.delete('b');
+    expect([...o.entries()]).toEqual([
+      ['a', 1],
+      ['b', readByPlatform('{"c":2.0}')],
+      ['toString', 3],
+      ['d', 4],
+    ]);
+    expect([...c.keys()]).toEqual(['a', 'toString']);
+    expect([c.get('a'), c.size, o.size]).toEqual([new JsonFloat(1.5), 2, 4]);
+  });
+});
+
+/** Equal values with the same kinds of numbers and the same member order. */
+function same(a: JsonValue, b: JsonValue): boolean {
+  if (a instanceof JsonFloat || b instanceof JsonFloat) {
+    return a instanceof JsonFloat && b instanceof JsonFloat && Object.is(a.value, b.value);
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((x, i) => same(x, b[i] as JsonValue))
+    );
+  }
+  if (a instanceof JsonObject || b instanceof JsonObject) {
+    if (!(a instanceof JsonObject && b instanceof JsonObject)) return false;
+    const ka = [...a.keys()];
+    return (
+      ka.join('\u0000') === [...b.keys()].join('\u0000') &&
+      ka.every((k) => same(a.get(k) as JsonValue, b.get(k) as JsonValue))
+    );
+  }
+  return Object.is(a, b);
+}
