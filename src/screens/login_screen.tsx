@@ -92,7 +92,9 @@ export function LoginScreen() {
           icon="email"
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="email"
+          // The sign-in name to browsers and password managers, though it is an e-mail.
+          autoComplete="username"
+          textContentType="username"
           keyboardType="email-address"
         />
         <AppTextField
@@ -111,7 +113,8 @@ export function LoginScreen() {
           }
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
+          textContentType="password"
           returnKeyType="go"
           onSubmitEditing={() => void submit()}
         />

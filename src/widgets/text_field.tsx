@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme';
@@ -28,6 +28,7 @@ export function AppTextField({ label, errorText, icon, style, ...rest }: AppText
         outlineStyle={styles.outline}
         left={icon ? leadingIcon(icon) : undefined}
         style={[styles.input, style]}
+        {...WEB_SUBMIT}
         {...rest}
       />
       {errorText !== undefined ? (
@@ -38,6 +39,11 @@ export function AppTextField({ label, errorText, icon, style, ...rest }: AppText
     </View>
   );
 }
+
+// A browser keeps the focus in a field whose Enter submits the form, so that
+// after a failed attempt the keyboard user is still where they typed; devices
+// let go of it to put the keyboard away.
+const WEB_SUBMIT = Platform.OS === 'web' ? { blurOnSubmit: false } : {};
 
 // Paper recognises its adornments by element type: return the element itself, not a wrapper.
 function leadingIcon(icon: string) {
