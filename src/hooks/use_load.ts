@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { failureMessage } from '../services/api_client';
 import type { TallavoApi } from '../services/tallavo_api';
@@ -78,7 +78,10 @@ export function useLoad<T>(
   });
 
   // The first load: the state already starts as loading, without an error.
-  useEffect(() => {
+  // Started as soon as the screen is committed, before the frame is laid out
+  // and painted, so its request is on its way meanwhile (the shell mounts
+  // eight pages in one go).
+  useLayoutEffect(() => {
     void loader.finish();
   }, [loader]);
 

@@ -9,6 +9,8 @@ import { ok, signInServer } from '../testing/fake_server';
 import { dragAcross, fakeBackButton, layOutBottomBar } from '../testing/queries';
 import { renderApp, setupUser, storeSession, testState } from '../testing/render_app';
 import { DESKTOP, PHONE, resizeWindow, restoreWindow } from '../testing/window_size';
+import { mountOrder } from './home_shell';
+import { SHELL_PAGES } from './shell_pages';
 
 // A page with state of its own stands in for the customers page.
 function MockSearchPage() {
@@ -115,6 +117,29 @@ describe('HomeShell navigation', () => {
     await user.press(tab('Inicio'));
     expect(screen.getByText('Resumen')).toBeOnTheScreen();
     expect(server.calls('GET /dashboard')).toHaveLength(1);
+  });
+
+  it("sends the shown page's first call first, then the settings' chain, then the other pages'", async () => {
+    const { server } = await openShell();
+    const sent = server.requests.map((r) => `${r.method} ${r.path}`);
+    // Page 1 stands in without a load of its own here.
+    expect(sent.slice(sent.indexOf('GET /dashboard'), sent.indexOf('GET /dashboard') + 7)).toEqual([
+      'GET /dashboard',
+      'GET /settings',
+      'GET /invoices',
+      'GET /quotes',
+      'GET /items',
+      'GET /documents',
+      'GET /reports',
+    ]);
+  });
+
+  it.each([
+    [0, [0, 7, 1, 2, 3, 4, 5, 6]],
+    [3, [3, 7, 0, 1, 2, 4, 5, 6]],
+    [7, [7, 0, 1, 2, 3, 4, 5, 6]],
+  ])('mounts the pages, page %p shown, in the order %p', (shown, order) => {
+    expect(mountOrder(SHELL_PAGES, shown)).toEqual(order);
   });
 });
 

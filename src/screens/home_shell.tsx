@@ -8,7 +8,7 @@ import { useAppState } from '../providers/app_state_context';
 import { confirmAction } from '../widgets/confirm_dialog';
 import { useSnackBottomInset } from '../widgets/error_banner';
 import { TitleBar, TitleBarAction } from '../widgets/title_bar';
-import { SHELL_PAGES } from './shell_pages';
+import { SHELL_PAGES, type ShellPage } from './shell_pages';
 import { SideMenu, SideMenuEdge, StandingSideMenu } from './side_menu';
 import { useMounted } from '../hooks/use_mounted';
 import { useWideLayout } from '../hooks/use_wide_layout';
@@ -51,6 +51,19 @@ export function pageIndex(path: string | undefined): number {
 }
 
 /**
+ * The order in which the pages are mounted, and so in which their first
+ * loads go out: the page shown first, then those whose first load is a
+ * chain of calls, longest first, then the rest in page order. A browser
+ * sends at most six requests to one server at a time (a device's HTTP client
+ * about as many), so the last calls of the eight pages wait for a free
+ * connection; a chain that waits finishes last by that much.
+ */
+export function mountOrder(pages: readonly ShellPage[], shown: number): number[] {
+  const rank = (i: number) => (i === shown ? Infinity : (pages[i]?.firstLoadChain ?? 1));
+  return pages.map((_, i) => i).sort((a, b) => rank(b) - rank(a) || a - b);
+}
+
+/**
  * The signed-in frame: title bar, side menu, bottom bar and the eight pages.
  * The pages are all mounted at once and stay mounted side by side; switching
  * only changes which one is shown, so none reloads or loses its state.
@@ -70,6 +83,8 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
   const mounted = useMounted();
   // The current page lives in the route, so the web build shows it in the address.
   const page = pageIndex(route.params?.page);
+  // Fixed at mount: moving a page's views later could take the focus from them.
+  const [order] = useState(() => mountOrder(SHELL_PAGES, page));
   const setPage = (index: number) =>
     navigation.setParams({ page: SHELL_PAGES[index]?.path || undefined });
   const [barHeight, setBarHeight] = useState(0);
@@ -141,16 +156,19 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
           <TitleBarAction icon="logout" label="Cerrar sesión" onPress={() => void logout()} />
         </TitleBar>
         <View style={styles.fill}>
-          {SHELL_PAGES.map(({ title, component: Page }, index) => (
-            <View
-              key={title}
-              style={[StyleSheet.absoluteFill, index === page ? null : styles.hidden]}
-              accessibilityElementsHidden={index !== page}
-              importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
-            >
-              <Page />
-            </View>
-          ))}
+          {order.map((index) => {
+            const { title, component: Page } = SHELL_PAGES[index] as ShellPage;
+            return (
+              <View
+                key={title}
+                style={[StyleSheet.absoluteFill, index === page ? null : styles.hidden]}
+                accessibilityElementsHidden={index !== page}
+                importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
+              >
+                <Page />
+              </View>
+            );
+          })}
           {wide ? null : <SideMenuEdge onOpen={openMenu} />}
         </View>
         {wide ? null : (

@@ -18,6 +18,8 @@ export interface ShellPage {
   path: string;
   /** Its destination in the bottom bar, for the pages that have one. */
   tab?: { label: string; icon: string };
+  /** How many calls its first load makes one after another, when more than one. */
+  firstLoadChain?: number;
   component: ComponentType;
 }
 
@@ -62,5 +64,12 @@ export const SHELL_PAGES: readonly ShellPage[] = [
   },
   { title: 'E-Firma', icon: 'draw-pen', path: 'e-firma', component: DocumentsListScreen },
   { title: 'Reportes', icon: 'chart-bar', path: 'reportes', component: ReportsScreen },
-  { title: 'Configuración', icon: 'cog', path: 'configuracion', component: SettingsScreen },
+  {
+    title: 'Configuración',
+    icon: 'cog',
+    path: 'configuracion',
+    // The settings, then the users (then the companies, for a super-administrator).
+    firstLoadChain: 2,
+    component: SettingsScreen,
+  },
 ];
