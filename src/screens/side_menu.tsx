@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -12,7 +12,9 @@ import {
 import { Drawer, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppTheme } from '../config/theme';
 import { useEscapeKey } from '../hooks/use_escape_key';
+import { useModalFocus } from '../hooks/use_modal_focus';
 import type { AppUser } from '../models/user';
 import type { ShellPage } from './shell_pages';
 
@@ -81,6 +83,9 @@ export function SideMenu({ open, pages, current, user, onSelect, onClose }: Side
   }, [open, onClose]);
   // The browser's counterpart of the back action.
   useEscapeKey(open, onClose);
+  // On the web a view's ref is its DOM element.
+  const panel = useRef<View>(null);
+  useModalFocus(open, () => panel.current as unknown as Element | null);
 
   if (!rendered) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-WIDTH, 0] });
@@ -99,6 +104,7 @@ export function SideMenu({ open, pages, current, user, onSelect, onClose }: Side
         />
       </Animated.View>
       <Animated.View
+        ref={panel}
         style={[
           styles.panel,
           styles.floating,
@@ -225,7 +231,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  initial: { fontSize: 28, fontWeight: 'bold', color: '#FFFFFF' },
-  headerText: { color: '#FFFFFF' },
+  initial: { fontSize: 28, fontWeight: 'bold', color: AppTheme.sideMenu.avatarLetterColor },
+  headerText: { color: AppTheme.sideMenu.headerTextColor },
   entries: { marginTop: 8 },
 });

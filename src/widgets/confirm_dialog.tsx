@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useEscapeKey } from '../hooks/use_escape_key';
+import { dialogLayer, useModalFocus } from '../hooks/use_modal_focus';
 import { OverlayQueue } from './overlay_queue';
 
 interface ConfirmRequest {
@@ -65,11 +66,16 @@ export function ConfirmDialogHost() {
 
   // Escape dismisses the question, as tapping outside it does.
   useEscapeKey(current !== undefined, () => current && answer(current, false));
+  useModalFocus(current !== undefined, LAYER);
 
   const shown = current ?? last;
   return (
     <Portal>
-      <Dialog visible={current !== undefined} onDismiss={() => current && answer(current, false)}>
+      <Dialog
+        visible={current !== undefined}
+        onDismiss={() => current && answer(current, false)}
+        testID="confirm-dialog"
+      >
         {/* Paper styles the dialog's direct children: no fragment around them. */}
         {shown ? <Dialog.Title>{shown.title}</Dialog.Title> : null}
         {shown ? (
@@ -95,3 +101,5 @@ export function ConfirmDialogHost() {
     </Portal>
   );
 }
+
+const LAYER = dialogLayer('confirm-dialog');

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import type { FormValues } from '../hooks/use_form';
 import { isEscapePress } from '../hooks/escape_stack';
 import { useEscapeKey } from '../hooks/use_escape_key';
+import { dialogLayer, useModalFocus } from '../hooks/use_modal_focus';
 import { AppTextField } from './text_field';
 
 export interface DialogField<F extends string> {
@@ -80,6 +81,7 @@ export function useFormDialog<F extends string>(): FormDialog<F> {
 
   const visible = shown?.visible === true;
   useEscapeKey(visible, () => close(undefined));
+  useModalFocus(visible, LAYER);
 
   const dialog = (
     <Portal>
@@ -146,3 +148,5 @@ const SECRET = {
 const styles = StyleSheet.create({
   fields: { gap: 12 },
 });
+
+const LAYER = dialogLayer('form-dialog');

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Portal, TextInput } from 'react-native-paper';
 
 import { useEscapeKey } from '../hooks/use_escape_key';
+import { dialogLayer, useModalFocus } from '../hooks/use_modal_focus';
 import { AppTextField } from './text_field';
 
 export interface PickerOption<V> {
@@ -58,6 +59,7 @@ export function PickerField<V>({
     setSearch('');
   };
   useEscapeKey(open, close);
+  useModalFocus(open, LAYER);
 
   return (
     <>
@@ -80,7 +82,7 @@ export function PickerField<V>({
         </View>
       </Pressable>
       <Portal>
-        <Dialog visible={open} onDismiss={close}>
+        <Dialog visible={open} onDismiss={close} testID="picker-dialog">
           <Dialog.Title>{label}</Dialog.Title>
           {searchable ? (
             <Dialog.Content>
@@ -130,3 +132,5 @@ const styles = StyleSheet.create({
   longList: { height: 360, paddingHorizontal: 0 },
   shortList: { maxHeight: 320, paddingHorizontal: 0 },
 });
+
+const LAYER = dialogLayer('picker-dialog');
