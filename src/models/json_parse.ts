@@ -23,3 +23,8 @@ export function setPlatformFirst(on: boolean): boolean {
   platformFirst = on;
   return was;
 }
+
+/** Whether the platform's parser is tried first. */
+export function isPlatformFirst(): boolean {
+  return platformFirst;
+}

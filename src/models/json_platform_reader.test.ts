@@ -2,6 +2,7 @@ import { JsonFloat, JsonObject, type JsonValue } from './json';
 import { parseJson, setPlatformFirst } from './json_parse';
 import { readByPlatform } from './json_platform_reader';
 import { parseJsonByHand } from './json_reader';
+import { readInSlices } from './json_test_readers';
 
 // The platform's parser is trusted only where it reads a text as the hand
 // reader does; everywhere else it must step aside.
@@ -69,6 +70,48 @@ describe('reading by the platform parser', () => {
     expect([c.get('a'), c.size, o.size]).toEqual([new JsonFloat(1.5), 2, 4]);
   });
 });
+
+describe('reading the records of a large list in runs by the platform parser', () => {
+  const record = (i: number, extra = '') =>
+    `{"id":${i},"total":${i}.0,"lines":[{"q":1.0},{"q":2}],"note":"a},{b"${extra}}`;
+  const list = (records: string[]) => `{"ok":true,"data":[${records.join(',')}]}`;
+  const records = Array.from({ length: 300 }, (_, i) => record(i));
+
+  it.each([
+    ['runs cut anywhere, inside texts and records too', list(records), 7],
+    [
+      'a run the parser steps aside for',
+      list([...records, record(1, ',"x":1e2'), ...records]),
+      500,
+    ],
+    ['a record nested to the limit', list([...records, record(1, `,"x":${deep(997)}`)]), 1],
+  ])('gives what one go gives: %s', (_what, text, runChars) => {
+    expect(same(readInSlices(text, runChars), parseJsonByHand(text))).toBe(true);
+  });
+
+  it.each([
+    ['a syntax error', '{"id":1,}'],
+    ['nesting past the limit', record(1, `,"x":${deep(998)}`)],
+  ])('fails where one go fails, after runs already read: %s', (_what, last) => {
+    const text = list([...records, last]);
+    const expected = errorOf(() => parseJsonByHand(text));
+    expect(expected).toMatch(/ at position \d+$/);
+    expect(errorOf(() => readInSlices(text, 500))).toBe(expected);
+  });
+});
+
+function deep(n: number): string {
+  return '['.repeat(n) + ']'.repeat(n);
+}
+
+function errorOf(read: () => unknown): string {
+  try {
+    read();
+  } catch (e) {
+    return (e as Error).message;
+  }
+  return 'no error';
+}
 
 /** Equal values with the same kinds of numbers and the same member order. */
 function same(a: JsonValue, b: JsonValue): boolean {

@@ -27,9 +27,10 @@ const EXACT_LIMIT = 1e14;
  * written with an exponent, a name made of digits, nesting past the limit,
  * a surrogate (alone, the hand reader refuses it), an integer too large to
  * tell from a float, or a text the parser refuses (the hand reader then
- * gives the exact error and its place).
+ * gives the exact error and its place). `depth` is how deeply the text's
+ * value stands inside a larger one, for the nesting limit.
  */
-export function readByPlatform(text: string): JsonValue | undefined {
+export function readByPlatform(text: string, depth = 0): JsonValue | undefined {
   if (mayHoldExponent(text) || mayHoldSurrogate(text)) return undefined;
   let first: unknown;
   let second: unknown;
@@ -41,7 +42,7 @@ export function readByPlatform(text: string): JsonValue | undefined {
     return undefined;
   }
   try {
-    return value(first, second, 0);
+    return value(first, second, depth);
   } catch (e) {
     if (e === UNSURE) return undefined;
     throw e;

@@ -66,6 +66,16 @@ export function atEnd(): boolean {
   return pos >= src.length;
 }
 
+/** The read's place in its text. */
+export function place(): number {
+  return pos;
+}
+
+/** Moves the read on to `to`, past text read by other means. */
+export function moveTo(to: number): void {
+  pos = to;
+}
+
 /** Reads one value nested `depth` levels deep, whole, at the read's place. */
 export function readValueAt(depth: number): JsonValue {
   return readValue(depth);
@@ -312,10 +322,23 @@ export function setNativeScan(on: boolean): boolean {
 const SPECIAL = /[\u0000-\u001f\\\ud800-\udfff]/g;
 let special = -1;
 
+/**
+ * Searches a window at a time: a text without a single escape would
+ * otherwise be searched to its end at once, a long pause in a read made in
+ * slices. The window's end stands for a special character; a string that
+ * runs past it takes the careful path, which is right, only slower.
+ */
+const SPECIAL_WINDOW = 1 << 16;
+
 function nextSpecial(from: number): number {
-  SPECIAL.lastIndex = from;
-  const m = SPECIAL.exec(src);
-  return m === null ? src.length : m.index;
+  if (src.length - from <= SPECIAL_WINDOW) {
+    SPECIAL.lastIndex = from;
+    const m = SPECIAL.exec(src);
+    return m === null ? src.length : m.index;
+  }
+  SPECIAL.lastIndex = 0;
+  const m = SPECIAL.exec(src.slice(from, from + SPECIAL_WINDOW));
+  return m === null ? from + SPECIAL_WINDOW : from + m.index;
 }
 
 /** Reads the string at `pos` (its opening quote), by the scanning that suits the engine. */

@@ -4,11 +4,15 @@ import {
   enterText,
   fail,
   leaveText,
+  moveTo,
   peekCode,
+  place,
   readTextAt,
   readValueAt,
   type TextPlace,
 } from './json_reader';
+import { isPlatformFirst } from './json_parse';
+import { readByPlatform } from './json_platform_reader';
 import { JsonObject, type JsonValue } from './json_value';
 
 // A large answer read in one go holds the JavaScript thread for as long as it
@@ -22,6 +26,12 @@ import { JsonObject, type JsonValue } from './json_value';
 const WALKED_DEPTH = 3;
 /** Members an object may have before its names are looked up through a map. */
 const SCAN_MEMBERS = 16;
+/**
+ * Where the platform's parser goes first (see json_parse), the records of a
+ * list are read by it in runs of about this many characters: about 4 ms of
+ * work on Hermes, well inside a slice.
+ */
+export const RUN_CHARS = 48 * 1024;
 
 interface Frame {
   /** Elements, or names and values in turn. */
@@ -45,9 +55,12 @@ export class SlicedJsonRead {
   private expect = Expect.Value;
   private result: JsonValue = null;
   private failure: unknown;
+  /** Characters per run of records read by the platform's parser; 0 for none. */
+  private runChars: number;
 
-  constructor(text: string) {
+  constructor(text: string, runChars = isPlatformFirst() ? RUN_CHARS : 0) {
     this.at = { text, pos: 0, special: -1 };
+    this.runChars = runChars;
   }
 
   get done(): boolean {
@@ -91,6 +104,9 @@ export class SlicedJsonRead {
       case Expect.Value: {
         const c = peekCode();
         const depth = frames.length;
+        if (c === 0x7b && this.runChars > 0 && frame?.isArray === true && this.readRun(frame)) {
+          return true;
+        }
         if ((c === 0x7b || c === 0x5b) && depth < WALKED_DEPTH) {
           advance();
           const isArray = c === 0x5b;
@@ -132,6 +148,29 @@ export class SlicedJsonRead {
       default:
         return false;
     }
+  }
+
+  /**
+   * Reads the records from the read's place up to a "},{" about `runChars`
+   * on by the platform's parser, as one list. A cut inside a text leaves a
+   * text open, and one inside a record leaves brackets open: either way
+   * the run is no JSON and the parser refuses it. Once the parser steps
+   * aside, the rest is read by hand.
+   */
+  private readRun(frame: Frame): boolean {
+    const text = this.at.text;
+    const start = place();
+    const cut = text.indexOf('},{', start + this.runChars);
+    if (cut < 0) return false;
+    const run = readByPlatform('[' + text.slice(start, cut + 1) + ']', this.frames.length - 1);
+    if (!Array.isArray(run)) {
+      this.runChars = 0;
+      return false;
+    }
+    for (let i = 0; i < run.length; i++) frame.items.push(run[i] as JsonValue);
+    moveTo(cut + 1);
+    this.expect = Expect.Next;
+    return true;
   }
 
   private deliver(v: JsonValue): boolean {

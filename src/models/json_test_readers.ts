@@ -8,8 +8,8 @@ import type { JsonValue } from './json_value';
  * another text between slices, so that a read that leaned on state left over
  * from its previous slice would go wrong.
  */
-export function readInSlices(text: string): JsonValue {
-  const read = new SlicedJsonRead(text);
+export function readInSlices(text: string, runChars = 0): JsonValue {
+  const read = new SlicedJsonRead(text, runChars);
   while (!read.run(() => true)) parseJson('{"x":[1,"y",{"z":2.5}]}');
   return read.value;
 }
@@ -34,5 +34,6 @@ export const READERS: [string, (text: string) => JsonValue][] = [
   ['in one go', parseJson],
   ['in one go, scanning natively', readScanningNatively],
   ['in slices', readInSlices],
+  ['in slices, records by the platform parser', (text) => readInSlices(text, 1)],
   ['by the platform parser first', readByPlatformFirst],
 ];
