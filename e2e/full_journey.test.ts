@@ -4,7 +4,7 @@
 // document sent and a switch of company. Each step is one test, in order, so
 // a failure names the step; the steps after a failed one are skipped.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
@@ -18,6 +18,7 @@ import { formatMoney } from '../src/widgets/money';
 import {
   button,
   field,
+  gone,
   menu,
   openApp,
   pdfStart,
@@ -25,7 +26,6 @@ import {
   signIn,
   title,
   visible,
-  gone,
 } from './browser_helpers';
 import { ARTIFACTS, startStack, type Stack } from './support';
 
@@ -42,6 +42,8 @@ let failed: string | undefined;
 
 before(async () => {
   stack = await startStack();
+  // A fresh folder, so no screenshot of an earlier run passes for one of this run.
+  rmSync(SHOTS, { recursive: true, force: true });
   mkdirSync(SHOTS, { recursive: true });
   const client = new ApiClient({ baseUrl: stack.sandbox.baseUrl, fetch });
   const { superadmin } = stack.sandbox.demo;
@@ -68,7 +70,10 @@ function step(name: string, body: () => Promise<void>): void {
       await body();
     } catch (e) {
       failed = name;
-      await page?.screenshot({ path: join(SHOTS, 'failed.png') }).catch(() => undefined);
+      // What the page showed when the step gave up; a screenshot that fails says why instead.
+      await page
+        ?.screenshot({ path: join(SHOTS, 'failed.png') })
+        .catch((shotError: unknown) => t.diagnostic(`no screenshot: ${String(shotError)}`));
       throw e;
     }
   });
@@ -122,19 +127,9 @@ async function someCards(): Promise<void> {
   await visible(cards());
 }
 
-/** The money text of the detail's row `key` (a fractional amount), as a number. */
-async function amountShown(key: string): Promise<number> {
-  const value = shown(page.getByText(key, { exact: true }))
-    .first()
-    .locator('xpath=following-sibling::*[1]');
-  const text = await (await visible(value)).innerText();
-  assert.match(text, /^-?\$[\d,]+\.\d\d$/, `${key} shows money`);
-  return Number(text.replace(/[$,]/g, ''));
-}
-
 let homeCompany: string;
 /** The invoice the quote became, where the payment and the PDF happen. */
-let converted: { id: number; number: string; customer: string };
+let converted: { number: string; customer: string };
 
 describe('the full journey of a new user in the browser', () => {
   step('signs in with the super-administrator sign-in the sandbox prints', async () => {
@@ -362,7 +357,7 @@ describe('the full journey of a new user in the browser', () => {
       assert.ok(invoiceId !== undefined, 'the quote names the invoice it became');
       const invoice = await api.invoice(invoiceId);
       assert.ok(invoice.number);
-      converted = { id: invoiceId, number: invoice.number, customer: customer.name };
+      converted = { number: invoice.number, customer: customer.name };
       await shot('quote_converted');
 
       await page.goBack();
@@ -384,7 +379,7 @@ describe('the full journey of a new user in the browser', () => {
   step(
     'records payments on that invoice: its balance falls, and once paid so says its status',
     async () => {
-      assert.equal(await amountShown('balance'), 250);
+      await visible(detailRow('balance', '$250.00'));
       await visible(detailRow('status', 'pending'));
       await menu(page, 'Registrar pago');
       await input('Monto *').fill('100,50');
