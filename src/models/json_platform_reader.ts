@@ -49,7 +49,7 @@ export function readByPlatform(text: string, depth = 0): JsonValue | undefined {
   }
 }
 
-/** A digit then "e" or "E" and a sign or digit may be an exponent; a false alarm only costs speed. */
+/** An "e" or "E" before a sign or digit may be an exponent; a false alarm only costs speed. */
 function mayHoldExponent(text: string): boolean {
   if (LOWER_EXPONENT.test(text)) return true;
   for (let at = text.indexOf('E'); at >= 0; at = text.indexOf('E', at + 1)) {
@@ -125,7 +125,7 @@ function object(o: Record<string, unknown>, p: Record<string, unknown>, depth: n
       o[k] = value(x, o === p ? x : p[secondName[k] ?? nameInSecond(k)], depth);
     }
   }
-  return JsonObject.fromParsed(o as Record<string, JsonValue>, n);
+  return JsonObject.fromParsed(o as Record<string, JsonValue>);
 }
 
 /** Member names as the second reading has them; names repeat record after record. */

@@ -29,19 +29,11 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   private shared: boolean;
   /** Member name to its place in `a`, for wide objects; dropped when places move. */
   private index: Map<string, number> | undefined;
-  /**
-   * The members as a plain object, never changed once wrapped, so copies
-   * share it freely; `a` is unused while it is set.
-   */
-  private p: Record<string, JsonValue> | undefined;
-  private n: number;
 
   constructor(entries?: Iterable<readonly [string, JsonValue]>, flat?: (string | JsonValue)[]) {
     this.a = flat ?? [];
     this.shared = false;
     this.index = undefined;
-    this.p = undefined;
-    this.n = 0;
     if (entries) for (const [k, v] of entries) this.set(k, v);
   }
 
@@ -51,22 +43,30 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   /**
-   * Wraps a plain object of `size` own members, none of them integer-like
+   * Wraps a plain object of own members, none of them integer-like
    * (plain objects move those to the front); the caller hands it over and
    * never changes it again. Its members are JSON values, except that a plain
    * number with a fraction stands for that float: most numbers of a record
    * are such amounts, and most are never looked at, so they are wrapped only
    * when read.
    */
-  static fromParsed(members: Record<string, JsonValue>, size: number): JsonObject {
+  static fromParsed(members: ParsedMembers): JsonObject {
+    // No field of its own for the plain object, which would cost every
+    // object read by hand a slot: `a` holds it, and `index` says so.
     const o = new JsonObject();
-    o.p = members;
-    o.n = size;
+    o.a = members as unknown as (string | JsonValue)[];
+    o.index = PARSED;
     return o;
   }
 
+  /** The wrapped plain object, never changed once wrapped, so copies share it freely. */
+  private parsed(): ParsedMembers | undefined {
+    return this.index === PARSED ? (this.a as unknown as ParsedMembers) : undefined;
+  }
+
   get size(): number {
-    return this.p !== undefined ? this.n : this.a.length >> 1;
+    const p = this.parsed();
+    return p !== undefined ? Object.keys(p).length : this.a.length >> 1;
   }
 
   private indexOf(key: string): number {
@@ -87,7 +87,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   get(key: string): JsonValue | undefined {
-    const p = this.p;
+    const p = this.parsed();
     if (p !== undefined) {
       // Only the prototype lends functions; "__proto__" is its one other
       // name, which a member of that name shadows.
@@ -102,7 +102,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   has(key: string): boolean {
-    return this.p !== undefined ? this.get(key) !== undefined : this.indexOf(key) >= 0;
+    return this.index === PARSED ? this.get(key) !== undefined : this.indexOf(key) >= 0;
   }
 
   /** A key already present keeps its place and takes the new value. */
@@ -156,7 +156,8 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
    * every record keeps of its server object costs next to nothing.
    */
   copy(): JsonObject {
-    if (this.p !== undefined) return JsonObject.fromParsed(this.p, this.n);
+    const p = this.parsed();
+    if (p !== undefined) return JsonObject.fromParsed(p);
     this.shared = true;
     const o = new JsonObject(undefined, this.a);
     o.shared = true;
@@ -165,12 +166,12 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
 
   /** The members as the flat array, taken out of a wrapped plain object first. */
   private flat(): (string | JsonValue)[] {
-    const p = this.p;
+    const p = this.parsed();
     if (p !== undefined) {
       const a: (string | JsonValue)[] = [];
       for (const k of Object.keys(p)) a.push(k, member(p[k]));
       this.a = a;
-      this.p = undefined;
+      this.index = undefined;
       this.shared = false;
     }
     return this.a;
@@ -191,6 +192,12 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     return out;
   }
 }
+
+/** The members of an object read by the platform's parser (see `fromParsed`). */
+type ParsedMembers = Record<string, JsonValue>;
+
+/** The `index` of an object whose `a` is a wrapped plain object. */
+const PARSED = new Map<string, number>();
 
 /** A member of a wrapped plain object as the value it stands for. */
 function member(v: JsonValue | undefined): JsonValue {
