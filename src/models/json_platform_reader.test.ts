@@ -73,9 +73,13 @@ describe('reading by the platform parser', () => {
 
 describe('reading the records of a large list in runs by the platform parser', () => {
   const record = (i: number, extra = '') =>
-    `{"id":${i},"total":${i}.0,"lines":[{"q":1.0},{"q":2}],"note":"a},{b"${extra}}`;
+    `{"id":${i},"total":${i}.0,"lines":[{"id":1.0},{"id":2}],"note":"a},{\\"id\\":"${extra}}`;
   const list = (records: string[]) => `{"ok":true,"data":[${records.join(',')}]}`;
-  const records = Array.from({ length: 300 }, (_, i) => record(i));
+  // Every third record has "},{" and the records' opening inside it, where
+  // a run may be cut wrongly.
+  const records = Array.from({ length: 300 }, (_, i) =>
+    i % 3 === 0 ? record(i) : `{"id":${i},"total":${i}.0}`,
+  );
 
   it.each([
     ['runs cut anywhere, inside texts and records too', list(records), 7],

@@ -56,7 +56,9 @@ export class SlicedJsonRead {
   private result: JsonValue = null;
   private failure: unknown;
   /** Characters per run of records read by the platform's parser; 0 for none. */
-  private runChars: number;
+  private readonly runChars: number;
+  /** Where runs may start again, once the parser has refused one. */
+  private runsFrom = 0;
 
   constructor(text: string, runChars = isPlatformFirst() ? RUN_CHARS : 0) {
     this.at = { text, pos: 0, special: -1 };
@@ -104,7 +106,13 @@ export class SlicedJsonRead {
       case Expect.Value: {
         const c = peekCode();
         const depth = frames.length;
-        if (c === 0x7b && this.runChars > 0 && frame?.isArray === true && this.readRun(frame)) {
+        if (
+          c === 0x7b &&
+          this.runChars > 0 &&
+          frame?.isArray === true &&
+          place() >= this.runsFrom &&
+          this.readRun(frame)
+        ) {
           return true;
         }
         if ((c === 0x7b || c === 0x5b) && depth < WALKED_DEPTH) {
@@ -154,17 +162,27 @@ export class SlicedJsonRead {
    * Reads the records from the read's place up to a "},{" about `runChars`
    * on by the platform's parser, as one list. A cut inside a text leaves a
    * text open, and one inside a record leaves brackets open: either way
-   * the run is no JSON and the parser refuses it. Once the parser steps
-   * aside, the rest is read by hand.
+   * the run is no JSON and the parser refuses it. A refused run is read by
+   * hand, and runs start again after it.
    */
   private readRun(frame: Frame): boolean {
     const text = this.at.text;
     const start = place();
-    const cut = text.indexOf('},{', start + this.runChars);
-    if (cut < 0) return false;
+    // Records of a list mostly open with the same name: a cut before it
+    // rarely falls inside a record, between the objects of a nested list.
+    const colon = text.indexOf(':', start);
+    const opening = colon > start && colon - start <= 64 ? text.slice(start, colon + 1) : '{';
+    const cut = text.indexOf('},' + opening, start + this.runChars);
+    if (cut < 0 || cut - start > this.runChars + RUN_CHARS) {
+      // No cut near enough (the list's last records, records written apart,
+      // records far larger than a run): from here on, by hand, without
+      // searching the rest of the text again for every record.
+      this.runsFrom = Infinity;
+      return false;
+    }
     const run = readByPlatform('[' + text.slice(start, cut + 1) + ']', this.frames.length - 1);
     if (!Array.isArray(run)) {
-      this.runChars = 0;
+      this.runsFrom = cut + 1;
       return false;
     }
     for (let i = 0; i < run.length; i++) frame.items.push(run[i] as JsonValue);
