@@ -80,11 +80,11 @@ describe('useLoad', () => {
   });
 });
 
-function Actions({ run }: { run: () => Promise<unknown> }) {
+function Actions({ run, outcomes = [] }: { run: () => Promise<unknown>; outcomes?: boolean[] }) {
   const action = useAction(run, 'Hecho', {
     confirm: { title: 'Confirmar', message: '¿Seguro?', confirmLabel: 'Sí' },
   });
-  return <Button title="Hacer" onPress={() => void action()} />;
+  return <Button title="Hacer" onPress={() => void action().then((ok) => outcomes.push(ok))} />;
 }
 
 describe('useAction', () => {
@@ -103,6 +103,21 @@ describe('useAction', () => {
     act(() => jest.runOnlyPendingTimers());
     expect(screen.queryByText('¿Seguro?')).toBeNull();
     expect(run).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<unknown>, string, boolean]>([
+    ['a run that succeeds', async () => 'ok', 'Sí', true],
+    ['a run that fails', () => Promise.reject(new Error('caído')), 'Sí', false],
+    ['a run with nothing to send', async () => SKIPPED, 'Sí', false],
+    ['a declined question', async () => 'ok', 'Cancelar', false],
+  ])('tells whether it went through: %s', async (_case, run, answer, outcome) => {
+    const outcomes: boolean[] = [];
+    renderScreen(<Actions run={run} outcomes={outcomes} />, testState(new FakeServer()).state);
+    const user = setupUser();
+    await user.press(screen.getByText('Hacer'));
+    await user.press(await screen.findByText(answer));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(outcomes).toEqual([outcome]);
   });
 
   it('a run with nothing to send shows no message', async () => {

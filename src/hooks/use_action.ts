@@ -26,13 +26,16 @@ export interface ActionOptions<A extends unknown[], R> {
  * the text it makes from the answer; null for none) or the failure in the
  * error style. Nothing is shown and nothing follows once the screen has
  * gone; a question still open then is withdrawn. Each call runs on its own:
- * a second press sends a second request.
+ * a second press sends a second request. A call resolves true once the run
+ * has succeeded and its `onDone` has settled; false when it failed, was
+ * declined or skipped, or the screen went away (a form dialog stays open on
+ * false).
  */
 export function useAction<A extends unknown[], R>(
   run: (...args: A) => Promise<R | typeof SKIPPED>,
   successText: string | ((result: R) => string) | null,
   options: ActionOptions<A, R> = {},
-): (...args: A) => Promise<void> {
+): (...args: A) => Promise<boolean> {
   const mounted = useMounted();
   const latest = useLatest({ run, successText, options });
   const questions = useRef(new Set<AbortController>());
@@ -42,7 +45,7 @@ export function useAction<A extends unknown[], R>(
   }, []);
 
   // Built once: each call reads the caller's current functions.
-  const [act] = useState(() => async (...args: A) => {
+  const [act] = useState(() => async (...args: A): Promise<boolean> => {
     const { run, options } = latest.current;
     if (options.confirm) {
       const q = typeof options.confirm === 'function' ? options.confirm(...args) : options.confirm;
@@ -52,21 +55,22 @@ export function useAction<A extends unknown[], R>(
         signal: asking.signal,
       });
       questions.current.delete(asking);
-      if (!yes || !mounted.current) return;
+      if (!yes || !mounted.current) return false;
     }
     let result: R | typeof SKIPPED;
     try {
       result = await run(...args);
     } catch (e) {
       if (mounted.current) showAppSnack(errorText(e), { error: true });
-      return;
+      return false;
     }
-    if (result === SKIPPED || !mounted.current) return;
+    if (result === SKIPPED || !mounted.current) return false;
     const { successText, options: after } = latest.current;
     if (successText !== null) {
       showAppSnack(typeof successText === 'function' ? successText(result) : successText);
     }
     await after.onDone?.(result);
+    return true;
   });
   return act;
 }

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Snackbar, Text } from 'react-native-paper';
+import { Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { FakeServer } from '../testing/fake_server';
 import { backgroundOf } from '../testing/queries';
@@ -56,5 +56,20 @@ describe('showAppSnack', () => {
     renderHosts(<Opener />);
     expect(await screen.findByText('lista')).toBeOnTheScreen();
     expect(screen.getByText('Factura creada')).toBeOnTheScreen();
+  });
+
+  it('draws above a dialog that is open, which would otherwise cover it', () => {
+    renderHosts(
+      <Portal>
+        <Dialog visible>
+          <Dialog.Title>Registrar pago</Dialog.Title>
+        </Dialog>
+      </Portal>,
+    );
+    act(() => showAppSnack('Monto inválido', { error: true }));
+    // Later siblings draw over earlier ones: the bar must come after the dialog.
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn.indexOf('Monto inválido')).toBeGreaterThan(drawn.indexOf('Registrar pago'));
+    expect(drawn.indexOf('Registrar pago')).toBeGreaterThan(-1);
   });
 });

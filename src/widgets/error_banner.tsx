@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme';
 import { OverlayQueue } from './overlay_queue';
@@ -47,32 +47,36 @@ export interface SnackOptions {
  * Shows a short message at the bottom of the app. Messages queue up: each is
  * shown for the toolkit's default time, one after the other. The host lives
  * at the root, so a message raised just before a screen closes stays visible
- * on the screen underneath.
+ * on the screen underneath, and draws above the dialogs.
  */
 export function showAppSnack(message: string, options: SnackOptions = {}): void {
   messages.push({ id: nextId++, message, error: options.error === true });
 }
 
-/** Shows the queued messages. Mount it once at the root, over everything else. */
+/** Shows the queued messages. Mount it once at the root, inside the toolkit's provider. */
 export function SnackHost() {
   const queue = useSyncExternalStore(messages.subscribe, messages.snapshot);
   const inset = useSyncExternalStore(subscribeInset, () => bottomInset);
   const current = queue[0];
   if (!current) return null;
   return (
-    // A fresh bar per message, so that each starts its own full display time.
-    <Snackbar
-      key={current.id}
-      visible
-      onDismiss={() => messages.remove(current)}
-      style={current.error ? styles.error : undefined}
-      theme={current.error ? ERROR_THEME : undefined}
-      // The bar underneath already keeps clear of the safe area.
-      wrapperStyle={inset > 0 ? { bottom: inset, paddingBottom: 0 } : undefined}
-      accessibilityLiveRegion="polite"
-    >
-      {current.message}
-    </Snackbar>
+    // Each message draws in a portal of its own, opened after any dialog
+    // already shown, so that a failure is seen above the dialog that stays
+    // open for it to be corrected. A fresh bar per message, too, so that each
+    // starts its own full display time.
+    <Portal key={current.id}>
+      <Snackbar
+        visible
+        onDismiss={() => messages.remove(current)}
+        style={current.error ? styles.error : undefined}
+        theme={current.error ? ERROR_THEME : undefined}
+        // The bar underneath already keeps clear of the safe area.
+        wrapperStyle={inset > 0 ? { bottom: inset, paddingBottom: 0 } : undefined}
+        accessibilityLiveRegion="polite"
+      >
+        {current.message}
+      </Snackbar>
+    </Portal>
   );
 }
 

@@ -30,13 +30,21 @@ export interface FormDialogRequest<F extends string> {
   initial: FormValues<F>;
   /** The filled button's label; "Cancelar" stands before it. */
   confirmLabel: string;
+  /**
+   * Sends what was typed, with the dialog still open: true closes it, false
+   * keeps it open with the texts as typed (a refused check or a failed call,
+   * whose message the submit shows), to be corrected and confirmed again.
+   * Without it the confirm button closes the dialog at once.
+   */
+  submit?: (values: FormValues<F>) => Promise<boolean>;
 }
 
 export interface FormDialog<F extends string> {
   /**
    * Shows the dialog; resolves the texts as typed when the confirm button is
-   * pressed, and undefined for "Cancelar", a tap outside, the back action,
-   * Escape, or the screen going away.
+   * pressed (with a `submit`, once it has returned true), and undefined for
+   * "Cancelar", a tap outside, the back action, Escape, or the screen going
+   * away, also while a submit runs.
    */
   ask: (request: FormDialogRequest<F>) => Promise<FormValues<F> | undefined>;
   /** The dialog itself: render it once in the asking screen. */
@@ -47,6 +55,8 @@ interface Shown<F extends string> {
   request: FormDialogRequest<F>;
   values: FormValues<F>;
   visible: boolean;
+  /** A submit is under way: the confirm button is busy and takes no press. */
+  submitting: boolean;
 }
 
 /**
@@ -57,16 +67,52 @@ interface Shown<F extends string> {
 export function useFormDialog<F extends string>(): FormDialog<F> {
   const [shown, setShown] = useState<Shown<F> | undefined>(undefined);
   const answer = useRef<((values: FormValues<F> | undefined) => void) | undefined>(undefined);
+  // Counts the dialogs shown and closed, so that a submit answering late
+  // leaves alone a dialog that was closed (or replaced) meanwhile.
+  const round = useRef(0);
+  // Set at once on a press, before the busy button has been drawn.
+  const submitting = useRef(false);
 
   // Nobody can answer once the screen has gone.
-  useEffect(() => () => answer.current?.(undefined), []);
+  useEffect(
+    () => () => {
+      round.current++;
+      answer.current?.(undefined);
+    },
+    [],
+  );
 
   const close = (values: FormValues<F> | undefined) => {
     const resolve = answer.current;
     answer.current = undefined;
+    round.current++;
+    submitting.current = false;
     // The dialog animates out: keep its texts on screen until then, minus what was typed.
-    setShown((s) => s && { ...s, values: s.request.initial, visible: false });
+    setShown((s) => s && { ...s, values: s.request.initial, visible: false, submitting: false });
     resolve?.(values);
+  };
+
+  const confirm = async (request: FormDialogRequest<F>, values: FormValues<F>) => {
+    if (!request.submit) {
+      close(values);
+      return;
+    }
+    if (submitting.current) return;
+    submitting.current = true;
+    const mine = round.current;
+    setShown((s) => s && { ...s, submitting: true });
+    let accepted = false;
+    try {
+      accepted = await request.submit(values);
+    } finally {
+      if (round.current === mine) {
+        if (accepted) close(values);
+        else {
+          submitting.current = false;
+          setShown((s) => s && { ...s, submitting: false });
+        }
+      }
+    }
   };
 
   const [ask] = useState(
@@ -75,7 +121,9 @@ export function useFormDialog<F extends string>(): FormDialog<F> {
         // One dialog at a time: a new one withdraws the one before.
         answer.current?.(undefined);
         answer.current = resolve;
-        setShown({ request, values: request.initial, visible: true });
+        round.current++;
+        submitting.current = false;
+        setShown({ request, values: request.initial, visible: true, submitting: false });
       }),
   );
 
@@ -123,7 +171,9 @@ export function useFormDialog<F extends string>(): FormDialog<F> {
             <Button
               mode="contained"
               accessibilityLabel={shown.request.confirmLabel}
-              onPress={() => visible && close(shown.values)}
+              disabled={shown.submitting}
+              loading={shown.submitting}
+              onPress={() => visible && void confirm(shown.request, shown.values)}
             >
               {shown.request.confirmLabel}
             </Button>

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 
-import { SKIPPED, useAction } from '../../hooks/use_action';
+import { useAction } from '../../hooks/use_action';
 import { useApi } from '../../hooks/use_api';
 import { useRecord } from '../../hooks/use_record';
 import { JsonObject } from '../../models/json';
@@ -38,17 +38,19 @@ function DocumentDetail({ documentId, navigation }: DocumentDetailProps) {
   const { record: doc, loading } = useRecord((a) => a.document(documentId));
   const { ask, dialog } = useFormDialog<'email'>();
   // Sends by the screen's id, so it works even when the document failed to load.
-  const send = useAction(async () => {
-    const typed = await ask(sendRequest(sendPrefill(doc)));
-    if (typed === undefined) return SKIPPED;
-    return api.sendDocument(documentId, sendBody(typed.email));
-  }, 'Documento enviado');
+  const send = useAction(
+    (email: string) => api.sendDocument(documentId, sendBody(email)),
+    'Documento enviado',
+  );
+  // The dialog stays open with the address until the server has accepted the sending.
+  const openSend = () =>
+    ask({ ...sendRequest(sendPrefill(doc)), submit: (typed) => send(typed.email) });
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title: detailTitle(doc),
       headerRight: () => (
-        <TitleBarAction icon="send" label="Enviar documento" onPress={() => void send()} />
+        <TitleBarAction icon="send" label="Enviar documento" onPress={() => void openSend()} />
       ),
     });
   });

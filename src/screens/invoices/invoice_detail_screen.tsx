@@ -57,18 +57,20 @@ function InvoiceDetail({ invoiceId, navigation }: InvoiceDetailProps) {
     'Pago registrado',
     { onDone: load },
   );
-  const paymentDialog = async () => {
-    const typed = await payment.ask({
+  // The dialog stays open with what was typed until the payment is recorded.
+  const paymentDialog = () =>
+    payment.ask({
       title: 'Registrar pago',
       fields: PAYMENT_FIELDS,
       initial: PAYMENT_INITIAL,
       confirmLabel: 'Registrar',
+      submit: async (typed) => {
+        const body = paymentBody(typed);
+        if (body) return during(() => pay(body));
+        showAppSnack('Monto inválido', { error: true });
+        return false;
+      },
     });
-    if (!typed) return;
-    const body = paymentBody(typed);
-    if (!body) showAppSnack('Monto inválido', { error: true });
-    else await during(() => pay(body));
-  };
   const remove = useAction(() => api.deleteInvoice(invoiceId), 'Factura eliminada', {
     confirm: DELETE_INVOICE,
     onDone: () => navigation.goBack(),

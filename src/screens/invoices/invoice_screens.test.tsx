@@ -187,16 +187,43 @@ describe('InvoiceDetailScreen', () => {
     const [request] = server.calls('POST /invoices/7/payments');
     expect(stringifyJson(request?.body ?? null)).toBe('{"amount":12.5,"method":"cash","note":""}');
     await waitFor(() => expect(server.calls('GET /invoices/7')).toHaveLength(2));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('form-dialog')).toBeNull();
+  });
+
+  it('a failed payment keeps the dialog open with "12,50"; confirming again records it', async () => {
+    const server = invoicesServer().on(
+      'POST /invoices/7/payments',
+      fail(422, 'La factura ya está pagada'),
+    );
+    const { user } = await openDetail(server);
+    await pay(user, '12,50');
+    expect(await screen.findByText('La factura ya está pagada')).toBeOnTheScreen();
+    const dialog = screen.getByTestId('form-dialog');
+    expect(within(dialog).getByLabelText('Monto *')).toHaveDisplayValue('12,50');
+    expect(server.calls('GET /invoices/7')).toHaveLength(1);
+
+    server.on('POST /invoices/7/payments', ok({ id: 1 }));
+    await user.press(within(dialog).getByLabelText('Registrar'));
+    await waitFor(() => expect(server.calls('GET /invoices/7')).toHaveLength(2));
+    expect(
+      server.calls('POST /invoices/7/payments').map((r) => stringifyJson(r.body ?? null)),
+    ).toEqual(Array(2).fill('{"amount":12.5,"method":"cash","note":""}'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('form-dialog')).toBeNull();
   });
 
   it.each(['0', '-5', '', 'doce'])(
-    'an amount of "%s" is refused: "Monto inválido"',
+    'an amount of "%s" is refused: "Monto inválido", the dialog stays open with it',
     async (amount) => {
       const server = invoicesServer().on('POST /invoices/7/payments', ok({}));
       const { user } = await openDetail(server);
       await pay(user, amount);
       expect(await screen.findByText('Monto inválido')).toBeOnTheScreen();
       expect(server.calls('POST /invoices/7/payments')).toHaveLength(0);
+      const dialog = screen.getByTestId('form-dialog');
+      expect(within(dialog).getByLabelText('Monto *')).toHaveDisplayValue(amount);
+      expect(within(dialog).getByLabelText('Registrar')).toBeEnabled();
     },
   );
 

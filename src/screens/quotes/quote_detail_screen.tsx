@@ -55,25 +55,27 @@ function QuoteDetail({ quoteId, navigation }: QuoteDetailProps) {
   );
   const action = (name: QuoteAction, body?: JsonObject) => during(() => run(name, body));
 
-  const statusDialog = async () => {
-    const typed = await statusForm.ask({
+  // Each dialog stays open with what was typed until the server has accepted it.
+  const statusDialog = () =>
+    statusForm.ask({
       title: 'Cambiar estado',
       fields: STATUS_FIELDS,
       initial: statusInitial(quote),
       confirmLabel: 'Guardar',
+      submit: (typed) => action('status', statusBody(typed.status)),
     });
-    if (typed) await action('status', statusBody(typed.status));
-  };
-  const commentDialog = async () => {
-    const typed = await commentForm.ask({
+  const commentDialog = () =>
+    commentForm.ask({
       title: 'Comentario',
       fields: COMMENT_FIELDS,
       initial: { comment: '' },
       confirmLabel: 'Enviar',
+      // An empty comment has nothing to keep: the dialog closes, nothing is sent.
+      submit: async (typed) => {
+        const body = commentBody(typed.comment);
+        return body ? action('comment', body) : true;
+      },
     });
-    const body = typed && commentBody(typed.comment);
-    if (body) await action('comment', body);
-  };
   const openPdf = useAction(() => pdfService.openQuotePdf(quoteId), null);
   const pdf = () => during(openPdf);
 

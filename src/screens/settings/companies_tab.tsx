@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { SKIPPED, useAction } from '../../hooks/use_action';
+import { useAction } from '../../hooks/use_action';
 import { useApi } from '../../hooks/use_api';
 import type { Company } from '../../models/company';
+import type { JsonObject } from '../../models/json';
 import { useAppStateQuietly } from '../../providers/app_state_context';
 import { useFormDialog } from '../../widgets/form_dialog';
 import { RecordCard } from '../../widgets/record_card';
@@ -53,21 +54,22 @@ function CompanyList({ companies, reload }: Omit<CompaniesTabProps, 'superAdmin'
     await app.setCompanyContext(undefined);
     return null;
   }, 'Sesión de empresa cerrada');
-  const create = useAction(
-    async () => {
-      const texts = await ask({
-        title: 'Nueva empresa',
-        fields: [{ name: 'name', label: 'Nombre' }],
-        initial: { name: '' },
-        confirmLabel: 'Crear',
-      });
-      const body = texts && newCompanyBody(texts.name);
-      if (!body) return SKIPPED;
-      return api.createCompany(body);
-    },
-    'Empresa creada',
-    { onDone: () => void reload() },
-  );
+  const create = useAction((body: JsonObject) => api.createCompany(body), 'Empresa creada', {
+    onDone: () => void reload(),
+  });
+  // The dialog stays open with the name until the server has created the company.
+  const newCompany = () =>
+    ask({
+      title: 'Nueva empresa',
+      fields: [{ name: 'name', label: 'Nombre' }],
+      initial: { name: '' },
+      confirmLabel: 'Crear',
+      // An empty name has nothing to keep: the dialog closes, nothing is sent.
+      submit: async (texts) => {
+        const body = newCompanyBody(texts.name);
+        return body ? create(body) : true;
+      },
+    });
 
   const renderRow = (company: Company) => {
     const card = companyCard(company);
@@ -101,7 +103,7 @@ function CompanyList({ companies, reload }: Omit<CompaniesTabProps, 'superAdmin'
             <Button
               icon="domain-plus"
               accessibilityLabel="Nueva empresa"
-              onPress={() => void create()}
+              onPress={() => void newCompany()}
             >
               Nueva empresa
             </Button>

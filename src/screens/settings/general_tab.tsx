@@ -13,7 +13,7 @@ export interface GeneralTabProps {
   settings: JsonObject;
   /** The server address in use. */
   baseUrl: string;
-  saveSettings: (values: JsonObject) => Promise<void>;
+  saveSettings: (values: JsonObject) => Promise<unknown>;
   setBaseUrl: (url: string) => Promise<void>;
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { DEFAULT_BASE_URL } from '../../config/defaults';
 import { JsonFloat, stringifyJson } from '../../models/json';
@@ -265,9 +266,11 @@ describe('UsersTab', () => {
       const rule = texts.Contraseña ? 'Nombre y correo son obligatorios' : 'Contraseña requerida';
       expect(backgroundOf(await screen.findByText(rule))).toBe('#D32F2F');
       expect(server.calls('POST /users')).toHaveLength(0);
-      // The dialog is gone with what was typed.
+      // The dialog stays open with what was typed, to be corrected.
       act(() => jest.advanceTimersByTime(1000));
-      expect(screen.queryByLabelText('Contraseña')).toBeNull();
+      for (const [label, text] of Object.entries(texts)) {
+        expect(screen.getByLabelText(label)).toHaveDisplayValue(text);
+      }
     } else {
       expect(await screen.findByText('Usuario creado')).toBeOnTheScreen();
       expect(bodyOf(server, 'POST /users')).toEqual([sent]);
@@ -315,6 +318,16 @@ describe('UsersTab', () => {
     await fillNew(user, { Nombre: 'Luis', Correo: 'l@demo.test', Contraseña: 'clave-123' });
     expect(backgroundOf(await screen.findByText('Se requiere administrador'))).toBe('#D32F2F');
     expect(server.calls('GET /users')).toHaveLength(1);
+    // The refused dialog stays open with its texts, the password too, and can be sent again.
+    expect(screen.getByLabelText('Nombre')).toHaveDisplayValue('Luis');
+    expect(screen.getByLabelText('Contraseña')).toHaveDisplayValue('clave-123');
+    server.on('POST /users', ok({ id: 9 }, 201));
+    await user.press(screen.getByLabelText('Guardar'));
+    await waitFor(() => expect(server.calls('POST /users')).toHaveLength(2));
+    // Its message follows the failure's in the queue of messages.
+    act(() => jest.advanceTimersByTime(Snackbar.DURATION_MEDIUM + 1000));
+    expect(await screen.findByText('Usuario creado')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Contraseña')).toBeNull();
   });
 
   it.each([

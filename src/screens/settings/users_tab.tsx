@@ -9,7 +9,14 @@ import { useFormDialog, type DialogField } from '../../widgets/form_dialog';
 import { PopupMenu } from '../../widgets/popup_menu';
 import { RecordCard } from '../../widgets/record_card';
 import { recordKey, RecordList } from '../../widgets/record_list';
-import { deleteUserQuestion, userBody, userCard, userTexts, type UserField } from './users';
+import {
+  deleteUserQuestion,
+  userBody,
+  userCard,
+  userTexts,
+  type UserField,
+  type UserTexts,
+} from './users';
 
 export interface UsersTabProps {
   users: readonly AppUser[];
@@ -40,19 +47,11 @@ export function UsersTab({ users, reload }: UsersTabProps) {
   const { ask, dialog } = useFormDialog<UserField>();
   const list = { data: users, loading: false, load: reload, keep: () => undefined };
 
-  const openForm = useAction(
-    async (user?: AppUser) => {
-      const id = user?.id;
+  // Checks, then sends; a refusal keeps the dialog open with what was typed.
+  const save = useAction(
+    async (texts: UserTexts, id?: number) => {
       const editing = id !== undefined;
-      const texts = await ask({
-        title: editing ? 'Editar usuario' : 'Nuevo usuario',
-        fields: userFields(editing),
-        initial: userTexts(user),
-        confirmLabel: 'Guardar',
-      });
-      if (!texts) return SKIPPED;
       const body = userBody(texts, editing);
-      // What was typed is gone with the dialog: the user opens the form again.
       if (typeof body === 'string') {
         showAppSnack(body, { error: true });
         return SKIPPED;
@@ -67,6 +66,17 @@ export function UsersTab({ users, reload }: UsersTabProps) {
     (message) => message,
     { onDone: () => void reload() },
   );
+  const openForm = (user?: AppUser) => {
+    const id = user?.id;
+    const editing = id !== undefined;
+    return ask({
+      title: editing ? 'Editar usuario' : 'Nuevo usuario',
+      fields: userFields(editing),
+      initial: userTexts(user),
+      confirmLabel: 'Guardar',
+      submit: (texts) => save(texts, id),
+    });
+  };
   const remove = useAction(
     async (user: AppUser) => (user.id === undefined ? SKIPPED : api.deleteUser(user.id)),
     'Usuario eliminado',
