@@ -99,6 +99,14 @@ async function tabTo(page: Page, cdp: CDPSession, name: string, limit = 60): Pro
   throw new Error(`Tab never reached "${name}"; passed ${passed.map((s) => s.name).join(' | ')}`);
 }
 
+/** Waits until the control labelled `label` has the focus (an overlay moves it there itself). */
+async function focusOn(page: Page, label: string): Promise<void> {
+  await page.waitForFunction(
+    (l) => document.activeElement?.getAttribute('aria-label') === l,
+    label,
+  );
+}
+
 async function focusedName(cdp: CDPSession): Promise<string | undefined> {
   return (await focused(cdp))?.name;
 }
@@ -273,9 +281,10 @@ describe('accessibility in the browser', () => {
       await gone(button(page, 'Cerrar menú'));
       assert.equal(await focusedName(cdp), 'Abrir menú de navegación', 'the focus is back');
 
-      // Escape closes the side menu.
+      // Opened again, the menu starts at the current page; Escape closes it.
       await page.keyboard.press('Enter');
       await visible(button(page, 'Cerrar menú'));
+      await focusOn(page, 'Artículos');
       await page.keyboard.press('Escape');
       await gone(button(page, 'Cerrar menú'));
       await visible(title(page, 'Artículos'));
@@ -285,9 +294,7 @@ describe('accessibility in the browser', () => {
       await tabTo(page, cdp, 'Cerrar sesión');
       await page.keyboard.press(' ');
       await visible(text(page, '¿Desea salir de la aplicación?'));
-      await page.waitForFunction(
-        () => document.activeElement?.getAttribute('aria-label') === 'Cancelar',
-      );
+      await focusOn(page, 'Cancelar');
       await page.keyboard.press('Tab');
       assert.equal(await focusedName(cdp), 'Salir');
       await page.keyboard.press('Tab');

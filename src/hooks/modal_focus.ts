@@ -43,12 +43,20 @@ const FRAMES_TO_WAIT = 30;
 // (a dialog over the side menu) answers Tab.
 const holders: object[] = [];
 
+/** Chooses the control an overlay starts on; none for its first. */
+export type StartAt = (controls: readonly HTMLElement[]) => HTMLElement | undefined;
+
 /**
- * Holds the focus in the element `findLayer` gives while the overlay is open;
- * the returned function ends that and gives the focus back to the element
- * that had it before (if it is still on the page).
+ * Holds the focus in the element `findLayer` gives while the overlay is open,
+ * starting on the control `startAt` picks; the returned function ends that
+ * and gives the focus back to the element that had it before (if it is still
+ * on the page).
  */
-export function holdFocus(doc: Document, findLayer: () => Element | null): () => void {
+export function holdFocus(
+  doc: Document,
+  findLayer: () => Element | null,
+  startAt: StartAt = () => undefined,
+): () => void {
   const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
   const self = {};
   holders.push(self);
@@ -57,9 +65,10 @@ export function holdFocus(doc: Document, findLayer: () => Element | null): () =>
 
   const enter = () => {
     const layer = findLayer();
-    const first = layer ? tabbables(layer)[0] : undefined;
-    if (first) {
-      if (!layer?.contains(doc.activeElement)) first.focus();
+    const controls = layer ? tabbables(layer) : [];
+    const start = startAt(controls) ?? controls[0];
+    if (start) {
+      if (!layer?.contains(doc.activeElement)) start.focus();
       return;
     }
     if (++waited < FRAMES_TO_WAIT) frame = requestAnimationFrame(enter);

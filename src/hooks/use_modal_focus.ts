@@ -1,22 +1,31 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { holdFocus } from './modal_focus';
+import { holdFocus, type StartAt } from './modal_focus';
 
 /**
  * On the web build, while `open` is true, keeps the keyboard focus in the
- * overlay that `findLayer` finds (its DOM element), and gives it back to the
+ * overlay that `findLayer` finds (its DOM element), starting on the control
+ * that `startAt` picks (else its first), and gives it back to the
  * opener when the overlay closes. Devices move their screen reader's focus
  * into modal views themselves: there it does nothing.
  */
-export function useModalFocus(open: boolean, findLayer: () => Element | null): void {
-  const latest = useRef(findLayer);
+export function useModalFocus(
+  open: boolean,
+  findLayer: () => Element | null,
+  startAt?: StartAt,
+): void {
+  const latest = useRef({ findLayer, startAt });
   useLayoutEffect(() => {
-    latest.current = findLayer;
+    latest.current = { findLayer, startAt };
   });
   useEffect(() => {
     if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    return holdFocus(document, () => latest.current());
+    return holdFocus(
+      document,
+      () => latest.current.findLayer(),
+      (controls) => latest.current.startAt?.(controls),
+    );
   }, [open]);
 }
 

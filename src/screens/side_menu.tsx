@@ -85,7 +85,12 @@ export function SideMenu({ open, pages, current, user, onSelect, onClose }: Side
   useEscapeKey(open, onClose);
   // On the web a view's ref is its DOM element.
   const panel = useRef<View>(null);
-  useModalFocus(open, () => panel.current as unknown as Element | null);
+  // The entries are the panel's only controls: the focus starts on the current page's.
+  useModalFocus(
+    open,
+    () => panel.current as unknown as Element | null,
+    (entries) => entries[current],
+  );
 
   if (!rendered) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-WIDTH, 0] });
