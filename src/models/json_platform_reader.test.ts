@@ -93,6 +93,17 @@ describe('reading the records of a large list in runs by the platform parser', (
     expect(same(readInSlices(text, runChars), parseJsonByHand(text))).toBe(true);
   });
 
+  it('reads a large text in one go by runs, as the hand reader does', () => {
+    const text = list(Array.from({ length: 24 }, () => records).flat());
+    expect(text.length).toBeGreaterThan(256 * 1024);
+    const was = setPlatformFirst(true);
+    try {
+      expect(same(parseJson(text), parseJsonByHand(text))).toBe(true);
+    } finally {
+      setPlatformFirst(was);
+    }
+  });
+
   it.each([
     ['a syntax error', '{"id":1,}'],
     ['nesting past the limit', record(1, `,"x":${deep(998)}`)],

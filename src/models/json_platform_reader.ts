@@ -15,6 +15,24 @@ import { floatOf as float, JsonFloat, JsonObject, type JsonValue } from './json_
 // and keeps their order. A number whose two readings differ was written with
 // a decimal point.
 
+// Where an engine has no JIT (Hermes, on the phones), the platform's parser
+// with these checks beats any reader written in JavaScript several times
+// over; where a JIT compiles the hand reader, that reader is the faster of
+// the two, as it reads the text once.
+let platformFirst = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/** Whether the app's reads try the platform's parser first. */
+export function isPlatformFirst(): boolean {
+  return platformFirst;
+}
+
+/** Chooses whether the platform's parser is tried first; for tests and benchmarks. */
+export function setPlatformFirst(on: boolean): boolean {
+  const was = platformFirst;
+  platformFirst = on;
+  return was;
+}
+
 /** Thrown inside the walk where the text holds what the walk cannot be sure of. */
 const UNSURE = new Error('not sure');
 

@@ -11,8 +11,7 @@ import {
   readValueAt,
   type TextPlace,
 } from './json_reader';
-import { isPlatformFirst } from './json_parse';
-import { readByPlatform } from './json_platform_reader';
+import { isPlatformFirst, readByPlatform } from './json_platform_reader';
 import { JsonObject, type JsonValue } from './json_value';
 
 // A large answer read in one go holds the JavaScript thread for as long as it
@@ -27,7 +26,7 @@ const WALKED_DEPTH = 3;
 /** Members an object may have before its names are looked up through a map. */
 const SCAN_MEMBERS = 16;
 /**
- * Where the platform's parser goes first (see json_parse), the records of a
+ * Where the platform's parser goes first (see json_platform_reader), the records of a
  * list are read by it in runs of about this many characters: about 4 ms of
  * work on Hermes, well inside a slice.
  */
