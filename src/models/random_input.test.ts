@@ -37,6 +37,10 @@ import { decodeUtf8Strict } from '../services/body_text';
 
 const SEED = Number(process.env.RANDOM_INPUT_SEED ?? 20261220);
 
+// Each test takes a second or two alone; a busy machine running every suite
+// at once may stretch that past Jest's default of five.
+jest.setTimeout(60_000);
+
 type Rand = {
   (): number;
   int(n: number): number;
