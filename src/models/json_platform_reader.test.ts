@@ -32,6 +32,7 @@ describe('reading by the platform parser', () => {
     ['nesting at the limit', '['.repeat(1000) + ']'.repeat(1000)],
     ['texts with points in them', '{"t":"v1.0 y 2.5.","n":1.0}'],
     ['a lone number', '2.0'],
+    ['a raw surrogate pair', '"Núñez 😀"'],
   ])('reads %s as the hand reader does', (_what, text) => {
     const v = readByPlatform(text);
     expect(v).not.toBeUndefined();

@@ -43,7 +43,8 @@ const EXACT_LIMIT = 1e14;
  * The value of a JSON text, read by the platform's parser, or undefined
  * where that reading might differ from the hand-written reader's: a number
  * written with an exponent, a name made of digits, nesting past the limit,
- * a surrogate (alone, the hand reader refuses it), an integer too large to
+ * a lone surrogate (the hand reader refuses it) or an escaped one, an
+ * integer too large to
  * tell from a float, or a text the parser refuses (the hand reader then
  * gives the exact error and its place). `depth` is how deeply the text's
  * value stands inside a larger one, for the nesting limit.
@@ -87,11 +88,16 @@ const LOWER_EXPONENT = /e[-+0-9]/;
 function mayHoldSurrogate(text: string): boolean {
   if (text.indexOf('\\ud') >= 0 || text.indexOf('\\uD') >= 0) return true;
   const wellFormed = (text as { isWellFormed?: () => boolean }).isWellFormed;
-  return wellFormed !== undefined ? !wellFormed.call(text) : LONE_SURROGATE.test(text);
+  if (wellFormed !== undefined) return !wellFormed.call(text);
+  // Without the native check, the URI encoder, which refuses lone
+  // surrogates alone, is quicker than a regular expression on Hermes.
+  try {
+    encodeURIComponent(text);
+    return false;
+  } catch {
+    return true;
+  }
 }
-
-/** Without the native check, any surrogate; one class is all a slow regex engine does quickly. */
-const LONE_SURROGATE = /[\ud800-\udfff]/;
 
 function value(v: unknown, w: unknown, depth: number): JsonValue {
   if (typeof v === 'number') return number(v, w as number);
