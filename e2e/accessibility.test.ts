@@ -208,6 +208,8 @@ describe('accessibility in the browser', () => {
       await (await visible(page.getByTestId('record-card'))).click();
       await visible(text(page, 'Enviar acceso al portal'));
       await assertNamed(page, cdp, 'customer detail');
+      // The back arrow is named in the app's language.
+      await visible(button(page, 'Volver'));
 
       await button(page, 'Editar').click();
       await visible(field(page, 'Nombre *'));

@@ -2,9 +2,11 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import { AppTheme } from '../config/theme';
 import { HomeShell } from '../screens/home_shell';
+import { TitleBarAction } from '../widgets/title_bar';
 import {
   stackScreenNames,
   stackScreens,
@@ -19,12 +21,32 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * arrow alone: iOS would otherwise label it with the previous route's name
  * ("Home").
  */
-const screenOptions: NativeStackNavigationOptions = {
+const baseOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: AppTheme.titleBar.backgroundColor },
   headerTintColor: AppTheme.titleBar.foregroundColor,
   headerShadowVisible: false,
   headerBackButtonDisplayMode: 'minimal',
 };
+
+/**
+ * In a browser the stack's own back arrow is named in English after the
+ * screen beneath ("Home, back"); there the arrow is a title bar button named
+ * "Volver", like the title bar's other buttons.
+ */
+function screenOptions({
+  navigation,
+}: {
+  navigation: { goBack: () => void };
+}): NativeStackNavigationOptions {
+  if (Platform.OS !== 'web') return baseOptions;
+  return {
+    ...baseOptions,
+    headerLeft: ({ canGoBack }) =>
+      canGoBack ? (
+        <TitleBarAction icon="arrow-left" label="Volver" onPress={() => navigation.goBack()} />
+      ) : null,
+  };
+}
 
 /** The signed-in app: the home shell with detail and form screens pushed over it. */
 export function RootStack() {

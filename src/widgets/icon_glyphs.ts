@@ -3,6 +3,7 @@ export const ICON_GLYPHS = {
   'account-group': 0xf0849,
   'account-group-outline': 0xf0b58,
   'account-plus': 0xf0014,
+  'arrow-left': 0xf004d,
   'chart-bar': 0xf0128,
   'chart-timeline-variant-shimmer': 0xf15b6,
   check: 0xf012c,
