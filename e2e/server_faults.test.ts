@@ -1,14 +1,26 @@
 // The app against a server that misbehaves once the user is signed in: error
 // pages, 500s with and without the envelope, empty answers, dropped
 // connections and a slow answer. Every page shows its message (never a blank
-// page), a form keeps what was typed, and nothing is thrown in the page.
+// page), a form or a dialog keeps what was typed, and nothing is thrown in the
+// page.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { ServerFaults, type Fault } from '../sandbox/http/faults';
-import { button, field, gone, signIn, text, TIMEOUT, title, visible } from './browser_helpers';
+import {
+  adminSession,
+  button,
+  field,
+  gone,
+  menu,
+  signIn,
+  text,
+  TIMEOUT,
+  title,
+  visible,
+} from './browser_helpers';
 import { ARTIFACTS, startStack, type Stack } from './support';
 
 const faults = new ServerFaults();
@@ -216,6 +228,48 @@ describe('a server that misbehaves after sign-in', () => {
         await countMessages(page, 'Cliente creado', 1);
         assert.deepEqual(problems, [], `${context} no errors in the page`);
       }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a failed payment keeps its dialog open with the amount, the message above it', async () => {
+    const { api } = await adminSession(stack);
+    const invoice = (await api.invoices('', 'pending')).find((inv) => inv.id && inv.number);
+    assert.ok(invoice?.id && invoice.number, 'the seed has a pending invoice');
+    const paymentsOf = async () => {
+      const payments = (await api.invoice(invoice.id ?? 0)).raw.get('payments');
+      return Array.isArray(payments) ? payments.length : 0;
+    };
+    const before = await paymentsOf();
+    const { context, page, problems } = await signedIn();
+    try {
+      await page.goto(`${stack.webUrl}facturas/${invoice.id}`);
+      await visible(title(page, invoice.number));
+      const message = 'Error interno del servidor.';
+      faults.on(
+        { mode: 'json500', error: message },
+        { path: /^\/invoices\/\d+\/payments$/, method: 'POST' },
+      );
+      await menu(page, 'Registrar pago');
+      await field(page, 'Monto *').fill('12,50');
+      await button(page, 'Registrar').click();
+
+      const bar = await visible(shownText(page, message));
+      // Nothing covers the bar: a click there would reach it, not the dialog's backdrop.
+      await bar.click({ trial: true, timeout: 2_000 });
+      await page.screenshot({ path: join(ARTIFACTS, 'faults_payment_dialog.png') });
+      assert.equal(await field(page, 'Monto *').inputValue(), '12,50');
+      assert.equal(await button(page, 'Registrar').isEnabled(), true);
+      assert.equal(await paymentsOf(), before);
+      await countMessages(page, message, 1);
+
+      faults.off();
+      await button(page, 'Registrar').click();
+      await visible(text(page, 'Pago registrado'));
+      await gone(field(page, 'Monto *'));
+      assert.equal(await paymentsOf(), before + 1);
+      assert.deepEqual(problems, []);
     } finally {
       await context.close();
     }

@@ -177,8 +177,10 @@ describe('settings, users and companies in the browser', () => {
       await visible(text(page, 'Solo un administrador de la empresa puede hacer esto.'));
       await page.screenshot({ path: join(ARTIFACTS, 'settings-refused.png') });
 
-      // Escape closes the dialog as "Cancelar" would, sending nothing.
-      await button(page, 'Nuevo usuario').click();
+      // The refused dialog stays open with what was typed; Escape closes it as
+      // "Cancelar" would, sending nothing.
+      assert.equal(await input(page, 'Nombre').inputValue(), 'Intruso');
+      assert.equal(await input(page, 'Contraseña').inputValue(), 'clave segura 2');
       await input(page, 'Nombre').fill('Otro intento');
       await page.keyboard.press('Escape');
       await shown(field(page, 'Nombre')).first().waitFor({ state: 'detached' });
