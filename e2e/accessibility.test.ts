@@ -205,6 +205,9 @@ describe('accessibility in the browser', () => {
 
       await page.getByRole('tab', { name: 'Clientes' }).click();
       await visible(title(page, 'Clientes'));
+      // The bottom bar says which destination is selected, and only that one.
+      await visible(page.getByRole('tab', { name: 'Clientes', selected: true }));
+      assert.equal(await page.getByRole('tab', { selected: true }).count(), 1);
       await (await visible(page.getByTestId('record-card'))).click();
       await visible(text(page, 'Enviar acceso al portal'));
       await assertNamed(page, cdp, 'customer detail');

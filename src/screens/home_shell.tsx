@@ -7,6 +7,7 @@ import { AppTheme } from '../config/theme';
 import { useAppState } from '../providers/app_state_context';
 import { confirmAction } from '../widgets/confirm_dialog';
 import { useSnackBottomInset } from '../widgets/error_banner';
+import { renderBottomBarTab } from '../widgets/bottom_bar_tab';
 import { TitleBar, TitleBarAction } from '../widgets/title_bar';
 import { SHELL_PAGES, type ShellPage } from './shell_pages';
 import { SideMenu, SideMenuEdge, StandingSideMenu } from './side_menu';
@@ -180,6 +181,7 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
                 else setPage(tab.page);
               }}
               shifting={false}
+              renderTouchable={renderBottomBarTab}
             />
           </View>
         )}
