@@ -27,10 +27,10 @@ const WALKED_DEPTH = 3;
 const SCAN_MEMBERS = 16;
 /**
  * Where the platform's parser goes first (see json_platform_reader), the records of a
- * list are read by it in runs of about this many characters: about 4 ms of
+ * list are read by it in runs of about this many characters: about 2 ms of
  * work on Hermes, well inside a slice.
  */
-export const RUN_CHARS = 48 * 1024;
+export const RUN_CHARS = 24 * 1024;
 
 interface Frame {
   /** Elements, or names and values in turn. */
