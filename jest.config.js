@@ -1,6 +1,10 @@
 // Pure logic and the sandbox run in plain Node (*.test.ts); screens run under
 // the React Native preset (*.test.tsx).
 module.exports = {
+  // A suite's first test loads (on a fresh clone, compiles) the app and its
+  // libraries while every other worker does the same: on a busy machine that
+  // takes longer than Jest's 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
