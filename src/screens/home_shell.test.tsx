@@ -21,7 +21,7 @@ jest.mock('./shell_pages', () => {
   const actual = jest.requireActual('./shell_pages');
   const pages = [...actual.SHELL_PAGES];
   pages[1] = { ...pages[1], component: MockSearchPage };
-  return { SHELL_PAGES: pages };
+  return { ...actual, SHELL_PAGES: pages };
 });
 
 beforeEach(() => jest.useFakeTimers());
@@ -119,24 +119,30 @@ describe('HomeShell navigation', () => {
     expect(server.calls('GET /dashboard')).toHaveLength(1);
   });
 
-  it("sends the shown page's first call first, then the settings' chain, then the other pages'", async () => {
+  it("sends the pages' first calls before building them, the settings' chain first, each once", async () => {
     const { server } = await openShell();
+    await screen.findByText('Resumen');
     const sent = server.requests.map((r) => `${r.method} ${r.path}`);
-    // Page 1 stands in without a load of its own here.
-    expect(sent.slice(sent.indexOf('GET /dashboard'), sent.indexOf('GET /dashboard') + 7)).toEqual([
-      'GET /dashboard',
+    const first = sent.indexOf('GET /settings');
+    // Page 1 stands in without a load of its own here: its answer waits unused.
+    expect(sent.slice(first, first + 8)).toEqual([
       'GET /settings',
+      'GET /dashboard',
+      'GET /customers',
       'GET /invoices',
       'GET /quotes',
       'GET /items',
       'GET /documents',
       'GET /reports',
     ]);
+    await waitFor(() => expect(server.calls('GET /users')).toHaveLength(1));
+    for (const path of ['/dashboard', '/settings', '/invoices', '/reports'])
+      expect(server.calls(`GET ${path}`)).toHaveLength(1);
   });
 
   it.each([
-    [0, [0, 7, 1, 2, 3, 4, 5, 6]],
-    [3, [3, 7, 0, 1, 2, 4, 5, 6]],
+    [0, [0, 1, 2, 3, 4, 5, 6, 7]],
+    [3, [3, 0, 1, 2, 4, 5, 6, 7]],
     [7, [7, 0, 1, 2, 3, 4, 5, 6]],
   ])('mounts the pages, page %p shown, in the order %p', (shown, order) => {
     expect(mountOrder(SHELL_PAGES, shown)).toEqual(order);

@@ -1,15 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme';
 import { useAppState } from '../providers/app_state_context';
 import { confirmAction } from '../widgets/confirm_dialog';
+import { prepareMoneyFormat } from '../widgets/money';
 import { useSnackBottomInset } from '../widgets/error_banner';
 import { renderBottomBarTab } from '../widgets/bottom_bar_tab';
 import { TitleBar, TitleBarAction } from '../widgets/title_bar';
-import { SHELL_PAGES, type ShellPage } from './shell_pages';
+import { sendFirstCallsAhead, SHELL_PAGES, type ShellPage } from './shell_pages';
 import { SideMenu, SideMenuEdge, StandingSideMenu } from './side_menu';
 import { useMounted } from '../hooks/use_mounted';
 import { useWideLayout } from '../hooks/use_wide_layout';
@@ -52,16 +53,12 @@ export function pageIndex(path: string | undefined): number {
 }
 
 /**
- * The order in which the pages are mounted, and so in which their first
- * loads go out: the page shown first, then those whose first load is a
- * chain of calls, longest first, then the rest in page order. A browser
- * sends at most six requests to one server at a time (a device's HTTP client
- * about as many), so the last calls of the eight pages wait for a free
- * connection; a chain that waits finishes last by that much.
+ * The order in which the pages are mounted: the page shown first, so that
+ * it is drawn before the hidden ones, then the rest in page order.
  */
 export function mountOrder(pages: readonly ShellPage[], shown: number): number[] {
-  const rank = (i: number) => (i === shown ? Infinity : (pages[i]?.firstLoadChain ?? 1));
-  return pages.map((_, i) => i).sort((a, b) => rank(b) - rank(a) || a - b);
+  const others = pages.map((_, i) => i).filter((i) => i !== shown);
+  return shown >= 0 && shown < pages.length ? [shown, ...others] : others;
 }
 
 /**
@@ -85,7 +82,14 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
   // The current page lives in the route, so the web build shows it in the address.
   const page = pageIndex(route.params?.page);
   // Fixed at mount: moving a page's views later could take the focus from them.
-  const [order] = useState(() => mountOrder(SHELL_PAGES, page));
+  // The pages' first calls leave now, before the pages are built (a while on
+  // a slow device), not as each page mounts: their answers are on their way
+  // meanwhile.
+  const [order] = useState(() => {
+    const pages = mountOrder(SHELL_PAGES, page);
+    sendFirstCallsAhead(app.client, SHELL_PAGES, pages);
+    return pages;
+  });
   const setPage = (index: number) =>
     navigation.setParams({ page: SHELL_PAGES[index]?.path || undefined });
   const [barHeight, setBarHeight] = useState(0);
@@ -97,6 +101,8 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
   // goes away first.
   const asking = useRef<AbortController | null>(null);
   useEffect(() => () => asking.current?.abort(), []);
+  // The time between the first calls and their answers is otherwise idle.
+  useEffect(prepareMoneyFormat, []);
 
   const logout = async () => {
     if (asking.current) return;
@@ -117,6 +123,26 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
     }
   };
 
+  // Made again only when the page shown changes: the shell redraws for its
+  // own state (the bottom bar's height once laid out, the menu), and eight
+  // pages drawn again with it would cost a frame each time.
+  const pageViews = useMemo(
+    () =>
+      order.map((index) => {
+        const { title, component: Page } = SHELL_PAGES[index] as ShellPage;
+        return (
+          <View
+            key={title}
+            style={[StyleSheet.absoluteFill, index === page ? null : styles.hidden]}
+            accessibilityElementsHidden={index !== page}
+            importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
+          >
+            <Page />
+          </View>
+        );
+      }),
+    [order, page],
+  );
   const current = SHELL_PAGES[page];
   const companyName = app.company?.name;
   const selectPage = (index: number) => {
@@ -157,19 +183,7 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
           <TitleBarAction icon="logout" label="Cerrar sesión" onPress={() => void logout()} />
         </TitleBar>
         <View style={styles.fill}>
-          {order.map((index) => {
-            const { title, component: Page } = SHELL_PAGES[index] as ShellPage;
-            return (
-              <View
-                key={title}
-                style={[StyleSheet.absoluteFill, index === page ? null : styles.hidden]}
-                accessibilityElementsHidden={index !== page}
-                importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
-              >
-                <Page />
-              </View>
-            );
-          })}
+          {pageViews}
           {wide ? null : <SideMenuEdge onOpen={openMenu} />}
         </View>
         {wide ? null : (

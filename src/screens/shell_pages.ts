@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { ApiClient } from '../services/api_client';
+
 import { DashboardScreen } from './dashboard_screen';
 import { CustomersListScreen } from './customers/customers_list_screen';
 import { DocumentsListScreen } from './documents/documents_list_screen';
@@ -18,8 +20,11 @@ export interface ShellPage {
   path: string;
   /** Its destination in the bottom bar, for the pages that have one. */
   tab?: { label: string; icon: string };
-  /** How many calls its first load makes one after another, when more than one. */
-  firstLoadChain?: number;
+  /**
+   * The GETs its first load makes, one after another (paths without a
+   * query), which the shell sends ahead of the page.
+   */
+  firstCalls: readonly string[];
   component: ComponentType;
 }
 
@@ -33,6 +38,7 @@ export const SHELL_PAGES: readonly ShellPage[] = [
     icon: 'view-dashboard',
     path: '',
     tab: { label: 'Inicio', icon: 'view-dashboard-outline' },
+    firstCalls: ['/dashboard'],
     component: DashboardScreen,
   },
   {
@@ -40,6 +46,7 @@ export const SHELL_PAGES: readonly ShellPage[] = [
     icon: 'account-group',
     path: 'clientes',
     tab: { label: 'Clientes', icon: 'account-group-outline' },
+    firstCalls: ['/customers'],
     component: CustomersListScreen,
   },
   {
@@ -47,6 +54,7 @@ export const SHELL_PAGES: readonly ShellPage[] = [
     icon: 'receipt-text',
     path: 'facturas',
     tab: { label: 'Facturas', icon: 'file-document-outline' },
+    firstCalls: ['/invoices'],
     component: InvoicesListScreen,
   },
   {
@@ -54,22 +62,60 @@ export const SHELL_PAGES: readonly ShellPage[] = [
     icon: 'file-document-edit',
     path: 'cotizaciones',
     tab: { label: 'Cotiz.', icon: 'file-document-edit-outline' },
+    firstCalls: ['/quotes'],
     component: QuotesListScreen,
   },
   {
     title: 'Artículos',
     icon: 'package-variant-closed',
     path: 'articulos',
+    firstCalls: ['/items'],
     component: ItemsListScreen,
   },
-  { title: 'E-Firma', icon: 'draw-pen', path: 'e-firma', component: DocumentsListScreen },
-  { title: 'Reportes', icon: 'chart-bar', path: 'reportes', component: ReportsScreen },
+  {
+    title: 'E-Firma',
+    icon: 'draw-pen',
+    path: 'e-firma',
+    firstCalls: ['/documents'],
+    component: DocumentsListScreen,
+  },
+  {
+    title: 'Reportes',
+    icon: 'chart-bar',
+    path: 'reportes',
+    firstCalls: ['/reports'],
+    component: ReportsScreen,
+  },
   {
     title: 'Configuración',
     icon: 'cog',
     path: 'configuracion',
-    // The settings, then the users (then the companies, for a super-administrator).
-    firstLoadChain: 2,
+    // Then the companies, for a super-administrator.
+    firstCalls: ['/settings', '/users'],
     component: SettingsScreen,
   },
 ];
+
+/**
+ * Sends each page's first calls ahead, so that the answers are on their way
+ * while the pages are still being built; each page's own load then takes
+ * them. A later call of a chain goes as soon as the one before it has been
+ * answered with success, as the page would send it. The chains go first,
+ * longest first, then the pages in `order`: the longest chain decides when
+ * the last page has its data, so its answers should come back first (a
+ * browser sends at most six requests to one server at a time, a device's
+ * HTTP client about as many, so the last of the eight wait for a free
+ * connection).
+ */
+export function sendFirstCallsAhead(
+  client: ApiClient,
+  pages: readonly ShellPage[],
+  order: readonly number[],
+): void {
+  const sendFrom = (calls: readonly string[], at: number) => {
+    const path = calls[at];
+    if (path !== undefined) client.sendAhead(path, () => sendFrom(calls, at + 1));
+  };
+  const calls = order.flatMap((i) => (pages[i] ? [pages[i].firstCalls] : []));
+  for (const chain of [...calls].sort((a, b) => b.length - a.length)) sendFrom(chain, 0);
+}

@@ -12,6 +12,7 @@ import {
   type FetchLike,
 } from './api_client';
 import { charsetOf, decodeBody, decodeUtf8Strict } from './body_text';
+import { CALL_AHEAD_MAX_AGE_MS } from './calls_ahead';
 import { fakeFetch } from '../testing/fake_fetch';
 
 const enc = (s: string) => new TextEncoder().encode(s);
@@ -291,6 +292,66 @@ describe('ApiClient requests', () => {
 
   it('shows an ApiException by its message alone', () => {
     expect(String(new ApiException('Error HTTP 500'))).toBe('Error HTTP 500');
+  });
+});
+
+describe('calls sent ahead', () => {
+  const setUp = (route?: Parameters<typeof fakeFetch>[0]) => {
+    let now = 0;
+    const f = fakeFetch(route);
+    const c = new ApiClient({ baseUrl: 'https://h', fetch: f.fetch, now: () => now });
+    c.token = 'tok';
+    const sent = () => f.requests.map((r) => `${r.method} ${r.url}`);
+    return { c, sent, later: (ms: number) => (now += ms) };
+  };
+
+  it('hands the answer to the next identical GET once, and sends again after that', async () => {
+    const { c, sent } = setUp((r) => ({
+      body: { ok: true, data: [{ id: r.url.endsWith('/a') ? 1 : 2 }] },
+    }));
+    c.sendAhead('/a');
+    c.sendAhead('/a');
+    expect(sent()).toEqual(['GET https://h/a']);
+    expect(stringifyJson((await c.getJson('/a')).data as JsonValue)).toBe('[{"id":1}]');
+    await c.getJson('/a');
+    await c.postJson('/b');
+    expect(sent()).toEqual(['GET https://h/a', 'GET https://h/a', 'POST https://h/b']);
+  });
+
+  it.each([
+    ['another token', (c: ApiClient) => (c.token = 'other')],
+    ['another company', (c: ApiClient) => (c.companyId = 4)],
+    ['another address', (c: ApiClient) => (c.baseUrl = 'https://elsewhere')],
+  ])('is not taken by a GET made with %s', async (_, change) => {
+    const { c, sent } = setUp();
+    c.sendAhead('/a');
+    change(c);
+    await c.getJson('/a');
+    expect(sent()).toHaveLength(2);
+  });
+
+  it('is dropped once it has waited too long for its caller', async () => {
+    const { c, sent, later } = setUp();
+    c.sendAhead('/a');
+    later(CALL_AHEAD_MAX_AGE_MS + 1);
+    await c.getJson('/a');
+    expect(sent()).toHaveLength(2);
+  });
+
+  it('runs the next call of a chain on a success only, and gives a failure to its caller', async () => {
+    const { c } = setUp((r) =>
+      r.url.endsWith('/down')
+        ? new Error('offline')
+        : { status: r.url.endsWith('/no') ? 500 : 200, body: { ok: true } },
+    );
+    const next = jest.fn();
+    c.sendAhead('/ok', next);
+    c.sendAhead('/no', next);
+    c.sendAhead('/down', next);
+    await expect(c.getJson('/ok')).resolves.toBeDefined();
+    await expect(c.getJson('/no')).rejects.toBeInstanceOf(ApiException);
+    await expect(c.getJson('/down')).rejects.toBeInstanceOf(TransportError);
+    expect(next).toHaveBeenCalledTimes(1);
   });
 });
 

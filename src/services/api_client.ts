@@ -3,6 +3,7 @@ import { ApiException, ApiResponse, type ParseData } from '../models/api_respons
 import { recordObject } from '../models/decode';
 import { parseJsonSliced, type SliceOptions } from '../models/json_sliced_reader';
 import { decodeBody } from './body_text';
+import { CallsAhead, exchangeKey } from './calls_ahead';
 import { transportFailure, withinTimeLimit } from './transport_error';
 
 export { ApiException, ApiResponse, failureMessage, type ParseData } from '../models/api_response';
@@ -50,11 +51,19 @@ export class ApiClient {
   companyId?: number;
   readonly timeLimits: TimeLimits;
   private readonly http: FetchLike;
+  private readonly ahead: CallsAhead;
 
-  constructor(options: { baseUrl: string; fetch: FetchLike; timeLimits?: Partial<TimeLimits> }) {
+  constructor(options: {
+    baseUrl: string;
+    fetch: FetchLike;
+    timeLimits?: Partial<TimeLimits>;
+    /** The clock of the calls sent ahead; tests pass their own. */
+    now?: () => number;
+  }) {
     this.baseUrl = options.baseUrl;
     this.http = options.fetch;
     this.timeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
+    this.ahead = new CallsAhead(options.now);
   }
 
   /** The base URL (less one final "/") joined with the path; a query replaces the path's own. */
@@ -116,6 +125,25 @@ export class ApiClient {
     return this.send('GET', this.uri(path), this.headers(false), undefined);
   }
 
+  /**
+   * Sends a GET now whose answer the next identical `getJson` takes instead
+   * of sending its own (once, and only for a while): the answer is on its way
+   * before its caller exists. Nothing is sent while one is already waiting.
+   * `next` runs as soon as the answer's status says success, before its body
+   * has been read: the call that follows it in a chain leaves without
+   * waiting for this one's body to be read.
+   */
+  sendAhead(path: string, next?: () => void): void {
+    const url = this.uri(path);
+    const headers = this.headers(true);
+    const key = exchangeKey(url, headers);
+    if (this.ahead.has(key)) return;
+    const onStatus = (status: number) => {
+      if (status >= 200 && status < 300) next?.();
+    };
+    this.ahead.keep(key, this.send('GET', url, headers, undefined, onStatus));
+  }
+
   private async exchange<T>(
     method: string,
     url: string,
@@ -123,7 +151,9 @@ export class ApiClient {
     parseData: ParseData<T> | undefined,
   ): Promise<ApiResponse<T>> {
     // Headers are built now, so a token or company changed meanwhile only affects later calls.
-    const response = await this.send(method, url, this.headers(true), body);
+    const headers = this.headers(true);
+    const sent = method === 'GET' ? this.ahead.take(exchangeKey(url, headers)) : undefined;
+    const response = await (sent ?? this.send(method, url, headers, body));
     return parseResponseSliced(response, parseData);
   }
 
@@ -136,6 +166,7 @@ export class ApiClient {
     url: string,
     headers: Record<string, string>,
     body: string | undefined,
+    onStatus?: (status: number) => void,
   ): Promise<HttpResponse> {
     const controller = new AbortController();
     const init: Parameters<FetchLike>[1] = { method, headers, signal: controller.signal };
@@ -143,6 +174,7 @@ export class ApiClient {
     const { headersMs, bodyMs } = this.timeLimits;
     try {
       const res = await withinTimeLimit(this.http(url, init), headersMs, controller);
+      onStatus?.(res.status);
       const names: Record<string, string> = {};
       res.headers.forEach((value, name) => {
         names[name.toLowerCase()] = value;

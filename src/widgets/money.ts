@@ -1,12 +1,25 @@
 // The one money format of the app: US conventions whatever the device's
 // language ("$1,234.50", "-$5.00").
 
-// Made at the first amount shown, not at start-up: building a number format
-// loads the engine's locale data, which the sign-in screen does not need.
+// Made when first needed, not at start-up: building a number format loads
+// the engine's locale data (several milliseconds), which the sign-in screen
+// does not need.
 let formatter: Intl.NumberFormat | undefined;
 
-export function formatMoney(amount: number): string {
+function moneyFormat(): Intl.NumberFormat {
   formatter ??= new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
+  return formatter;
+}
+
+/**
+ * Builds the format ahead of the first amount: the home shell does it while
+ * its pages wait for their first answers, which then draw without the cost.
+ */
+export function prepareMoneyFormat(): void {
+  moneyFormat();
+}
+
+export function formatMoney(amount: number): string {
   // Amounts that round to zero cents would otherwise show as "-$0.00".
-  return formatter.format(Math.abs(amount) < 0.005 ? 0 : amount);
+  return moneyFormat().format(Math.abs(amount) < 0.005 ? 0 : amount);
 }

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { cardSurface } from './card_surface';
 
 export interface RecordCardProps {
   /** An icon at the row's start (what kind of record it is). */
@@ -21,7 +23,7 @@ export interface RecordCardProps {
   onPress?: () => void;
 }
 
-/** One record of a list page: a card holding a single row. */
+/** One record of a list page: a card holding a single row, in the look of Paper's card. */
 export function RecordCard({
   leadingIcon,
   title,
@@ -60,7 +62,7 @@ export function RecordCard({
     row
   );
   return (
-    <Card testID="record-card">
+    <View testID="record-card" style={cardSurface}>
       {action ? (
         <View style={styles.withAction}>
           <View style={styles.main}>{main}</View>
@@ -69,7 +71,7 @@ export function RecordCard({
       ) : (
         main
       )}
-    </Card>
+    </View>
   );
 }
 

@@ -1,0 +1,59 @@
+import type { HttpResponse } from './api_client';
+
+interface Kept {
+  sentAt: number;
+  answer: Promise<HttpResponse>;
+}
+
+/** How long an exchange sent ahead waits for its caller before it counts as stale. */
+export const CALL_AHEAD_MAX_AGE_MS = 10_000;
+
+/**
+ * GET exchanges sent before their caller asks for them (the home shell's
+ * first loads, sent while its pages are still being built), each taken once
+ * by the first identical GET: the same address with the same headers, so
+ * never across a change of session or company. One that nobody takes within
+ * the time limit is dropped: a later caller wants a fresh answer.
+ */
+export class CallsAhead {
+  private readonly kept = new Map<string, Kept>();
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly maxAgeMs = CALL_AHEAD_MAX_AGE_MS,
+  ) {}
+
+  /** Whether an exchange for `key` is waiting for its caller. */
+  has(key: string): boolean {
+    this.dropStale();
+    return this.kept.has(key);
+  }
+
+  keep(key: string, answer: Promise<HttpResponse>): void {
+    this.dropStale();
+    // A failure is its caller's to report; until one takes it, nobody listens.
+    answer.catch(() => undefined);
+    this.kept.set(key, { sentAt: this.now(), answer });
+  }
+
+  /** The exchange kept for `key`, handed out once; undefined when there is none. */
+  take(key: string): Promise<HttpResponse> | undefined {
+    this.dropStale();
+    const kept = this.kept.get(key);
+    this.kept.delete(key);
+    return kept?.answer;
+  }
+
+  private dropStale(): void {
+    const now = this.now();
+    for (const [key, { sentAt }] of this.kept) {
+      if (now - sentAt > this.maxAgeMs) this.kept.delete(key);
+    }
+  }
+}
+
+/** What makes two GETs the same exchange: the address and every header sent with it. */
+export function exchangeKey(url: string, headers: Record<string, string>): string {
+  const names = Object.keys(headers).sort();
+  return JSON.stringify([url, names.map((n) => [n, headers[n]])]);
+}
