@@ -100,22 +100,30 @@ export const SHELL_PAGES: readonly ShellPage[] = [
  * Sends each page's first calls ahead, so that the answers are on their way
  * while the pages are still being built; each page's own load then takes
  * them. A later call of a chain goes as soon as the one before it has been
- * answered with success, as the page would send it. The chains go first,
- * longest first, then the pages in `order`: the longest chain decides when
- * the last page has its data, so its answers should come back first (a
- * browser sends at most six requests to one server at a time, a device's
- * HTTP client about as many, so the last of the eight wait for a free
- * connection).
+ * answered with success, as the page would send it.
+ *
+ * A browser sends at most six requests to one server at a time (a device's
+ * HTTP client about as many), so of the eight pages' calls some wait for a
+ * free connection. The longest chain decides when the last page has its
+ * data, and the page in view is the one looked at: their calls go first,
+ * the chain's later calls among them, and the hidden pages' calls wait
+ * behind them.
  */
 export function sendFirstCallsAhead(
   client: ApiClient,
   pages: readonly ShellPage[],
   order: readonly number[],
 ): void {
-  const sendFrom = (calls: readonly string[], at: number) => {
+  const sendFrom = (calls: readonly string[], at: number, later: boolean) => {
     const path = calls[at];
-    if (path !== undefined) client.sendAhead(path, () => sendFrom(calls, at + 1));
+    if (path === undefined) return;
+    client.sendAhead(path, { later, next: () => sendFrom(calls, at + 1, later) });
   };
-  const calls = order.flatMap((i) => (pages[i] ? [pages[i].firstCalls] : []));
-  for (const chain of [...calls].sort((a, b) => b.length - a.length)) sendFrom(chain, 0);
+  const chainLength = (i: number) => pages[i]?.firstCalls.length ?? 0;
+  const longest = [...order].sort((a, b) => chainLength(b) - chainLength(a))[0];
+  const first = new Set([longest, order[0]]);
+  for (const i of [...first, ...order.filter((i) => !first.has(i))]) {
+    const page = i === undefined ? undefined : pages[i];
+    if (page) sendFrom(page.firstCalls, 0, !first.has(i));
+  }
 }

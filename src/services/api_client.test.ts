@@ -345,9 +345,9 @@ describe('calls sent ahead', () => {
         : { status: r.url.endsWith('/no') ? 500 : 200, body: { ok: true } },
     );
     const next = jest.fn();
-    c.sendAhead('/ok', next);
-    c.sendAhead('/no', next);
-    c.sendAhead('/down', next);
+    c.sendAhead('/ok', { next });
+    c.sendAhead('/no', { next });
+    c.sendAhead('/down', { next });
     await expect(c.getJson('/ok')).resolves.toBeDefined();
     await expect(c.getJson('/no')).rejects.toBeInstanceOf(ApiException);
     await expect(c.getJson('/down')).rejects.toBeInstanceOf(TransportError);

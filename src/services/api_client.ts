@@ -20,7 +20,14 @@ export interface HttpResponse {
 /** The part of the platform's `fetch` that the client uses; tests pass their own. */
 export type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal },
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body?: string;
+    signal: AbortSignal;
+    /** How soon the answer is needed, beside the others on their way; only browsers act on it. */
+    priority?: 'high' | 'low' | 'auto';
+  },
 ) => Promise<{
   status: number;
   headers: { forEach(fn: (value: string, name: string) => void): void };
@@ -131,9 +138,13 @@ export class ApiClient {
    * before its caller exists. Nothing is sent while one is already waiting.
    * `next` runs as soon as the answer's status says success, before its body
    * has been read: the call that follows it in a chain leaves without
-   * waiting for this one's body to be read.
+   * waiting for this one's body to be read. A call sent `later` than others
+   * waits behind them where the connections to the server are all busy.
    */
-  sendAhead(path: string, next?: () => void): void {
+  sendAhead(
+    path: string,
+    { next, later = false }: { next?: () => void; later?: boolean } = {},
+  ): void {
     const url = this.uri(path);
     const headers = this.headers(true);
     const key = exchangeKey(url, headers);
@@ -141,7 +152,8 @@ export class ApiClient {
     const onStatus = (status: number) => {
       if (status >= 200 && status < 300) next?.();
     };
-    this.ahead.keep(key, this.send('GET', url, headers, undefined, onStatus));
+    const priority = later ? 'low' : undefined;
+    this.ahead.keep(key, this.send('GET', url, headers, undefined, { onStatus, priority }));
   }
 
   private async exchange<T>(
@@ -166,11 +178,12 @@ export class ApiClient {
     url: string,
     headers: Record<string, string>,
     body: string | undefined,
-    onStatus?: (status: number) => void,
+    { onStatus, priority }: { onStatus?: (status: number) => void; priority?: 'low' } = {},
   ): Promise<HttpResponse> {
     const controller = new AbortController();
     const init: Parameters<FetchLike>[1] = { method, headers, signal: controller.signal };
     if (body !== undefined) init.body = body;
+    if (priority !== undefined) init.priority = priority;
     const { headersMs, bodyMs } = this.timeLimits;
     try {
       const res = await withinTimeLimit(this.http(url, init), headersMs, controller);
