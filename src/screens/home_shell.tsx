@@ -84,10 +84,12 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
   // Fixed at mount: moving a page's views later could take the focus from them.
   // The pages' first calls leave now, before the pages are built (a while on
   // a slow device), not as each page mounts: their answers are on their way
-  // meanwhile.
+  // meanwhile, and so is the money format's first use (the engine's locale
+  // data), which would otherwise fall among the answers' drawing.
   const [order] = useState(() => {
     const pages = mountOrder(SHELL_PAGES, page);
     sendFirstCallsAhead(app.client, SHELL_PAGES, pages);
+    prepareMoneyFormat();
     return pages;
   });
   const setPage = (index: number) =>
@@ -101,8 +103,6 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
   // goes away first.
   const asking = useRef<AbortController | null>(null);
   useEffect(() => () => asking.current?.abort(), []);
-  // The time between the first calls and their answers is otherwise idle.
-  useEffect(prepareMoneyFormat, []);
 
   const logout = async () => {
     if (asking.current) return;

@@ -1,9 +1,9 @@
 // The one money format of the app: US conventions whatever the device's
 // language ("$1,234.50", "-$5.00").
 
-// Made when first needed, not at start-up: building a number format loads
-// the engine's locale data (several milliseconds), which the sign-in screen
-// does not need.
+// Made when first needed, not at start-up: a number format loads the
+// engine's locale data at its first use (some 25 ms in a browser), which the
+// sign-in screen does not need.
 let formatter: Intl.NumberFormat | undefined;
 
 function moneyFormat(): Intl.NumberFormat {
@@ -13,10 +13,10 @@ function moneyFormat(): Intl.NumberFormat {
 
 /**
  * Builds the format ahead of the first amount: the home shell does it while
- * its pages wait for their first answers, which then draw without the cost.
+ * its pages' first calls are on their way, so the answers draw without it.
  */
 export function prepareMoneyFormat(): void {
-  moneyFormat();
+  moneyFormat().format(0);
 }
 
 export function formatMoney(amount: number): string {
