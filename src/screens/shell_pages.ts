@@ -90,7 +90,7 @@ export const SHELL_PAGES: readonly ShellPage[] = [
     title: 'Configuración',
     icon: 'cog',
     path: 'configuracion',
-    // Then the companies, for a super-administrator.
+    // A super-administrator's page then asks for the companies itself.
     firstCalls: ['/settings', '/users'],
     component: SettingsScreen,
   },
