@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { holdFocus, type StartAt } from './modal_focus';
+import { useLatest } from './use_latest';
 
 /**
  * On the web build, while `open` is true, keeps the keyboard focus in the
@@ -15,10 +16,7 @@ export function useModalFocus(
   findLayer: () => Element | null,
   startAt?: StartAt,
 ): void {
-  const latest = useRef({ findLayer, startAt });
-  useLayoutEffect(() => {
-    latest.current = { findLayer, startAt };
-  });
+  const latest = useLatest({ findLayer, startAt });
   useEffect(() => {
     if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
     return holdFocus(
@@ -26,7 +24,7 @@ export function useModalFocus(
       () => latest.current.findLayer(),
       (controls) => latest.current.startAt?.(controls),
     );
-  }, [open]);
+  }, [open, latest]);
 }
 
 /** The overlay of a Paper dialog with this test id, for `useModalFocus`. */

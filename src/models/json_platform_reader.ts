@@ -45,8 +45,8 @@ const EXACT_LIMIT = 1e14;
  * written with an exponent, a name made of digits, nesting past the limit,
  * a lone surrogate (the hand reader refuses it) or an escaped one, an
  * integer too large to tell from a float, or a text the parser refuses (the
- * hand reader then gives the exact error and its place). `depth` is how deeply the text's
- * value stands inside a larger one, for the nesting limit.
+ * hand reader then gives the exact error and its place). `depth` is how
+ * deeply the text's value stands inside a larger one, for the nesting limit.
  */
 export function readByPlatform(text: string, depth = 0): JsonValue | undefined {
   if (mayHoldExponent(text) || mayHoldSurrogate(text)) return undefined;

@@ -26,9 +26,9 @@ const WALKED_DEPTH = 3;
 /** Members an object may have before its names are looked up through a map. */
 const SCAN_MEMBERS = 16;
 /**
- * Where the platform's parser goes first (see json_platform_reader), the records of a
- * list are read by it in runs of about this many characters: about 2 ms of
- * work on Hermes, well inside a slice.
+ * Where the platform's parser goes first (see json_platform_reader), the
+ * records of a list are read by it in runs of about this many characters:
+ * about 2 ms of work on Hermes, well inside a slice.
  */
 export const RUN_CHARS = 24 * 1024;
 

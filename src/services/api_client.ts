@@ -3,7 +3,7 @@ import { ApiException, ApiResponse, type ParseData } from '../models/api_respons
 import { recordObject } from '../models/decode';
 import { parseJsonSliced, type SliceOptions } from '../models/json_sliced_reader';
 import { decodeBody } from './body_text';
-import { CallsAhead, exchangeKey } from './calls_ahead';
+import { CallsAhead } from './calls_ahead';
 import { transportFailure, withinTimeLimit } from './transport_error';
 
 export { ApiException, ApiResponse, failureMessage, type ParseData } from '../models/api_response';
@@ -147,13 +147,16 @@ export class ApiClient {
   ): void {
     const url = this.uri(path);
     const headers = this.headers(true);
-    const key = exchangeKey(url, headers);
-    if (this.ahead.has(key)) return;
+    if (this.ahead.has(url, headers)) return;
     const onStatus = (status: number) => {
       if (status >= 200 && status < 300) next?.();
     };
     const priority = later ? 'low' : undefined;
-    this.ahead.keep(key, this.send('GET', url, headers, undefined, { onStatus, priority }));
+    this.ahead.keep(
+      url,
+      headers,
+      this.send('GET', url, headers, undefined, { onStatus, priority }),
+    );
   }
 
   private async exchange<T>(
@@ -164,7 +167,7 @@ export class ApiClient {
   ): Promise<ApiResponse<T>> {
     // Headers are built now, so a token or company changed meanwhile only affects later calls.
     const headers = this.headers(true);
-    const sent = method === 'GET' ? this.ahead.take(exchangeKey(url, headers)) : undefined;
+    const sent = method === 'GET' ? this.ahead.take(url, headers) : undefined;
     const response = await (sent ?? this.send(method, url, headers, body));
     return parseResponseSliced(response, parseData);
   }

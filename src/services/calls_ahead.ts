@@ -18,27 +18,27 @@ export const CALL_AHEAD_MAX_AGE_MS = 10_000;
 export class CallsAhead {
   private readonly kept = new Map<string, Kept>();
 
-  constructor(
-    private readonly now: () => number = Date.now,
-    private readonly maxAgeMs = CALL_AHEAD_MAX_AGE_MS,
-  ) {}
+  constructor(private readonly now: () => number = Date.now) {}
 
-  /** Whether an exchange for `key` is waiting for its caller. */
-  has(key: string): boolean {
+  /** Whether a GET of `url` with these headers is waiting for its caller. */
+  has(url: string, headers: Record<string, string>): boolean {
     this.dropStale();
-    return this.kept.has(key);
+    return this.kept.has(exchangeKey(url, headers));
   }
 
-  keep(key: string, answer: Promise<HttpResponse>): void {
+  keep(url: string, headers: Record<string, string>, answer: Promise<HttpResponse>): void {
     this.dropStale();
     // A failure is its caller's to report; until one takes it, nobody listens.
     answer.catch(() => undefined);
-    this.kept.set(key, { sentAt: this.now(), answer });
+    this.kept.set(exchangeKey(url, headers), { sentAt: this.now(), answer });
   }
 
-  /** The exchange kept for `key`, handed out once; undefined when there is none. */
-  take(key: string): Promise<HttpResponse> | undefined {
+  /** The exchange kept for this GET, handed out once; undefined when there is none. */
+  take(url: string, headers: Record<string, string>): Promise<HttpResponse> | undefined {
+    // Every GET asks: most find nothing kept, and need no key.
+    if (this.kept.size === 0) return undefined;
     this.dropStale();
+    const key = exchangeKey(url, headers);
     const kept = this.kept.get(key);
     this.kept.delete(key);
     return kept?.answer;
@@ -47,13 +47,13 @@ export class CallsAhead {
   private dropStale(): void {
     const now = this.now();
     for (const [key, { sentAt }] of this.kept) {
-      if (now - sentAt > this.maxAgeMs) this.kept.delete(key);
+      if (now - sentAt > CALL_AHEAD_MAX_AGE_MS) this.kept.delete(key);
     }
   }
 }
 
 /** What makes two GETs the same exchange: the address and every header sent with it. */
-export function exchangeKey(url: string, headers: Record<string, string>): string {
+function exchangeKey(url: string, headers: Record<string, string>): string {
   const names = Object.keys(headers).sort();
   return JSON.stringify([url, names.map((n) => [n, headers[n]])]);
 }
