@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { withOpacity } from '../config/theme';
 import type { JsonObject } from '../models/json';
@@ -8,6 +8,7 @@ import { useLoad } from '../hooks/use_load';
 import { useWideLayout } from '../hooks/use_wide_layout';
 import { LoadingView } from '../widgets/loading_view';
 import { readableColumn } from '../widgets/readable_column';
+import { SurfaceCard } from '../widgets/surface_card';
 import { pullToRefresh, WebRefreshButton } from '../widgets/refresh';
 import { gridColumns, READABLE_WIDTH } from '../widgets/wide_layout';
 import { buildCards, metricText, type MetricCard } from './dashboard_cards';
@@ -42,9 +43,9 @@ export function DashboardScreen() {
       <Heading onRefresh={reload} refreshing={loading} />
       <View style={styles.gap} />
       {data === undefined || data.size === 0 ? (
-        <Card style={styles.card}>
+        <SurfaceCard style={styles.card}>
           <Text style={styles.emptyText}>No hay métricas disponibles todavía.</Text>
-        </Card>
+        </SurfaceCard>
       ) : (
         <MetricCards cards={buildCards(data)} columns={columns} />
       )}
@@ -66,7 +67,7 @@ function Heading({ onRefresh, refreshing }: { onRefresh: () => void; refreshing:
 
 function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <Card style={[styles.card, styles.errorCard]}>
+    <SurfaceCard style={[styles.card, styles.errorCard]}>
       <View style={styles.row}>
         <Text style={styles.errorText}>{message}</Text>
         <IconButton
@@ -76,7 +77,7 @@ function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void 
           onPress={onRetry}
         />
       </View>
-    </Card>
+    </SurfaceCard>
   );
 }
 
@@ -99,7 +100,7 @@ function MetricCards({ cards, columns }: { cards: MetricCard[]; columns: number 
 function MetricCardView({ card, fill }: { card: MetricCard; fill?: boolean }) {
   const theme = useTheme();
   return (
-    <Card style={[styles.card, fill ? styles.fill : null]}>
+    <SurfaceCard style={[styles.card, fill ? styles.fill : null]}>
       <View style={styles.row}>
         <View
           style={[styles.badge, { backgroundColor: withOpacity(theme.colors.secondary, 0.15) }]}
@@ -109,7 +110,7 @@ function MetricCardView({ card, fill }: { card: MetricCard; fill?: boolean }) {
         <Text style={styles.label}>{card.label}</Text>
         <Text style={styles.value}>{metricText(card.value)}</Text>
       </View>
-    </Card>
+    </SurfaceCard>
   );
 }
 

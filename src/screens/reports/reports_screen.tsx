@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useLoad } from '../../hooks/use_load';
 import { JsonObject } from '../../models/json';
 import { LoadingView } from '../../widgets/loading_view';
 import { readableColumn } from '../../widgets/readable_column';
+import { SurfaceCard } from '../../widgets/surface_card';
 import { pullToRefresh, WebRefreshButton } from '../../widgets/refresh';
 import { flatten, prettyKey, reportValueText, type ReportRow } from './reports';
 
@@ -33,16 +34,16 @@ export function ReportsScreen() {
         <WebRefreshButton onPress={reload} disabled={loading} />
       </View>
       {error !== undefined ? (
-        <Card style={[styles.card, styles.errorCard]}>
+        <SurfaceCard style={[styles.card, styles.errorCard]}>
           <Text style={styles.cardText}>{error}</Text>
-        </Card>
+        </SurfaceCard>
       ) : null}
       {rows.length > 0 ? (
         rows.map((row, i) => <ReportCard key={i} row={row} />)
       ) : (
-        <Card style={styles.card}>
+        <SurfaceCard style={styles.card}>
           <Text style={styles.cardText}>No hay datos de reportes.</Text>
-        </Card>
+        </SurfaceCard>
       )}
     </ScrollView>
   );
@@ -50,14 +51,14 @@ export function ReportsScreen() {
 
 function ReportCard({ row }: { row: ReportRow }) {
   return (
-    <Card style={styles.card} testID="report-card">
+    <SurfaceCard style={styles.card} testID="report-card">
       <View style={styles.row}>
         <Text variant="titleMedium" style={styles.label}>
           {prettyKey(row.path)}
         </Text>
         <Text style={styles.value}>{reportValueText(row.value)}</Text>
       </View>
-    </Card>
+    </SurfaceCard>
   );
 }
 
