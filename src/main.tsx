@@ -10,6 +10,7 @@ import { webLinking } from './navigation/linking';
 import { RootStack } from './navigation/root_stack';
 import { AppState } from './providers/app_state';
 import { AppStateProvider, useAppState } from './providers/app_state_context';
+import { sendShellCallsAhead } from './screens/home_shell';
 import { LoginScreen } from './screens/login_screen';
 import { ConfirmDialogHost } from './widgets/confirm_dialog';
 import { SnackHost } from './widgets/error_banner';
@@ -42,6 +43,8 @@ export function TallavoApp({ state: given }: TallavoAppProps) {
   useEffect(() => {
     startOnce(state);
   }, [state]);
+  // The shell's first calls leave with the session, before the shell is built.
+  useEffect(() => state.onSignIn(() => sendShellCallsAhead(state.client)), [state]);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.light}>

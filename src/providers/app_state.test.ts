@@ -203,6 +203,28 @@ describe('login and logout', () => {
   });
 });
 
+describe('sign-in listeners', () => {
+  const STORED = { auth_token: 'tok', api_base_url: BASE, company_id: 4 };
+  const ME_OK = { body: { ok: true, data: { user: { id: 2, name: 'Luis' } } } };
+  const REFUSED = { status: 401, body: { ok: false, error: 'No' } };
+  it.each([
+    ['a sign-in', {}, LOGIN_OK, true, ['-B', 'signed in: tok-1', '--']],
+    ['a refused sign-in', {}, REFUSED.body, true, ['-B', '--']],
+    ['a session restored', STORED, ME_OK.body, false, ['-B', 'signed in: tok', 'I-']],
+    ['a stored session refused', STORED, REFUSED.body, false, ['-B', 'I-']],
+  ])('hear of %s before the screens do', async (_what, stored, body, login, heard) => {
+    const status = body === REFUSED.body ? 401 : 200;
+    const { state, seen } = setup(() => ({ status, body }), stored);
+    const stop = state.onSignIn(() => seen.push(`signed in: ${state.client.token}`));
+    await (login ? state.login('a@b', 'p') : state.initialize()).catch(() => undefined);
+    expect(seen).toEqual(heard);
+    const times = seen.length;
+    stop();
+    await state.login('a@b', 'p').catch(() => undefined);
+    expect(seen.slice(times).some((s) => s.startsWith('signed in'))).toBe(false);
+  });
+});
+
 describe('address and active company', () => {
   it('stores a new address only while a token is stored', async () => {
     const { state, dump } = setup(() => ({ body: LOGIN_OK }));

@@ -44,6 +44,7 @@ export class AppState {
   company?: Company;
 
   private readonly listeners = new Set<Listener>();
+  private readonly signInListeners = new Set<Listener>();
   private version = 0;
 
   constructor(options: AppStateOptions = {}) {
@@ -63,6 +64,22 @@ export class AppState {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /**
+   * Hears of each session taken up (a sign-in, a stored session restored),
+   * once the server calls carry it and before the screens are told: work
+   * for the first screen can start while it is still being built.
+   */
+  onSignIn(listener: Listener): () => void {
+    this.signInListeners.add(listener);
+    return () => {
+      this.signInListeners.delete(listener);
+    };
+  }
+
+  private signedIn(): void {
+    for (const l of Array.from(this.signInListeners)) l();
   }
 
   /** Changes at every notification; lets React tell one state from the next. */
@@ -99,7 +116,10 @@ export class AppState {
         this.client.baseUrl = this.baseUrl;
         this.client.token = this.token;
         this.client.companyId = this.companyId;
-        if (this.isLoggedIn()) this.user = await this.auth.me();
+        if (this.isLoggedIn()) {
+          this.user = await this.auth.me();
+          this.signedIn();
+        }
       } catch (e) {
         this.error = String(e);
         this.token = undefined;
@@ -134,6 +154,7 @@ export class AppState {
       throw e;
     }
     this.busy = false;
+    this.signedIn();
     this.notify();
   }
 

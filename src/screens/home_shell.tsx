@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme';
+import type { ApiClient } from '../services/api_client';
 import { useAppState } from '../providers/app_state_context';
 import { confirmAction } from '../widgets/confirm_dialog';
 import { prepareMoneyFormat } from '../widgets/money';
@@ -53,6 +54,17 @@ export function pageIndex(path: string | undefined): number {
 }
 
 /**
+ * Sends the pages' first calls ahead (none twice: those already on their
+ * way, sent at sign-in, stay as they are), then makes the money format,
+ * whose first use costs a while (the engine's locale data) that would
+ * otherwise fall among the answers' drawing.
+ */
+export function sendShellCallsAhead(client: ApiClient, shown = 0): void {
+  sendFirstCallsAhead(client, SHELL_PAGES, mountOrder(SHELL_PAGES, shown));
+  prepareMoneyFormat();
+}
+
+/**
  * The order in which the pages are mounted: the page shown first, so that
  * it is drawn before the hidden ones, then the rest in page order.
  */
@@ -82,15 +94,12 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
   // The current page lives in the route, so the web build shows it in the address.
   const page = pageIndex(route.params?.page);
   // Fixed at mount: moving a page's views later could take the focus from them.
-  // The pages' first calls leave now, before the pages are built (a while on
-  // a slow device), not as each page mounts: their answers are on their way
-  // meanwhile, and so is the money format's first use (the engine's locale
-  // data), which would otherwise fall among the answers' drawing.
+  // The pages' first calls leave now (if the sign-in has not sent them
+  // already), before the pages are built (a while on a slow device), not as
+  // each page mounts: their answers are on their way meanwhile.
   const [order] = useState(() => {
-    const pages = mountOrder(SHELL_PAGES, page);
-    sendFirstCallsAhead(app.client, SHELL_PAGES, pages);
-    prepareMoneyFormat();
-    return pages;
+    sendShellCallsAhead(app.client, page);
+    return mountOrder(SHELL_PAGES, page);
   });
   const setPage = (index: number) =>
     navigation.setParams({ page: SHELL_PAGES[index]?.path || undefined });
