@@ -7,12 +7,15 @@ import { invoicePayload } from './invoice_payload';
 import { median } from './median';
 import { slicedRead } from './sliced_read';
 
+/** Read as the app reads an answer's body, which its decoder made well formed. */
+const AS_BODY = { wellFormed: true };
+
 declare const print: (line: string) => void;
 declare const gc: (() => void) | undefined;
 declare const SANDBOX_INVOICES: string;
 
 function decodeAll(text: string): unknown {
-  return parseList((parseJson(text) as JsonObject).get('data'), Invoice.fromJson);
+  return parseList((parseJson(text, AS_BODY) as JsonObject).get('data'), Invoice.fromJson);
 }
 
 /** Medians of interleaved runs, each after a full collection, as on Node. */
@@ -31,7 +34,7 @@ function timeAll(fns: (() => unknown)[], runs: number): number[] {
 
 function figures(prefix: string, text: string): void {
   const [native, ours, decoded] = timeAll(
-    [() => JSON.parse(text), () => parseJson(text), () => decodeAll(text)],
+    [() => JSON.parse(text), () => parseJson(text, AS_BODY), () => decodeAll(text)],
     5,
   ) as [number, number, number];
   print(`${prefix}native_ms: ${native}`);
@@ -46,7 +49,7 @@ function figures(prefix: string, text: string): void {
   const t0 = Date.now();
   JSON.parse(SANDBOX_INVOICES);
   const t1 = Date.now();
-  parseJson(SANDBOX_INVOICES);
+  parseJson(SANDBOX_INVOICES, AS_BODY);
   const t2 = Date.now();
   print(`hermes_json_read_first_vs_native: ${((t2 - t1) / (t1 - t0)).toFixed(2)}x`);
 }
@@ -59,7 +62,7 @@ figures('hermes_json_sandbox_', SANDBOX_INVOICES);
   const longest: number[] = [];
   for (let r = 0; r < 5; r++) {
     const t = Date.now();
-    parseJson(synthetic);
+    parseJson(synthetic, AS_BODY);
     whole.push(Date.now() - t);
     const s = slicedRead(synthetic, Date.now);
     sliced.push(s.totalMs);

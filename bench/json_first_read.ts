@@ -4,10 +4,13 @@ import { readFileSync } from 'node:fs';
 
 import { parseJson } from '../src/models/json';
 
+/** Read as the app reads an answer's body, which its decoder made well formed. */
+const AS_BODY = { wellFormed: true };
+
 const text = readFileSync(process.argv[2] as string, 'utf8');
 const t0 = performance.now();
 JSON.parse(text);
 const t1 = performance.now();
-parseJson(text);
+parseJson(text, AS_BODY);
 const t2 = performance.now();
 console.log(((t2 - t1) / (t1 - t0)).toFixed(2));

@@ -10,6 +10,9 @@ import { median } from './median';
 import { OUT_DIR, sandboxInvoices } from './sandbox_payload';
 import { slicedRead } from './sliced_read';
 
+/** Read as the app reads an answer's body, which its decoder made well formed. */
+const AS_BODY = { wellFormed: true };
+
 const gc = (globalThis as { gc?: () => void }).gc;
 
 /**
@@ -30,12 +33,12 @@ function timeAll(fns: (() => unknown)[], runs: number): number[] {
 }
 
 function decodeAll(text: string): Invoice[] {
-  return parseList((parseJson(text) as JsonObject).get('data'), Invoice.fromJson);
+  return parseList((parseJson(text, AS_BODY) as JsonObject).get('data'), Invoice.fromJson);
 }
 
 function readFigures(prefix: string, text: string): Record<string, string> {
   const [native, ours, decoded] = timeAll(
-    [() => JSON.parse(text), () => parseJson(text), () => decodeAll(text)],
+    [() => JSON.parse(text), () => parseJson(text, AS_BODY), () => decodeAll(text)],
     9,
   ) as [number, number, number];
   return {
@@ -65,7 +68,7 @@ function wideFigures(n: number): Record<string, string> {
   for (let i = 0; i < n; i++) members.push(`"k${i}":${i}`);
   const wide = '{' + members.join(',') + '}';
   const list = '[{' + members.join('},{') + '}]';
-  const [w, l] = timeAll([() => parseJson(wide), () => parseJson(list)], 5) as [number, number];
+  const [w, l] = timeAll([() => parseJson(wide, AS_BODY), () => parseJson(list, AS_BODY)], 5) as [number, number];
   return {
     json_wide_object_100k_ms: w.toFixed(1),
     json_list_100k_ms: l.toFixed(1),
@@ -78,7 +81,7 @@ function slicedFigures(text: string): Record<string, string> {
   let longest = 0;
   const [whole, sliced] = timeAll(
     [
-      () => parseJson(text),
+      () => parseJson(text, AS_BODY),
       () => {
         const s = slicedRead(text, () => performance.now());
         longest = Math.max(longest, s.longestMs);

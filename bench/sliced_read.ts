@@ -5,7 +5,8 @@ export function slicedRead(
   text: string,
   now: () => number,
 ): { totalMs: number; longestMs: number } {
-  const read = new SlicedJsonRead(text);
+  // As an answer's body is read: its decoder made the text well formed.
+  const read = new SlicedJsonRead(text, undefined, true);
   let totalMs = 0;
   let longestMs = 0;
   for (let done = false; !done;) {

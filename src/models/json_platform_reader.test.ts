@@ -19,8 +19,10 @@ describe('reading by the platform parser', () => {
     ['a raw lone surrogate', '"a\ud800"'],
     ['an integer beyond exact doubles', '[9007199254740993]'],
     ['an integer too large for a double', '[1' + '0'.repeat(400) + ']'],
-  ])('steps aside for %s', (_what, text) => {
+  ])('steps aside for %s', (what, text) => {
     expect(readByPlatform(text)).toBeUndefined();
+    // A decoder's text holds no raw lone surrogate; everything else is still looked for.
+    if (what !== 'a raw lone surrogate') expect(readByPlatform(text, 0, true)).toBeUndefined();
   });
 
   it.each([

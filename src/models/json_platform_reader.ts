@@ -22,6 +22,14 @@ import { floatOf as float, JsonFloat, JsonObject, type JsonValue } from './json_
 let platformFirst = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
 /** Whether the app's reads try the platform's parser first. */
+export interface ReadOptions {
+  /**
+   * The text is known to hold no lone surrogate of its own: a decoder made
+   * it (an answer's body). Escapes are still read as the text has them.
+   */
+  wellFormed?: boolean;
+}
+
 export function isPlatformFirst(): boolean {
   return platformFirst;
 }
@@ -47,9 +55,11 @@ const EXACT_LIMIT = 1e14;
  * integer too large to tell from a float, or a text the parser refuses (the
  * hand reader then gives the exact error and its place). `depth` is how
  * deeply the text's value stands inside a larger one, for the nesting limit.
+ * A `wellFormed` text is known to hold no lone surrogate of its own (one
+ * made by a decoder), so only escaped ones are looked for.
  */
-export function readByPlatform(text: string, depth = 0): JsonValue | undefined {
-  if (mayHoldExponent(text) || mayHoldSurrogate(text)) return undefined;
+export function readByPlatform(text: string, depth = 0, wellFormed = false): JsonValue | undefined {
+  if (mayHoldExponent(text) || mayHoldSurrogate(text, wellFormed)) return undefined;
   let first: unknown;
   let second: unknown;
   try {
@@ -82,12 +92,14 @@ const LOWER_EXPONENT = /e[-+0-9]/;
 /**
  * The platform's parser takes a lone surrogate, raw or escaped, that the
  * hand reader refuses. Escaped pairs are rare enough in these answers to go
- * the hand reader's way too.
+ * the hand reader's way too. Looking for a raw one costs a pass over the
+ * whole text, which a text known to be well formed is spared.
  */
-function mayHoldSurrogate(text: string): boolean {
+function mayHoldSurrogate(text: string, wellFormed: boolean): boolean {
   if (text.indexOf('\\ud') >= 0 || text.indexOf('\\uD') >= 0) return true;
-  const wellFormed = (text as { isWellFormed?: () => boolean }).isWellFormed;
-  if (wellFormed !== undefined) return !wellFormed.call(text);
+  if (wellFormed) return false;
+  const check = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  if (check !== undefined) return !check.call(text);
   // Without the native check, the URI encoder, which refuses lone
   // surrogates alone, is quicker than a regular expression on Hermes.
   try {

@@ -11,7 +11,7 @@ import {
   readValueAt,
   type TextPlace,
 } from './json_reader';
-import { isPlatformFirst, readByPlatform } from './json_platform_reader';
+import { isPlatformFirst, readByPlatform, type ReadOptions } from './json_platform_reader';
 import { JsonObject, type JsonValue } from './json_value';
 
 // A large answer read in one go holds the JavaScript thread for as long as it
@@ -59,7 +59,11 @@ export class SlicedJsonRead {
   /** Where runs may start again, once the parser has refused one. */
   private runsFrom = 0;
 
-  constructor(text: string, runChars = isPlatformFirst() ? RUN_CHARS : 0) {
+  constructor(
+    text: string,
+    runChars = isPlatformFirst() ? RUN_CHARS : 0,
+    private readonly wellFormed = false,
+  ) {
     this.at = { text, pos: 0, special: -1 };
     this.runChars = runChars;
   }
@@ -179,7 +183,11 @@ export class SlicedJsonRead {
       this.runsFrom = Infinity;
       return false;
     }
-    const run = readByPlatform('[' + text.slice(start, cut + 1) + ']', this.frames.length - 1);
+    const run = readByPlatform(
+      '[' + text.slice(start, cut + 1) + ']',
+      this.frames.length - 1,
+      this.wellFormed,
+    );
     if (!Array.isArray(run)) {
       this.runsFrom = cut + 1;
       return false;
@@ -236,7 +244,7 @@ function addMember(f: Frame, v: JsonValue): void {
 /** Work per slice: well inside a 16 ms frame, with room for the overshoot of one record. */
 export const DEFAULT_SLICE_MS = 8;
 
-export interface SliceOptions {
+export interface SliceOptions extends ReadOptions {
   /** Work per slice, in milliseconds. */
   sliceMs?: number;
   /** The clock; performance.now where there is one. */
@@ -255,7 +263,7 @@ const defaultPause = (): Promise<void> => new Promise((resolve) => setTimeout(re
  */
 export function parseJsonSliced(text: string, options: SliceOptions = {}): Promise<JsonValue> {
   const { sliceMs = DEFAULT_SLICE_MS, now = defaultNow, pause = defaultPause } = options;
-  const read = new SlicedJsonRead(text);
+  const read = new SlicedJsonRead(text, undefined, options.wellFormed);
   const slice = (): Promise<JsonValue> => {
     const deadline = now() + sliceMs;
     if (read.run(() => now() >= deadline)) return Promise.resolve(read.value);

@@ -213,7 +213,8 @@ export function parseResponse<T = JsonValue | undefined>(
   let decoded: JsonValue | undefined;
   if (text.length > 0) {
     try {
-      decoded = parseJson(text);
+      // The body's decoder makes well-formed text.
+      decoded = parseJson(text, { wellFormed: true });
     } catch {
       throw invalidBody(s);
     }
@@ -239,7 +240,7 @@ export async function parseResponseSliced<T = JsonValue | undefined>(
   let decoded: JsonValue | undefined;
   if (text.length > 0) {
     try {
-      decoded = await parseJsonSliced(text, options);
+      decoded = await parseJsonSliced(text, { ...options, wellFormed: true });
     } catch {
       throw invalidBody(s);
     }

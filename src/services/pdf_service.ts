@@ -28,7 +28,7 @@ export function isPdfAnswer(res: HttpResponse): boolean {
 export function readPdfOffer(res: HttpResponse, defaultName: string): PdfOffer | undefined {
   const text = decodeBody(res.body, res.headers['content-type']);
   if (text === '') return undefined;
-  const answer = parseJson(text);
+  const answer = parseJson(text, { wellFormed: true });
   if (!(answer instanceof JsonObject)) return undefined;
   if (answer.get('ok') === false) {
     throw new ApiException(textRule(answer.get('error')) ?? 'Error al obtener PDF');
