@@ -68,7 +68,10 @@ function wideFigures(n: number): Record<string, string> {
   for (let i = 0; i < n; i++) members.push(`"k${i}":${i}`);
   const wide = '{' + members.join(',') + '}';
   const list = '[{' + members.join('},{') + '}]';
-  const [w, l] = timeAll([() => parseJson(wide, AS_BODY), () => parseJson(list, AS_BODY)], 5) as [number, number];
+  const [w, l] = timeAll([() => parseJson(wide, AS_BODY), () => parseJson(list, AS_BODY)], 5) as [
+    number,
+    number,
+  ];
   return {
     json_wide_object_100k_ms: w.toFixed(1),
     json_list_100k_ms: l.toFixed(1),

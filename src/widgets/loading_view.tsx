@@ -16,7 +16,11 @@ export function LoadingView({ message }: LoadingViewProps) {
   return (
     <View style={styles.fill}>
       <View style={styles.column}>
-        <ActivityIndicator size="large" color={theme.colors.secondary} accessibilityLabel="Cargando" />
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.secondary}
+          accessibilityLabel="Cargando"
+        />
         {message ? <Text style={styles.message}>{message}</Text> : null}
       </View>
     </View>
