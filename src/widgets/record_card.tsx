@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { cardSurface } from './card_surface';
+import { SurfaceCard } from './surface_card';
 
 export interface RecordCardProps {
   /** An icon at the row's start (what kind of record it is). */
@@ -62,7 +62,7 @@ export function RecordCard({
     row
   );
   return (
-    <View testID="record-card" style={cardSurface}>
+    <SurfaceCard testID="record-card">
       {action ? (
         <View style={styles.withAction}>
           <View style={styles.main}>{main}</View>
@@ -71,7 +71,7 @@ export function RecordCard({
       ) : (
         main
       )}
-    </View>
+    </SurfaceCard>
   );
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { cardSurface } from './card_surface';
+import { AppTheme } from '../config/theme';
 
 export interface SurfaceCardProps {
   style?: StyleProp<ViewStyle>;
@@ -10,13 +10,37 @@ export interface SurfaceCardProps {
 }
 
 /**
- * A card that is never pressed, in the look of Paper's elevated card, for
- * pages that draw many of them at once (figures, reports).
+ * A card in the look of Paper's elevated card at its default elevation (1),
+ * as one fixed style. Paper's card builds its style anew for every card it
+ * mounts (a merge of the whole theme and animated shadow values), which a
+ * page of many cards (list rows, figures, report rows) pays for each; these
+ * cards are never raised on press, so a still style looks the same.
  */
 export function SurfaceCard({ style, testID, children }: SurfaceCardProps) {
   return (
-    <View style={[cardSurface, style]} testID={testID}>
+    <View style={[styles.card, style]} testID={testID}>
       {children}
     </View>
   );
 }
+
+const theme = AppTheme.light;
+
+const shadow: ViewStyle =
+  Platform.select<ViewStyle>({
+    android: { elevation: 3 },
+    default: {
+      shadowColor: '#000',
+      shadowOffset: { width: 0, height: 1 },
+      shadowOpacity: 0.15,
+      shadowRadius: 3,
+    },
+  }) ?? {};
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: theme.colors.elevation.level1,
+    borderRadius: 3 * theme.roundness,
+    ...shadow,
+  },
+});
