@@ -19,10 +19,15 @@ function rng(seed: number): () => number {
   };
 }
 
-const CHARS = ['a', 'Z', '7', ' ', 'ñ', '😀', '"', '\\', '\n', '\u0001', '/', '€', '\u2028'];
+const CHARS = ['a', 'Z', '7', ' ', 'ñ', '😀', '"', '\\', '\n', '\u0001', '/', '€', '\u2028', '.0'];
 const NAMES = ['id', 'a', 'b', '10', '2', '0', '__proto__', 'constructor', 'é', ''];
 const INTS = ['0', '-0', '7', '-12', '9007199254740993', '123456789012345678901234'];
-const FLOATS = ['0.0', '-0.0', '100.0', '1e2', '2.5E-3', '-1.25', '19.99', '1E+400', '5e-324'];
+const FLOATS = [
+  ['0.0', '-0.0', '100.0', '1e2', '2.5E-3', '-1.25', '19.99', '1E+400', '5e-324'],
+  // Fractions that start with 0, and numbers at the edges of what a double tells apart.
+  ['3.05', '-0.001', '12.000', '0.00000000000000001', '1.0000000000000011', '5.99999999999999999'],
+  ['600000000000.05', '-549755813888.0', '9007199254740993.0'],
+].flat();
 
 function gen(r: () => number, depth: number): Node {
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)] as T;

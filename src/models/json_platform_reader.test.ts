@@ -35,6 +35,14 @@ describe('reading by the platform parser', () => {
     ['texts with points in them', '{"t":"v1.0 y 2.5.","n":1.0}'],
     ['a lone number', '2.0'],
     ['a raw surrogate pair', '"Núñez 😀"'],
+    ['fractions that start with 0', '[3.05,-0.001,12.000,0.0000001,{"a":-3.0,"b":7.0625}]'],
+    ['a repeated name that moves a ".0" number', '{"a":1,"b":2.05,"a":3.0,"c":[1.0]}'],
+    ['a repeated name that drops one', '{"a":2.0,"b":1,"a":3}'],
+    [
+      'digits past what a double holds',
+      '[1.0000000000000011,0.00000000000000001,5.99999999999999999]',
+    ],
+    ['numbers too large to mark', '[600000000000.05,549755813888.0,-549755813889]'],
   ])('reads %s as the hand reader does', (_what, text) => {
     const v = readByPlatform(text);
     expect(v).not.toBeUndefined();

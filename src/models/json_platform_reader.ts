@@ -8,12 +8,12 @@ import { floatOf as float, JsonFloat, JsonObject, type JsonValue } from './json_
 // few native checks show that nothing is lost, and answers undefined
 // wherever it cannot be sure, for the hand-written reader to take over.
 //
-// Floats written with a decimal point are told from integers by a second
-// parse of the text with every "." made ".1": inside a number, 3010.0 becomes
-// 3010.1 while an integer stays as it is; inside a text or a name the change
-// is one the comparison never looks at, and it adds no member, removes none
-// and keeps their order. A number whose two readings differ was written with
-// a decimal point.
+// Most texts are read in one parse, of the text with every ".0" made ".05"
+// (see `readMarked`): a number written with a decimal point whose fraction
+// starts with 0 then reads with a fraction of 0.05 to 0.06, and no other
+// number does. Where that reading cannot be trusted (a ".0" inside a text or
+// a name, a repeated name, a large number), two parses tell floats from
+// integers (see `readTwice`).
 
 // Where an engine has no JIT (Hermes, on the phones), the platform's parser
 // with these checks beats any reader written in JavaScript several times
@@ -60,22 +60,12 @@ const EXACT_LIMIT = 1e14;
  */
 export function readByPlatform(text: string, depth = 0, wellFormed = false): JsonValue | undefined {
   if (mayHoldExponent(text) || mayHoldSurrogate(text, wellFormed)) return undefined;
-  let first: unknown;
-  let second: unknown;
-  try {
-    first = JSON.parse(text);
-    // A text without a decimal point holds no float: one parse tells all.
-    second = text.indexOf('.') < 0 ? first : JSON.parse(text.split('.').join('.1'));
-  } catch {
-    return undefined;
-  }
-  try {
-    return value(first, second, depth);
-  } catch (e) {
-    if (e === UNSURE) return undefined;
-    throw e;
-  }
+  const marked = readMarked(text, depth);
+  return marked === REFUSED ? undefined : (marked ?? readTwice(text, depth));
 }
+
+/** The platform's parser refused the text: the hand reader tells why. */
+const REFUSED = Symbol('refused');
 
 /** An "e" or "E" before a sign or digit may be an exponent; a false alarm only costs speed. */
 function mayHoldExponent(text: string): boolean {
@@ -107,6 +97,188 @@ function mayHoldSurrogate(text: string, wellFormed: boolean): boolean {
     return false;
   } catch {
     return true;
+  }
+}
+
+// One parse of the marked text. The k-th number read with a marked fraction
+// is paired with the k-th ".0" of the text, for the digits that follow it.
+// Reading order is the text's order unless a repeated name moved a value;
+// the count of marked numbers falls short of the count of ".0" where a ".0"
+// stood in a text or a name, or in a value that a repeated name dropped.
+// Every value is checked against its pairing, so a pairing gone wrong gives
+// a second try, never a wrong value.
+
+/** Marked numbers below this size tell their fraction and integer part exactly. */
+const MARK_LIMIT = 2 ** 39;
+
+/** Thrown inside the marked walk where only the marking is in doubt: `readTwice` may still read the text. */
+const UNMARKED = new Error('not marked');
+
+/** The text's pieces around each ".0", while its marked reading is walked. */
+let pieces: string[] = [];
+/** Marked numbers met so far in the walk. */
+let marks = 0;
+
+/**
+ * The value of the text read in one parse, undefined where `readTwice` must
+ * tell, or REFUSED. Below MARK_LIMIT, a number without ".0" rounds to an
+ * integer only with a fraction from .99994 on: such a text reads twice.
+ */
+function readMarked(text: string, depth: number): JsonValue | undefined | typeof REFUSED {
+  if (text.indexOf('.9999') >= 0) return undefined;
+  pieces = text.indexOf('.0') < 0 ? [text] : text.split('.0');
+  marks = 0;
+  try {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(pieces.length === 1 ? text : pieces.join('.05'));
+    } catch {
+      return REFUSED;
+    }
+    const v = markedValue(parsed, depth);
+    return marks === pieces.length - 1 ? v : undefined;
+  } catch (e) {
+    if (e === UNSURE) return REFUSED;
+    if (e === UNMARKED) return undefined;
+    throw e;
+  } finally {
+    pieces = [];
+  }
+}
+
+function markedValue(v: unknown, depth: number): JsonValue {
+  if (typeof v === 'number') return markedNumber(v);
+  if (typeof v !== 'object' || v === null) return v as JsonValue;
+  if (depth >= MAX_DEPTH) throw UNSURE;
+  return Array.isArray(v)
+    ? markedArray(v as unknown[], depth + 1)
+    : markedObject(v as Record<string, unknown>, depth + 1);
+}
+
+function markedArray(a: unknown[], depth: number): JsonValue[] {
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    if (typeof x === 'number') a[i] = markedNumber(x);
+    else if (typeof x === 'object' && x !== null) a[i] = markedValue(x, depth);
+  }
+  return a as JsonValue[];
+}
+
+function markedObject(o: Record<string, unknown>, depth: number): JsonObject {
+  let n = 0;
+  for (const k in o) {
+    // Integer-like names come first in a plain object, whatever their place
+    // in the text, so a first name that starts with a digit may have moved.
+    if (n === 0) {
+      const c = k.charCodeAt(0);
+      if (c >= 0x30 && c <= 0x39) throw UNSURE;
+    }
+    n++;
+    const x = o[k];
+    if (typeof x === 'number') {
+      const f = x % 1;
+      if (f === 0) {
+        if (!(x < MARK_LIMIT && x > -MARK_LIMIT)) throw UNMARKED;
+        // Plain integers have no negative zero.
+        if (x === 0) o[k] = 0;
+      } else if (f < MARKED && f > -MARKED) {
+        o[k] = unmark(x, f);
+      } else if (f !== f) throw UNSURE;
+      // Any other fraction is a float as written, which the wrapper makes of it when read.
+    } else if (typeof x === 'object' && x !== null) {
+      o[k] = markedValue(x, depth);
+    }
+  }
+  return JsonObject.fromParsed(o as Record<string, JsonValue>);
+}
+
+/** A fraction below this was marked: unmarked fractions start at 0.1. */
+const MARKED = 0.075;
+
+/** A number of the marked reading as the app's integer or float. */
+function markedNumber(x: number): number | JsonFloat {
+  const f = x % 1;
+  if (f === 0) {
+    // Plain integers have no negative zero.
+    if (x < MARK_LIMIT && x > -MARK_LIMIT) return x + 0;
+    throw UNMARKED;
+  }
+  // NaN for an infinite value: 1 followed by 400 digits may be an integer.
+  if (f !== f) throw UNSURE;
+  if (f < MARKED && f > -MARKED) {
+    const v = unmark(x, f);
+    return typeof v === 'number' ? float(v) : v;
+  }
+  return float(x);
+}
+
+/**
+ * The value written as the next ".0" number of the text, `x` as marked and
+ * `f` its fraction: a float of its integer part where only zeros follow the
+ * ".0", else the number as written, checked against `x` so that a wrong
+ * pairing cannot pass.
+ */
+function unmark(x: number, f: number): number | JsonFloat {
+  if (!(x < MARK_LIMIT && x > -MARK_LIMIT)) throw UNMARKED;
+  const after = pieces[++marks];
+  if (after === undefined) throw UNMARKED;
+  // Exact: the integer part, but +0 for -0.05.
+  const whole = x - f;
+  const c = after.charCodeAt(0);
+  if (c >= 0x30 && c <= 0x39) return unmarkDigits(x, whole, after);
+  // The marked reading of "a.0" is exactly a ± 0.05 in doubles.
+  if (x !== (x < 0 ? whole - 0.05 : whole + 0.05)) throw UNMARKED;
+  return float(whole === 0 && x < 0 ? -0 : whole);
+}
+
+/** `unmark` where digits follow the ".0" (`after` starts with them). */
+function unmarkDigits(x: number, whole: number, after: string): number | JsonFloat {
+  let end = 0;
+  let digits = false;
+  for (; end < after.length; end++) {
+    const c = after.charCodeAt(end);
+    if (c < 0x30 || c > 0x39) break;
+    if (c !== 0x30) digits = true;
+  }
+  if (!digits) {
+    if (x !== (x < 0 ? whole - 0.05 : whole + 0.05)) throw UNMARKED;
+    return float(whole === 0 && x < 0 ? -0 : whole);
+  }
+  // The digits before this ".0" must be the integer part, and the marked
+  // form at most 15 significant digits: every double then has one such form,
+  // so the check below proves that the digits are this number's own.
+  const int = String(x < 0 ? -whole : whole);
+  const before = pieces[marks - 1] as string;
+  const c = before.charCodeAt(before.length - int.length - 1);
+  if (!before.endsWith(int) || (c >= 0x30 && c <= 0x39)) throw UNMARKED;
+  if ((whole === 0 ? 1 : int.length + 2) + end > 15) throw UNMARKED;
+  const sign = x < 0 ? '-' : '';
+  const tail = after.slice(0, end);
+  if (Number(sign + int + '.05' + tail) !== x) throw UNMARKED;
+  return Number(sign + int + '.0' + tail);
+}
+
+// Two parses: floats written with a decimal point are told from integers by
+// a second parse of the text with every "." made ".1": inside a number,
+// 3010.0 becomes 3010.1 while an integer stays as it is; inside a text or a
+// name the change is one the comparison never looks at, and it adds no
+// member, removes none and keeps their order. A number whose two readings
+// differ was written with a decimal point.
+
+function readTwice(text: string, depth: number): JsonValue | undefined {
+  let first: unknown;
+  let second: unknown;
+  try {
+    first = JSON.parse(text);
+    second = JSON.parse(text.split('.').join('.1'));
+  } catch {
+    return undefined;
+  }
+  try {
+    return value(first, second, depth);
+  } catch (e) {
+    if (e === UNSURE) return undefined;
+    throw e;
   }
 }
 

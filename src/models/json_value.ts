@@ -52,9 +52,12 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
    */
   static fromParsed(members: ParsedMembers): JsonObject {
     // No field of its own for the plain object, which would cost every
-    // object read by hand a slot: `a` holds it, and `index` says so.
-    const o = new JsonObject();
+    // object read by hand a slot: `a` holds it, and `index` says so. Made
+    // without the constructor, which costs a list's read dearly on an engine
+    // that runs classes as transformed functions.
+    const o = Object.create(JsonObject.prototype) as JsonObject;
     o.a = members as unknown as (string | JsonValue)[];
+    o.shared = false;
     o.index = PARSED;
     return o;
   }
@@ -87,8 +90,9 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   get(key: string): JsonValue | undefined {
-    const p = this.parsed();
-    if (p !== undefined) {
+    // `parsed()` written out: a list's decoding asks every record for each field.
+    if (this.index === PARSED) {
+      const p = this.a as unknown as ParsedMembers;
       // Only the prototype lends functions; "__proto__" is its one other
       // name, which a member of that name shadows.
       if (key === '__proto__')
