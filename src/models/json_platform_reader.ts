@@ -86,7 +86,10 @@ const LOWER_EXPONENT = /e[-+0-9]/;
  * whole text, which a text known to be well formed is spared.
  */
 function mayHoldSurrogate(text: string, wellFormed: boolean): boolean {
-  if (text.indexOf('\\ud') >= 0 || text.indexOf('\\uD') >= 0) return true;
+  // One search for any escape of a code unit: most texts hold none.
+  if (text.indexOf('\\u') >= 0 && (text.indexOf('\\ud') >= 0 || text.indexOf('\\uD') >= 0)) {
+    return true;
+  }
   if (wellFormed) return false;
   const check = (text as { isWellFormed?: () => boolean }).isWellFormed;
   if (check !== undefined) return !check.call(text);
