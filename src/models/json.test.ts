@@ -71,16 +71,20 @@ describe.each(READERS)('JSON reader, %s', (_how, parseJson: (text: string) => Js
       ['a', 3],
       ['b', 2],
     ]);
-    // The same past the size where names are found through a map.
-    const names = Array.from({ length: 40 }, (_, i) => `"k${i}":${i}`);
-    const wide = parseJson(`{${names.join(',')},"k3":"x","k39":"y","k40":0}`) as JsonObject;
-    expect(wide.size).toBe(41);
-    expect([wide.get('k3'), wide.get('k39'), wide.get('k40'), [...wide.keys()][3]]).toEqual([
-      'x',
-      'y',
-      0,
-      'k3',
-    ]);
+    // The same past the size where names are looked up through an index,
+    // for the name read as the index is made (the 17th) and one far on.
+    const names = Array.from({ length: 1000 }, (_, i) => `"k${i}":${i}`);
+    const wide = parseJson(
+      `{${names.join(',')},"k3":"x","k16":"z","k999":"y","k1000":0}`,
+    ) as JsonObject;
+    expect(wide.size).toBe(1001);
+    expect([
+      wide.get('k3'),
+      wide.get('k16'),
+      wide.get('k999'),
+      wide.get('k1000'),
+      [...wide.keys()][16],
+    ]).toEqual(['x', 'z', 'y', 0, 'k16']);
   });
 
   it.each([

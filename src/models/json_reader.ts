@@ -226,6 +226,8 @@ function readObject(depth: number): JsonObject {
       if (seen < 0 && top - base >= 2 * SCAN_MEMBERS) {
         names = new Map<string, number>();
         for (let k = base; k < top; k += 2) names.set(stack[k] as string, k);
+        // This name too, at the place it is about to take.
+        names.set(key, top);
       }
     } else {
       seen = names.get(key) ?? -1;
