@@ -18,30 +18,41 @@ function decodeAll(text: string): unknown {
   return parseList((parseJson(text, AS_BODY) as JsonObject).get('data'), Invoice.fromJson);
 }
 
-/** Medians of interleaved runs, each after a full collection, as on Node. */
-function timeAll(fns: (() => unknown)[], runs: number): number[] {
+/**
+ * Medians of interleaved runs, each after a full collection, as on Node, and
+ * the median of each run's time over the first function's in the same round:
+ * this VM's speed drifts by half from one second to the next on a shared
+ * machine, and a round takes well under one.
+ */
+function timeAll(fns: (() => unknown)[], runs: number): { ms: number[]; vsFirst: number[] } {
   const ms: number[][] = fns.map(() => []);
+  const vsFirst: number[][] = fns.map(() => []);
   for (let r = 0; r < runs + 1; r++) {
-    fns.forEach((fn, k) => {
+    const round = fns.map((fn) => {
       if (typeof gc === 'function') gc();
       const t = Date.now();
       fn();
-      if (r >= 1) ms[k]!.push(Date.now() - t);
+      return Date.now() - t;
+    });
+    if (r < 1) continue;
+    round.forEach((t, k) => {
+      ms[k]!.push(t);
+      vsFirst[k]!.push(t / round[0]!);
     });
   }
-  return ms.map(median);
+  return { ms: ms.map(median), vsFirst: vsFirst.map(median) };
 }
 
 function figures(prefix: string, text: string): void {
-  const [native, ours, decoded] = timeAll(
+  const { ms, vsFirst } = timeAll(
     [() => JSON.parse(text), () => parseJson(text, AS_BODY), () => decodeAll(text)],
     5,
-  ) as [number, number, number];
-  print(`${prefix}native_ms: ${native}`);
-  print(`${prefix}read_ms: ${ours}`);
-  print(`${prefix}read_decode_ms: ${decoded}`);
-  print(`${prefix}read_vs_native: ${(ours / native).toFixed(2)}x`);
-  print(`${prefix}read_decode_vs_native: ${(decoded / native).toFixed(2)}x`);
+  );
+  print(`${prefix}native_ms: ${ms[0]}`);
+  print(`${prefix}read_ms: ${ms[1]}`);
+  print(`${prefix}read_decode_ms: ${ms[2]}`);
+  print(`${prefix}read_vs_native: ${vsFirst[1]!.toFixed(2)}x`);
+  print(`${prefix}read_decode_vs_native: ${vsFirst[2]!.toFixed(2)}x`);
 }
 
 // The first read in this fresh VM, before any cache of the reader is warm.
