@@ -5,6 +5,7 @@ import { Invoice } from '../src/models/invoice';
 import { parseList } from '../src/services/api_client';
 import { invoicePayload } from './invoice_payload';
 import { median } from './median';
+import { timeRounds, type RoundTimes } from './rounds';
 import { slicedRead } from './sliced_read';
 
 /** Read as the app reads an answer's body, which its decoder made well formed. */
@@ -18,29 +19,9 @@ function decodeAll(text: string): unknown {
   return parseList((parseJson(text, AS_BODY) as JsonObject).get('data'), Invoice.fromJson);
 }
 
-/**
- * Medians of interleaved runs, each after a full collection, as on Node, and
- * the median of each run's time over the first function's in the same round:
- * this VM's speed drifts by half from one second to the next on a shared
- * machine, and a round takes well under one.
- */
-function timeAll(fns: (() => unknown)[], runs: number): { ms: number[]; vsFirst: number[] } {
-  const ms: number[][] = fns.map(() => []);
-  const vsFirst: number[][] = fns.map(() => []);
-  for (let r = 0; r < runs + 1; r++) {
-    const round = fns.map((fn) => {
-      if (typeof gc === 'function') gc();
-      const t = Date.now();
-      fn();
-      return Date.now() - t;
-    });
-    if (r < 1) continue;
-    round.forEach((t, k) => {
-      ms[k]!.push(t);
-      vsFirst[k]!.push(t / round[0]!);
-    });
-  }
-  return { ms: ms.map(median), vsFirst: vsFirst.map(median) };
+/** Interleaved rounds after a full collection each, as on Node. */
+function timeAll(fns: (() => unknown)[], runs: number): RoundTimes {
+  return timeRounds(fns, runs, 1, Date.now, typeof gc === 'function' ? gc : undefined);
 }
 
 function figures(prefix: string, text: string): void {
@@ -68,17 +49,17 @@ const synthetic = invoicePayload(20000);
 figures('hermes_json_', synthetic);
 figures('hermes_json_sandbox_', SANDBOX_INVOICES);
 {
-  const whole: number[] = [];
-  const sliced: number[] = [];
+  // The sliced read's total over the one-go read's in the same round, as above.
+  const vsWhole: number[] = [];
   const longest: number[] = [];
   for (let r = 0; r < 5; r++) {
     const t = Date.now();
     parseJson(synthetic, AS_BODY);
-    whole.push(Date.now() - t);
+    const whole = Date.now() - t;
     const s = slicedRead(synthetic, Date.now);
-    sliced.push(s.totalMs);
+    vsWhole.push(s.totalMs / whole);
     longest.push(s.longestMs);
   }
   print(`hermes_json_longest_slice_ms: ${Math.max(...longest)}`);
-  print(`hermes_json_sliced_vs_whole: ${(median(sliced) / median(whole)).toFixed(2)}x`);
+  print(`hermes_json_sliced_vs_whole: ${median(vsWhole).toFixed(2)}x`);
 }

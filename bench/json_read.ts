@@ -6,7 +6,7 @@ import { Invoice } from '../src/models/invoice';
 import { parseList } from '../src/services/api_client';
 import { hermesBundle, runInHermes } from './hermes_vm';
 import { invoicePayload } from './invoice_payload';
-import { median } from './median';
+import { timeRounds, type RoundTimes } from './rounds';
 import { OUT_DIR, sandboxInvoices } from './sandbox_payload';
 import { slicedRead } from './sliced_read';
 
@@ -15,21 +15,9 @@ const AS_BODY = { wellFormed: true };
 
 const gc = (globalThis as { gc?: () => void }).gc;
 
-/**
- * Medians of interleaved runs, each from a clean heap (node --expose-gc), so
- * that one run's garbage and the machine's drift are shared fairly.
- */
-function timeAll(fns: (() => unknown)[], runs: number): number[] {
-  const ms: number[][] = fns.map(() => []);
-  for (let r = 0; r < runs + 2; r++) {
-    fns.forEach((fn, k) => {
-      gc?.();
-      const t = performance.now();
-      fn();
-      if (r >= 2) ms[k]!.push(performance.now() - t);
-    });
-  }
-  return ms.map(median);
+/** Interleaved rounds, each run from a clean heap (node --expose-gc). */
+function timeAll(fns: (() => unknown)[], runs: number): RoundTimes {
+  return timeRounds(fns, runs, 2, () => performance.now(), gc);
 }
 
 function decodeAll(text: string): Invoice[] {
@@ -37,17 +25,17 @@ function decodeAll(text: string): Invoice[] {
 }
 
 function readFigures(prefix: string, text: string): Record<string, string> {
-  const [native, ours, decoded] = timeAll(
+  const { ms, vsFirst } = timeAll(
     [() => JSON.parse(text), () => parseJson(text, AS_BODY), () => decodeAll(text)],
     9,
-  ) as [number, number, number];
+  );
   return {
     [`${prefix}payload_mb`]: (text.length / 1e6).toFixed(2),
-    [`${prefix}native_ms`]: native.toFixed(1),
-    [`${prefix}read_ms`]: ours.toFixed(1),
-    [`${prefix}read_decode_ms`]: decoded.toFixed(1),
-    [`${prefix}read_vs_native`]: (ours / native).toFixed(2) + 'x',
-    [`${prefix}read_decode_vs_native`]: (decoded / native).toFixed(2) + 'x',
+    [`${prefix}native_ms`]: ms[0]!.toFixed(1),
+    [`${prefix}read_ms`]: ms[1]!.toFixed(1),
+    [`${prefix}read_decode_ms`]: ms[2]!.toFixed(1),
+    [`${prefix}read_vs_native`]: vsFirst[1]!.toFixed(2) + 'x',
+    [`${prefix}read_decode_vs_native`]: vsFirst[2]!.toFixed(2) + 'x',
   };
 }
 
@@ -68,21 +56,21 @@ function wideFigures(n: number): Record<string, string> {
   for (let i = 0; i < n; i++) members.push(`"k${i}":${i}`);
   const wide = '{' + members.join(',') + '}';
   const list = '[{' + members.join('},{') + '}]';
-  const [w, l] = timeAll([() => parseJson(wide, AS_BODY), () => parseJson(list, AS_BODY)], 5) as [
-    number,
-    number,
-  ];
+  const { ms, vsFirst } = timeAll(
+    [() => parseJson(list, AS_BODY), () => parseJson(wide, AS_BODY)],
+    5,
+  );
   return {
-    json_wide_object_100k_ms: w.toFixed(1),
-    json_list_100k_ms: l.toFixed(1),
-    json_wide_object_vs_list: (w / l).toFixed(2) + 'x',
+    json_wide_object_100k_ms: ms[1]!.toFixed(1),
+    json_list_100k_ms: ms[0]!.toFixed(1),
+    json_wide_object_vs_list: vsFirst[1]!.toFixed(2) + 'x',
   };
 }
 
-/** The sliced read's total work over the one-go read, medians of interleaved runs. */
+/** The sliced read's total work over the one-go read, in interleaved rounds. */
 function slicedFigures(text: string): Record<string, string> {
   let longest = 0;
-  const [whole, sliced] = timeAll(
+  const { vsFirst } = timeAll(
     [
       () => parseJson(text, AS_BODY),
       () => {
@@ -91,9 +79,9 @@ function slicedFigures(text: string): Record<string, string> {
       },
     ],
     9,
-  ) as [number, number];
+  );
   return {
-    json_sliced_vs_whole: (sliced / whole).toFixed(2) + 'x',
+    json_sliced_vs_whole: vsFirst[1]!.toFixed(2) + 'x',
     json_longest_slice_ms: longest.toFixed(1),
   };
 }
