@@ -179,6 +179,12 @@ function markedObject(o: Record<string, unknown>, depth: number): JsonObject {
     n++;
     const x = o[k];
     if (typeof x === 'number') {
+      // Ids and counts: one cheap test and no remainder. Plain integers have
+      // no negative zero.
+      if ((x | 0) === x) {
+        if (x === 0) o[k] = 0;
+        continue;
+      }
       const f = x % 1;
       if (f === 0) {
         if (!(x < MARK_LIMIT && x > -MARK_LIMIT)) throw UNMARKED;
