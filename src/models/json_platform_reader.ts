@@ -188,8 +188,6 @@ function markedObject(o: Record<string, unknown>, depth: number): JsonObject {
       const f = x % 1;
       if (f === 0) {
         if (!(x < MARK_LIMIT && x > -MARK_LIMIT)) throw UNMARKED;
-        // Plain integers have no negative zero.
-        if (x === 0) o[k] = 0;
       } else if (f < MARKED && f > -MARKED) {
         o[k] = unmark(x, f);
       } else if (f !== f) throw UNSURE;
