@@ -167,16 +167,22 @@ function markedArray(a: unknown[], depth: number): JsonValue[] {
   return a as JsonValue[];
 }
 
+/**
+ * Integer-like names come first in a plain object, whatever their place in
+ * the text, so a first name that starts with a digit may have moved.
+ */
+function mayHaveMoved(firstName: string): boolean {
+  const c = firstName.charCodeAt(0);
+  return c >= 0x30 && c <= 0x39;
+}
+
 function markedObject(o: Record<string, unknown>, depth: number): JsonObject {
-  let n = 0;
+  let first = true;
   for (const k in o) {
-    // Integer-like names come first in a plain object, whatever their place
-    // in the text, so a first name that starts with a digit may have moved.
-    if (n === 0) {
-      const c = k.charCodeAt(0);
-      if (c >= 0x30 && c <= 0x39) throw UNSURE;
+    if (first) {
+      if (mayHaveMoved(k)) throw UNSURE;
+      first = false;
     }
-    n++;
     const x = o[k];
     if (typeof x === 'number') {
       // Ids and counts: one cheap test and no remainder. Plain integers have
@@ -314,15 +320,12 @@ function array(a: unknown[], b: unknown[], depth: number): JsonValue[] {
  * has the second reading's name for each name.
  */
 function object(o: Record<string, unknown>, p: Record<string, unknown>, depth: number): JsonObject {
-  let n = 0;
+  let first = true;
   for (const k in o) {
-    // Integer-like names come first in a plain object, whatever their place
-    // in the text, so a first name that starts with a digit may have moved.
-    if (n === 0) {
-      const c = k.charCodeAt(0);
-      if (c >= 0x30 && c <= 0x39) throw UNSURE;
+    if (first) {
+      if (mayHaveMoved(k)) throw UNSURE;
+      first = false;
     }
-    n++;
     const x = o[k];
     if (typeof x === 'number') {
       // Most numbers of a record are amounts with a fraction: floats, which
