@@ -4,17 +4,6 @@ import { JsonFloat, JsonObject, textForm, type JsonValue } from './json';
 // member names in order, a missing or null member falls through to the next
 // name, and a value that does not convert leaves the field absent.
 
-/** The first member of `names` that is present and not null. */
-export function firstPresent(o: JsonObject, names: readonly string[]): JsonValue | undefined {
-  // An index loop: on Hermes a for-of goes through the iterator protocol, a
-  // call per name, for every field of every record of a list.
-  for (let i = 0; i < names.length; i++) {
-    const v = o.get(names[i] as string);
-    if (v !== undefined && v !== null) return v;
-  }
-  return undefined;
-}
-
 /** Text rule: a text as it is, any other value its text form. */
 export function textRule(v: JsonValue | undefined): string | undefined {
   if (v === undefined || v === null) return undefined;
@@ -75,6 +64,18 @@ function describe(v: JsonValue): string {
 // Field readers: the first present member of `names`, converted by the rule.
 // Callers pass the member names as constant lists; records are read by the
 // thousand in a list answer.
-export const text = (o: JsonObject, names: readonly string[]) => textRule(firstPresent(o, names));
-export const int = (o: JsonObject, names: readonly string[]) => intRule(firstPresent(o, names));
-export const num = (o: JsonObject, names: readonly string[]) => numberRule(firstPresent(o, names));
+// The common case of each rule is taken here, without a second call.
+export function text(o: JsonObject, names: readonly string[]): string | undefined {
+  const v = o.firstPresent(names);
+  return typeof v === 'string' ? v : textRule(v);
+}
+
+export function int(o: JsonObject, names: readonly string[]): number | undefined {
+  const v = o.firstPresent(names);
+  return typeof v === 'number' && (v | 0) === v ? v : intRule(v);
+}
+
+export function num(o: JsonObject, names: readonly string[]): number | undefined {
+  const v = o.firstPresent(names);
+  return v instanceof JsonFloat ? v.value : numberRule(v);
+}

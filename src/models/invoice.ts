@@ -1,6 +1,11 @@
-import type { JsonValue } from './json';
+import { JsonObject, type JsonValue } from './json';
 import { text } from './decode';
-import { readSalesDocument, SalesDocument, type SalesDocumentFields } from './sales_document';
+import {
+  readSalesDocument,
+  setSalesDocument,
+  type SalesDocument,
+  type SalesDocumentFields,
+} from './sales_document';
 
 const NUMBER = ['number', 'numero', 'invoice_number'];
 const DUE_DATE = ['due_date', 'vencimiento'];
@@ -10,11 +15,19 @@ export interface InvoiceFields extends SalesDocumentFields {
 }
 
 /** An invoice; its lines, payments and notes stay in `raw` as the server sent them. */
-export class Invoice extends SalesDocument {
+export class Invoice implements SalesDocument {
+  readonly id?: number;
+  readonly number?: string;
+  readonly status?: string;
+  readonly customerId?: number;
+  readonly customerName?: string;
+  readonly total?: number;
+  readonly date?: string;
+  readonly raw!: JsonObject;
   readonly dueDate?: string;
 
   constructor(f: InvoiceFields = {}) {
-    super(f);
+    setSalesDocument(this, f);
     this.dueDate = f.dueDate;
   }
 

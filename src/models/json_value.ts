@@ -105,6 +105,31 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     return i < 0 ? undefined : (this.a[i + 1] as JsonValue);
   }
 
+  /**
+   * The first of `names` whose member is present and not null. A list's
+   * decoding asks this of every record for each field, so a wrapped plain
+   * object is looked up in place, without a `get` for each name.
+   */
+  firstPresent(names: readonly string[]): JsonValue | undefined {
+    if (this.index === PARSED) {
+      const p = this.a as unknown as ParsedMembers;
+      for (let i = 0; i < names.length; i++) {
+        const key = names[i] as string;
+        const v =
+          key !== '__proto__' || Object.prototype.hasOwnProperty.call(p, key) ? p[key] : undefined;
+        // The prototype lends only functions, never a JSON value.
+        if (v === undefined || v === null || typeof v === 'function') continue;
+        return typeof v === 'number' && v % 1 !== 0 ? floatOf(v) : v;
+      }
+      return undefined;
+    }
+    for (let i = 0; i < names.length; i++) {
+      const v = this.get(names[i] as string);
+      if (v !== undefined && v !== null) return v;
+    }
+    return undefined;
+  }
+
   has(key: string): boolean {
     return this.index === PARSED ? this.get(key) !== undefined : this.indexOf(key) >= 0;
   }

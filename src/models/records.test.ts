@@ -8,6 +8,8 @@ import { Invoice } from './invoice';
 import { Quote } from './quote';
 import { EDocument } from './document';
 import { ReportBundle } from './report';
+import { READERS } from './json_test_readers';
+import { readByPlatform } from './json_platform_reader';
 
 const j = (text: string) => parseJson(text);
 
@@ -168,6 +170,42 @@ describe('Invoice and Quote', () => {
     expect(Invoice.fromJson(j('{"total":"n/a","amount":99}')).total).toBeUndefined();
     expect(Invoice.fromJson(j('{"customer_id":"x","cliente_id":3}')).customerId).toBeUndefined();
     expect(Invoice.fromJson(j('{"number":"","invoice_number":"F-1"}')).number).toBe('');
+  });
+
+  // Every reader, the platform parser's wrapped objects included, gives the
+  // field rules the same members: a name the object's prototype also has is
+  // absent unless the server sent it, and a whole float stays a float.
+  it.each(READERS)('reads the same fields from a list read %s', (_how, read) => {
+    const text =
+      '[{"id":2147483648,"number":null,"numero":"N-1","toString":"t","status":12.0,' +
+      '"customer_id":-0,"cliente":"C","amount":100.0,"total":null,"date":3.25},' +
+      '{"__proto__":"p","id":"0x10","invoice_number":7,"estado":{"a":1},"customer_id":1.5,' +
+      '"customer":{"name":"Ana"},"total":"12.50","fecha":false,"due_date":"2026-05-01"}]';
+    expect(readByPlatform(text)).toBeDefined();
+    const list = read(text) as JsonValue[];
+    expect(list.map((v) => ({ ...Invoice.fromJson(v), raw: undefined }))).toEqual([
+      {
+        id: 2147483648,
+        number: 'N-1',
+        status: '12.0',
+        customerId: 0,
+        customerName: 'C',
+        total: 100,
+        date: '3.25',
+      },
+      {
+        id: 16,
+        number: '7',
+        status: '{a: 1}',
+        customerName: 'Ana',
+        total: 12.5,
+        date: 'false',
+        dueDate: '2026-05-01',
+      },
+    ]);
+    const o = list[1] as JsonObject;
+    expect(o.firstPresent(['constructor', 'toString', '__proto__'])).toBe('p');
+    expect((list[0] as JsonObject).firstPresent(['__proto__', 'constructor'])).toBeUndefined();
   });
 
   it('reads a quote number under its own name and leaves a due date in raw', () => {

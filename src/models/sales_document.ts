@@ -1,5 +1,5 @@
 import { JsonObject, type JsonValue } from './json';
-import { firstPresent, int, num, recordObject, text, textRule } from './decode';
+import { int, num, recordObject, text, textRule } from './decode';
 
 /** The fields that invoices and quotes share, read by the same rules. */
 export interface SalesDocumentFields {
@@ -21,32 +21,30 @@ const CUSTOMER_NAME = ['customer_name', 'cliente'];
 const TOTAL = ['total', 'amount'];
 const DATE = ['date', 'fecha'];
 
-/** What invoices and quotes have in common; lines, payments and notes stay in `raw`. */
-export abstract class SalesDocument {
-  readonly id?: number;
-  readonly number?: string;
-  readonly status?: string;
-  readonly customerId?: number;
-  readonly customerName?: string;
-  readonly total?: number;
-  readonly date?: string;
-  readonly raw: JsonObject;
+/**
+ * What invoices and quotes have in common; lines, payments and notes stay in
+ * `raw`. Each is a class of its own rather than a subclass: on an engine that
+ * runs classes as transformed functions, a subclass's construction goes
+ * through several helper calls, for every record of a list.
+ */
+export type SalesDocument = Readonly<SalesDocumentFields> & { readonly raw: JsonObject };
 
-  constructor(f: SalesDocumentFields = {}) {
-    this.id = f.id;
-    this.number = f.number;
-    this.status = f.status;
-    this.customerId = f.customerId;
-    this.customerName = f.customerName;
-    this.total = f.total;
-    this.date = f.date;
-    this.raw = f.raw ?? new JsonObject();
-  }
+/** Sets the shared fields of a new invoice or quote from `f`; `raw` is empty when `f` has none. */
+export function setSalesDocument(record: SalesDocument, f: SalesDocumentFields): void {
+  const r = record as { -readonly [K in keyof SalesDocument]: SalesDocument[K] };
+  r.id = f.id;
+  r.number = f.number;
+  r.status = f.status;
+  r.customerId = f.customerId;
+  r.customerName = f.customerName;
+  r.total = f.total;
+  r.date = f.date;
+  r.raw = f.raw ?? new JsonObject();
 }
 
 /** The customer's name: its own members first, then the nested customer's "name". */
 export function customerNameOf(o: JsonObject): string | undefined {
-  const own = firstPresent(o, CUSTOMER_NAME);
+  const own = o.firstPresent(CUSTOMER_NAME);
   if (own !== undefined) return textRule(own);
   const customer = o.get('customer');
   if (customer === undefined || customer === null) return undefined;

@@ -8,7 +8,6 @@ import { Invoice } from '../models/invoice';
 import { Quote } from '../models/quote';
 import { EDocument } from '../models/document';
 import { ReportBundle } from '../models/report';
-import { firstPresent } from '../models/decode';
 import { objectOrEmpty, parseList, unwrapEntity, type ApiClient, type Query } from './api_client';
 
 type FromJson<R> = (v: JsonValue | undefined) => R;
@@ -37,11 +36,11 @@ export function settingsOf(data: JsonValue | undefined): JsonObject {
  */
 export function itemBody(fields: JsonObject, update = false): JsonObject {
   const body = new JsonObject([
-    ['title', firstPresent(fields, ['title', 'name']) ?? null],
-    ['description', firstPresent(fields, ['description', 'name', 'title']) ?? null],
-    ['unit_price', firstPresent(fields, ['unit_price', 'price']) ?? 0],
+    ['title', fields.firstPresent(['title', 'name']) ?? null],
+    ['description', fields.firstPresent(['description', 'name', 'title']) ?? null],
+    ['unit_price', fields.firstPresent(['unit_price', 'price']) ?? 0],
   ]);
-  const taxRate = firstPresent(fields, ['tax_rate']);
+  const taxRate = fields.firstPresent(['tax_rate']);
   if (taxRate !== undefined || !update) body.set('tax_rate', taxRate ?? 0);
   const sku = fields.get('sku');
   if (typeof sku === 'string' && (sku !== '' || update)) body.set('sku', sku);
