@@ -53,13 +53,15 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   static fromParsed(members: ParsedMembers): JsonObject {
     // No field of its own for the plain object, which would cost every
     // object read by hand a slot: `a` holds it, and `index` says so. Made
-    // without the constructor, which costs a list's read dearly on an engine
-    // that runs classes as transformed functions.
-    const o = Object.create(JsonObject.prototype) as JsonObject;
-    o.a = members as unknown as (string | JsonValue)[];
-    o.shared = false;
-    o.index = PARSED;
-    return o;
+    // as a literal with its prototype, not by the constructor or
+    // Object.create: on Hermes that is several times cheaper, for every
+    // object of a list.
+    return {
+      __proto__: JsonObject.prototype,
+      a: members,
+      shared: false,
+      index: PARSED,
+    } as unknown as JsonObject;
   }
 
   /** The wrapped plain object, never changed once wrapped, so copies share it freely. */
