@@ -129,7 +129,8 @@ let marks = 0;
  */
 function readMarked(text: string, depth: number): JsonValue | undefined | typeof REFUSED {
   if (text.indexOf('.9999') >= 0) return undefined;
-  pieces = text.indexOf('.0') < 0 ? [text] : text.split('.0');
+  // A text without ".0" splits into itself alone, with no second search.
+  pieces = text.split('.0');
   marks = 0;
   try {
     let parsed: unknown;
