@@ -110,7 +110,8 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   /**
    * The first of `names` whose member is present and not null. A list's
    * decoding asks this of every record for each field, so a wrapped plain
-   * object is looked up in place, without a `get` for each name.
+   * object is looked up in place, without a `get` for each name, by the same
+   * rules as `get` (a change to one is a change to both).
    */
   firstPresent(names: readonly string[]): JsonValue | undefined {
     if (this.index === PARSED) {
