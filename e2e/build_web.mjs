@@ -19,7 +19,15 @@ export function exportBundle({ projectDir = ROOT, outDir, platform = 'web' }) {
   execFileSync('npx', args, { cwd: projectDir, env, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
-/** The app's web build, into dist/. */
+/**
+ * Where the browser tests' web build goes: dist/, or the folder named by
+ * TALLAVO_WEB_DIST, so that two test runs on one machine need not share one.
+ */
+export const WEB_DIST = process.env.TALLAVO_WEB_DIST
+  ? join(ROOT, process.env.TALLAVO_WEB_DIST)
+  : join(ROOT, 'dist');
+
+/** The app's web build, into WEB_DIST. */
 export function buildWeb() {
-  exportBundle({ outDir: join(ROOT, 'dist') });
+  exportBundle({ outDir: WEB_DIST });
 }

@@ -9,9 +9,9 @@ import { chromium, type Browser } from 'playwright-core';
 import type { SeedSizes } from '../sandbox/db/seed';
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../sandbox/server';
 import { serveStatic } from '../scripts/static_server.mjs';
-import { buildWeb, ROOT } from './build_web.mjs';
+import { buildWeb, ROOT, WEB_DIST } from './build_web.mjs';
 
-export const DIST = join(ROOT, 'dist');
+export const DIST: string = WEB_DIST;
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
 interface StaticServer {
@@ -67,7 +67,7 @@ export function startQuietSandbox(
 
 /** Serves dist/ (built beforehand), starts the sandbox and the browser. */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ has no web build');
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error(`${DIST} has no web build`);
   mkdirSync(ARTIFACTS, { recursive: true });
   const { seed, ...misbehaviour } = options;
   const sandbox = await startQuietSandbox(seed, misbehaviour);

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 
 import { showAppSnack } from '../widgets/error_banner';
 import { errorText } from './error_text';
+import { SKIPPED } from './question';
 import { useLatest } from './use_latest';
 import { useMounted } from './use_mounted';
 
@@ -16,8 +17,9 @@ export interface Saving {
 /**
  * A form's save: validates, sends, and on success shows `successText` and
  * closes the form (its opener then reloads). A failure is shown in the error
- * style and the form stays as typed. A second press while one save runs does
- * nothing.
+ * style and the form stays as typed. A `send` that resolves to SKIPPED sent
+ * nothing (the user held it back): the form stays as typed, without a
+ * message. A second press while one save runs does nothing.
  */
 export function useSave(
   validate: () => boolean,
@@ -36,8 +38,8 @@ export function useSave(
     running.current = true;
     setSaving(true);
     try {
-      await latest.current.send();
-      if (!mounted.current) return;
+      const sent = await latest.current.send();
+      if (sent === SKIPPED || !mounted.current) return;
       showAppSnack(latest.current.successText);
       latest.current.navigation.goBack();
     } catch (e) {

@@ -5,9 +5,13 @@ export type ParseData<T> = (data: JsonValue | undefined) => T;
 
 /** The one failure type of the server access code; its text form is its message alone. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /** The answer's HTTP status, where the failure came with an answer. */
+  readonly status?: number;
+
+  constructor(message: string, status?: number) {
     super(message);
     this.name = 'ApiException';
+    if (status !== undefined) this.status = status;
   }
   override toString(): string {
     return this.message;

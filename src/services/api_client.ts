@@ -4,10 +4,15 @@ import { recordObject } from '../models/decode';
 import { parseJsonSliced, type SliceOptions } from '../models/json_sliced_reader';
 import { decodeBody } from './body_text';
 import { CallsAhead } from './calls_ahead';
-import { transportFailure, withinTimeLimit } from './transport_error';
+import { transportFailure, TransportError, withinTimeLimit } from './transport_error';
+import { markOutcomeUnknown } from './write_outcome';
 
 export { ApiException, ApiResponse, failureMessage, type ParseData } from '../models/api_response';
 export { TIMED_OUT, TransportError } from './transport_error';
+export { isOutcomeUnknown } from './write_outcome';
+
+/** Statuses by which the server refuses the token a request carried: the session is over. */
+export const SESSION_REFUSED_STATUS = 401;
 
 /** The answer of one HTTP exchange, untouched. */
 export interface HttpResponse {
@@ -57,6 +62,11 @@ export class ApiClient {
   token?: string;
   companyId?: number;
   readonly timeLimits: TimeLimits;
+  /**
+   * Told when the server refuses the token that a request carried (a 401),
+   * with that token: the session has ended on the server.
+   */
+  onSessionRefused?: (token: string) => void;
   private readonly http: FetchLike;
   private readonly ahead: CallsAhead;
 
@@ -167,9 +177,26 @@ export class ApiClient {
   ): Promise<ApiResponse<T>> {
     // Headers are built now, so a token or company changed meanwhile only affects later calls.
     const headers = this.headers(true);
-    const sent = method === 'GET' ? this.ahead.take(url, headers) : undefined;
-    const response = await (sent ?? this.send(method, url, headers, body));
-    return parseResponseSliced(response, parseData);
+    const token = this.token;
+    const write = method !== 'GET';
+    const sent = write ? undefined : this.ahead.take(url, headers);
+    let response: HttpResponse;
+    try {
+      response = await (sent ?? this.send(method, url, headers, body));
+    } catch (e) {
+      // The request may have reached the server before the answer was lost.
+      throw write && e instanceof TransportError ? markOutcomeUnknown(e) : e;
+    }
+    if (response.status === SESSION_REFUSED_STATUS && token !== undefined) {
+      this.onSessionRefused?.(token);
+    }
+    try {
+      return await parseResponseSliced(response, parseData);
+    } catch (e) {
+      // A success whose body cannot be read: the server did something.
+      const success = response.status >= 200 && response.status < 300;
+      throw write && success && e instanceof ApiException ? markOutcomeUnknown(e) : e;
+    }
   }
 
   /**
@@ -249,7 +276,7 @@ export async function parseResponseSliced<T = JsonValue | undefined>(
 }
 
 function invalidBody(status: number): ApiException {
-  return new ApiException(`Respuesta no válida del servidor (${status})`);
+  return new ApiException(`Respuesta no válida del servidor (${status})`, status);
 }
 
 /** The envelope of an answer of status `s` whose body read as `body` (undefined when empty). */
@@ -265,9 +292,9 @@ function envelopeOf<T>(
   if (decoded instanceof JsonObject) {
     const r = ApiResponse.fromJson(decoded, parseData);
     if (r.ok && s < 400) return r;
-    throw new ApiException(r.ok ? `Error HTTP ${s}` : (r.error ?? 'Error desconocido'));
+    throw new ApiException(r.ok ? `Error HTTP ${s}` : (r.error ?? 'Error desconocido'), s);
   }
-  if (s < 200 || s > 299) throw new ApiException(`Error HTTP ${s}`);
+  if (s < 200 || s > 299) throw new ApiException(`Error HTTP ${s}`, s);
   // A bare value (a list, most often) is the payload itself, unconverted. A
   // call that passes a converter expects a record or an object, which a bare
   // value never is (objects were read above): anything but null fails as a
