@@ -148,6 +148,35 @@ describe('envelope and status codes', () => {
     expect(a.status).toBe(400);
   });
 
+  it.each([
+    ['a lone high surrogate', 'Ana \\ud800'],
+    ['a lone low surrogate', 'Ana \\udc00'],
+    ['a pair in the wrong order', 'Ana \\ude00\\ud83d'],
+    ['a lone surrogate in a member name', 'Ana", "x\\ud800": "1'],
+  ])('refuses %s in an escaped text with 400', async (_label, escaped) => {
+    const a = await raw(`${sb.baseUrl}/customers`, {
+      method: 'POST',
+      headers: auth,
+      body: `{"name": "${escaped}"}`,
+    });
+    expect(a.status).toBe(400);
+    expect(errorOf(a)).toBe(
+      'El cuerpo de la solicitud contiene un texto que no es Unicode válido.',
+    );
+  });
+
+  it('keeps an escaped surrogate pair as the character it stands for', async () => {
+    const a = await raw(`${sb.baseUrl}/customers`, {
+      method: 'POST',
+      headers: auth,
+      body: '{"name": "Ana \\ud83d\\ude00"}',
+    });
+    expect(a.status).toBe(201);
+    const id = ((a.json as JsonObject).get('data') as JsonObject).get('id');
+    const back = await raw(`${sb.baseUrl}/customers/${String(id)}`, { headers: auth });
+    expect(((back.json as JsonObject).get('data') as JsonObject).get('name')).toBe('Ana 😀');
+  });
+
   it('answers 500 with a plain text and no internals', async () => {
     const original = sb.app.items.list.bind(sb.app.items);
     sb.app.items.list = () => {

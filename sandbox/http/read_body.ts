@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
-import { readJson } from '../json/read_json';
+import { isWellFormedJson, readJson } from '../json/read_json';
 import { ApiError, badRequest } from './api_error';
 
 /** The client went away before its body was in: nobody is left to answer. */
@@ -95,9 +95,14 @@ export function parseBody(bytes: Buffer): unknown {
     throw badRequest('El cuerpo de la solicitud no es texto UTF-8 válido.');
   }
   if (text.trim() === '') return undefined;
+  let value: unknown;
   try {
-    return readJson(text);
+    value = readJson(text);
   } catch {
     throw badRequest('El cuerpo de la solicitud no es JSON válido.');
   }
+  if (!isWellFormedJson(text, value)) {
+    throw badRequest('El cuerpo de la solicitud contiene un texto que no es Unicode válido.');
+  }
+  return value;
 }
