@@ -3,12 +3,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { API_PREFIX } from '../config';
 import { corsHeaders } from './cors';
 import { envelopeError, JSON_HEADERS, writeBody, writeJson } from './envelope';
+import { loseAnswer, type LostAnswerFault } from './lost_answer';
 
 /**
  * A way for the server to misbehave, as a broken proxy or a crashed back
  * end would: an HTML error page, a 500 with or without the envelope, a
  * success with no body at all, a connection closed without an answer, or the
- * real answer held back for a while.
+ * real answer held back for a while. The lost answers (a cut body, a reset
+ * after the headers, an answer sent too late) come after the request has
+ * been served for real.
  */
 export type Fault =
   | { mode: 'html500'; status?: number }
@@ -16,7 +19,17 @@ export type Fault =
   | { mode: 'bare500'; body?: string; contentType?: string }
   | { mode: 'empty' }
   | { mode: 'drop' }
-  | { mode: 'slow'; ms: number };
+  | { mode: 'slow'; ms: number }
+  | LostAnswerFault;
+
+/** The faults that take the place of the answer: the request is never served. */
+type ReplacingFault = Exclude<Fault, { mode: 'slow' } | LostAnswerFault>;
+
+function isLostAnswer(fault: Fault): fault is LostAnswerFault {
+  return (
+    fault.mode === 'cutBody' || fault.mode === 'resetAfterHeaders' || fault.mode === 'lateAnswer'
+  );
+}
 
 /** Which API requests a fault hits: a path (below the API root) and, when given, a method. */
 export interface FaultScope {
@@ -76,13 +89,13 @@ const HTML_PAGE =
   '<body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>';
 
 /**
- * Answers a request with a fault that replaces the answer (every mode but
- * "slow", which only holds the real answer back and is left to the caller).
+ * Answers a request with a fault that replaces the answer (not "slow" nor
+ * the lost answers, which serve the request and are left to the caller).
  */
 export async function answerFault(
   req: IncomingMessage,
   res: ServerResponse,
-  fault: Exclude<Fault, { mode: 'slow' }>,
+  fault: ReplacingFault,
   cors: Record<string, string>,
 ): Promise<void> {
   if (fault.mode === 'drop') {
@@ -141,6 +154,7 @@ export function misbehaving(
     const path = faults && apiPath(req.url);
     const fault = path === undefined ? undefined : faults?.match(req.method ?? 'GET', path);
     if (fault?.mode === 'slow') await delay(fault.ms);
+    else if (fault && isLostAnswer(fault)) return loseAnswer(req, res, fault, serve);
     else if (fault) return answerFault(req, res, fault, corsHeaders(req, m.origins));
     return serve(req, res);
   };
