@@ -1,10 +1,10 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { failureMessage } from '../services/api_client';
 import type { TallavoApi } from '../services/tallavo_api';
 import { showAppSnack } from '../widgets/error_banner';
 import { errorText } from './error_text';
-import { useApi } from './use_api';
+import { useAppStateQuietly } from '../providers/app_state_context';
 import { useLatest } from './use_latest';
 import { useMounted } from './use_mounted';
 import { KEPT, type Keep } from './load_steps';
@@ -39,13 +39,19 @@ export interface Loaded<T> {
  * `fetch` is read at each load, so it sees the screen's current search text
  * and filters. A load made of several calls may keep each answer as it
  * arrives (`keep`), so a later call's failure leaves the earlier ones shown.
+ *
+ * The data belongs to the active company: when it changes (a
+ * super-administrator enters or leaves one) the screen drops what it shows,
+ * shows its loading view and loads again; answers of loads begun for the
+ * former company are dropped.
  */
 export function useLoad<T>(
   fetch: (api: TallavoApi, keep: Keep<T>) => Promise<T | typeof KEPT>,
   initial: T,
   { errors }: { errors: LoadErrors },
 ): Loaded<T> {
-  const api = useApi();
+  const app = useAppStateQuietly();
+  const api = app.api;
   const mounted = useMounted();
   const latestFetch = useLatest(fetch);
   const [data, setData] = useState(initial);
@@ -54,19 +60,28 @@ export function useLoad<T>(
 
   // Built once: every load reads the current fetch through its ref.
   const [loader] = useState(() => {
+    // The company whose data is shown, and a count of its changes: a load
+    // belongs to the change it began in.
+    let company = app.companyId;
+    let generation = 0;
+    const current = (mine: number) => mounted.current && mine === generation;
     const keep: Keep<T> = (change) => {
       if (mounted.current) setData(change);
     };
     const finish = async () => {
+      const mine = generation;
+      const keepMine: Keep<T> = (change) => {
+        if (current(mine)) setData(change);
+      };
       try {
-        const result = await latestFetch.current(api, keep);
-        if (result !== KEPT && mounted.current) setData(() => result);
+        const result = await latestFetch.current(api, keepMine);
+        if (result !== KEPT && current(mine)) setData(() => result);
       } catch (e) {
-        if (!mounted.current) return;
+        if (!current(mine)) return;
         if (errors === 'inline') setError(failureMessage(e));
         else showAppSnack(errorText(e), { error: errors === 'snack' });
       } finally {
-        if (mounted.current) setLoading(false);
+        if (current(mine)) setLoading(false);
       }
     };
     const load = () => {
@@ -74,8 +89,17 @@ export function useLoad<T>(
       setError(undefined);
       return finish();
     };
-    return { finish, load, keep };
+    const companyChanged = () => {
+      if (app.companyId === company || !app.token) return;
+      company = app.companyId;
+      generation++;
+      setData(() => initial);
+      void load();
+    };
+    return { finish, load, keep, companyChanged };
   });
+
+  useEffect(() => app.subscribe(loader.companyChanged), [app, loader]);
 
   // The first load: the state already starts as loading, without an error.
   // Started as soon as the screen is committed, before the frame is laid out

@@ -1,6 +1,6 @@
 import { DEFAULT_BASE_URL } from '../config/defaults';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { AppState } from './app_state';
+import { AppState, SESSION_ENDED } from './app_state';
 import { Company } from '../models/company';
 import { fakeFetch, type Route } from '../testing/fake_fetch';
 
@@ -59,41 +59,97 @@ describe('start-up', () => {
   });
 
   it.each([
+    ['a 401', 401, 'Token expirado'],
+    ['a 403', 403, 'Sesión revocada'],
+  ])(
+    'ends the stored session when the server refuses the token with %s',
+    async (_w, status, error) => {
+      const { state, dump } = setup(() => ({ status, body: { ok: false, error } }), {
+        auth_token: 'tok',
+        api_base_url: BASE,
+        company_id: 4,
+      });
+      await state.initialize();
+      expect([state.initialized, state.busy, state.isLoggedIn(), state.error]).toEqual([
+        true,
+        false,
+        false,
+        error,
+      ]);
+      // The sign-in screen says why.
+      expect(state.signedOutReason).toBe(error);
+      expect([state.client.token, state.companyId, state.client.companyId]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(state.baseUrl).toBe(BASE);
+      expect(dump()).toEqual({ api_base_url: BASE });
+    },
+  );
+
+  it.each([
+    ['the network is down', () => new TypeError('Network request failed')],
+    ['the server fails', () => ({ status: 500, body: { ok: false, error: 'Caído' } })],
     [
-      'the server refuses the token',
-      () => ({ status: 401, body: { ok: false, error: 'Token expirado' } }),
-      'Token expirado',
+      'a proxy answers an HTML page',
+      () => ({ status: 502, body: '<html>502 Bad Gateway</html>', contentType: 'text/html' }),
     ],
-    [
-      'the network is down',
-      () => new TypeError('Network request failed'),
-      'No se pudo conectar con el servidor (srv.test)',
-    ],
-    [
-      'the server answers a list for the user',
-      () => ({ body: [{ id: 1 }] }),
-      'TypeError: Expected a JSON object for the answer, got a list',
-    ],
-  ])('ends the stored session when %s', async (_why, route, error) => {
-    const { state, dump } = setup(route as Route, {
-      auth_token: 'tok',
-      api_base_url: BASE,
-      company_id: 4,
-    });
+    ['the server answers a list for the user', () => ({ body: [{ id: 1 }] })],
+  ])(
+    'keeps the stored session when %s, and asks again once the server answers',
+    async (_why, route) => {
+      let down = true;
+      const ME = { body: { ok: true, data: { user: { id: 2, name: 'Luis' } } } };
+      const { state, dump, requests } = setup(() => (down ? (route() as ReturnType<Route>) : ME), {
+        auth_token: 'tok',
+        api_base_url: BASE,
+        company_id: 4,
+      });
+      await state.initialize();
+      expect([state.initialized, state.isLoggedIn(), state.user, state.signedOutReason]).toEqual([
+        true,
+        true,
+        undefined,
+        undefined,
+      ]);
+      expect(dump()).toEqual({ auth_token: 'tok', api_base_url: BASE, company_id: 4 });
+      down = false;
+      await state.api.customers();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(requests.map((r) => r.url.slice(BASE.length))).toEqual(['/me', '/customers', '/me']);
+      expect(state.user?.name).toBe('Luis');
+    },
+  );
+
+  it('names the active company from "/me", or from the companies list for a super-administrator', async () => {
+    const { state } = setup(
+      (req) =>
+        req.url.endsWith('/me')
+          ? {
+              body: { ok: true, data: { user: { id: 1, role: 'superadmin' }, company: { id: 1 } } },
+            }
+          : {
+              body: {
+                ok: true,
+                data: [
+                  { id: 1, name: 'Casa' },
+                  { id: 4, name: 'Norte' },
+                ],
+              },
+            },
+      { auth_token: 'tok', api_base_url: BASE, company_id: 4 },
+    );
     await state.initialize();
-    expect([state.initialized, state.busy, state.isLoggedIn(), state.error]).toEqual([
-      true,
-      false,
-      false,
-      error,
-    ]);
-    expect(state.client.token).toBeUndefined();
-    expect([state.baseUrl, state.companyId, state.client.companyId]).toEqual([BASE, 4, 4]);
-    expect(dump()).toEqual({ api_base_url: BASE });
+    expect(state.company?.name).toBe('Norte');
+    state.renameCompany('Norte SRL');
+    expect([state.company?.id, state.company?.name]).toEqual([4, 'Norte SRL']);
   });
 
   it('still finishes when the store fails while ending the session', async () => {
-    const { state, store } = setup(() => new TypeError('down'), { auth_token: 'tok' });
+    const { state, store } = setup(() => ({ status: 401, body: { ok: false } }), {
+      auth_token: 'tok',
+    });
     store.remove = () => Promise.reject(new Error('disk full'));
     await expect(state.initialize()).rejects.toThrow('disk full');
     expect([state.initialized, state.busy]).toEqual([true, false]);
@@ -187,7 +243,8 @@ describe('login and logout', () => {
     );
     await state.login('ana@x.do', 'p');
     down = true;
-    await state.logout();
+    // The server could not be told: the session may still be open there.
+    expect(await state.logout()).toBe(false);
     expect(requests.at(-1)?.url).toMatch(/\/auth\/logout$/);
     expect(requests.at(-1)?.body).toBeUndefined();
     expect([
@@ -200,6 +257,36 @@ describe('login and logout', () => {
       state.busy,
     ]).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, false]);
     expect(dump()).toEqual({ api_base_url: DEFAULT_BASE_URL });
+  });
+});
+
+describe('a session refused while in use', () => {
+  it('returns to the sign-in with a reason when a call carrying the token is refused', async () => {
+    let revoked = false;
+    const { state, dump } = setup(() =>
+      revoked ? { status: 401, body: { ok: false, error: 'No válida' } } : { body: LOGIN_OK },
+    );
+    await state.login('ana@x.do', 'p');
+    revoked = true;
+    await expect(state.api.customers()).rejects.toThrow('No válida');
+    expect([state.isLoggedIn(), state.companyId, state.signedOutReason]).toEqual([
+      false,
+      undefined,
+      SESSION_ENDED,
+    ]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(dump()).toEqual({ api_base_url: DEFAULT_BASE_URL });
+    // The next sign-in clears the reason.
+    revoked = false;
+    await state.login('ana@x.do', 'p');
+    expect([state.isLoggedIn(), state.signedOutReason]).toEqual([true, undefined]);
+  });
+
+  it("a refusal of an earlier session's token changes nothing", async () => {
+    const { state } = setup(() => ({ body: LOGIN_OK }));
+    await state.login('ana@x.do', 'p');
+    state.client.onSessionRefused?.('old-token');
+    expect(state.isLoggedIn()).toBe(true);
   });
 });
 

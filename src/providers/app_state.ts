@@ -1,7 +1,7 @@
 import { DEFAULT_BASE_URL } from '../config/defaults';
 import type { AppUser } from '../models/user';
-import type { Company } from '../models/company';
-import { ApiClient, failureMessage, type FetchLike } from '../services/api_client';
+import { Company } from '../models/company';
+import { ApiClient, ApiException, failureMessage, type FetchLike } from '../services/api_client';
 import { AuthService } from '../services/auth_service';
 import { TallavoApi } from '../services/tallavo_api';
 import { PdfService } from '../services/pdf_service';
@@ -25,6 +25,18 @@ export interface AppStateOptions {
 
 type Listener = () => void;
 
+/** What the sign-in screen says after the server refused the session while it was in use. */
+export const SESSION_ENDED = 'Su sesión terminó. Inicie sesión de nuevo.';
+
+/**
+ * Whether a failure of the start-up's "/me" is the server refusing the
+ * token (the session is over), rather than no answer, a server fault or a
+ * page that is not the API's (the session may well be fine).
+ */
+export function refusesSession(e: unknown): boolean {
+  return e instanceof ApiException && (e.status === 401 || e.status === 403);
+}
+
 /**
  * The one application-wide state: the session, the start-up and busy flags,
  * and the service objects. Every change notifies the listeners synchronously.
@@ -42,6 +54,11 @@ export class AppState {
   companyId?: number;
   user?: AppUser;
   company?: Company;
+  /**
+   * Why the last session ended without the user signing out (the server
+   * refused it), for the sign-in screen; cleared by the next sign-in.
+   */
+  signedOutReason?: string;
 
   private readonly listeners = new Set<Listener>();
   private readonly signInListeners = new Set<Listener>();
@@ -57,6 +74,8 @@ export class AppState {
       options.files ?? defaultFileOpener(),
       options.urls ?? defaultUrlLauncher(),
     );
+    this.client.onSessionRefused = (token) => this.sessionRefused(token);
+    this.client.onAnswered = () => this.answered();
   }
 
   subscribe(listener: Listener): () => void {
@@ -103,7 +122,12 @@ export class AppState {
     return u.isSuperAdmin === true || (u.role?.toLowerCase().includes('super') ?? false);
   }
 
-  /** Restores the stored session and checks it with the server; a failure ends it. */
+  /**
+   * Restores the stored session and checks it with the server. Only the
+   * server refusing the token ends it; without an answer (no network, a
+   * server fault, a page that is not the API's) the session is kept and the
+   * user asked for again once the server answers.
+   */
   async initialize(): Promise<void> {
     this.busy = true;
     this.notify();
@@ -117,14 +141,21 @@ export class AppState {
         this.client.token = this.token;
         this.client.companyId = this.companyId;
         if (this.isLoggedIn()) {
-          this.user = await this.auth.me();
+          this.starting = true;
+          try {
+            await this.whoAmI();
+          } catch (e) {
+            if (refusesSession(e)) throw e;
+            this.error = failureMessage(e);
+          } finally {
+            this.starting = false;
+          }
           this.signedIn();
         }
       } catch (e) {
-        this.error = String(e);
-        this.token = undefined;
-        this.client.token = undefined;
-        this.user = undefined;
+        this.error = failureMessage(e);
+        this.signedOutReason = this.token ? this.error : undefined;
+        this.forgetSession();
         await this.auth.clearSession();
       }
     } finally {
@@ -134,12 +165,75 @@ export class AppState {
     }
   }
 
+  /** Whether a "/me" is on its way, so that answers arriving meanwhile send no second one. */
+  private askingWho = false;
+  /**
+   * Set while the start-up checks the stored session, which then ends it
+   * itself, and during a sign-in, whose refusal is about the credentials.
+   */
+  private starting = false;
+
+  /**
+   * Asks the server who is signed in, and names the active company: the one
+   * "/me" gives when it is the active one, else (a super-administrator who
+   * entered another) the entry of the companies list.
+   */
+  private async whoAmI(): Promise<void> {
+    const token = this.token;
+    this.askingWho = true;
+    try {
+      const { user, company } = await this.auth.meAndCompany();
+      if (token !== this.token) return;
+      this.user = user;
+      const id = this.companyId;
+      if (id !== undefined && company?.id === id) this.company = company;
+      else if (id !== undefined && this.isSuperAdmin()) {
+        const found = (await this.api.companies()).find((c) => c.id === id);
+        if (token === this.token && id === this.companyId && found) this.company = found;
+      }
+    } finally {
+      this.askingWho = false;
+    }
+  }
+
+  /** After a start-up that could not reach the server: the first answer brings the user. */
+  private answered(): void {
+    if (!this.token || this.user || this.askingWho || this.starting) return;
+    void this.whoAmI()
+      .then(() => this.notify())
+      .catch(() => undefined);
+  }
+
+  /**
+   * The server refused the token of a call while the session was in use:
+   * the session is over, and the sign-in screen comes back saying so. A
+   * refusal of an earlier session's token changes nothing.
+   */
+  private sessionRefused(token: string): void {
+    if (token !== this.token || this.starting) return;
+    this.signedOutReason = SESSION_ENDED;
+    this.forgetSession();
+    this.notify();
+    void this.auth.clearSession().catch(() => undefined);
+  }
+
+  private forgetSession(): void {
+    this.token = undefined;
+    this.user = undefined;
+    this.company = undefined;
+    this.companyId = undefined;
+    this.client.token = undefined;
+    this.client.companyId = undefined;
+  }
+
   /** Signs in; a failure keeps the previous session, records its text and is passed on. */
   async login(email: string, password: string): Promise<void> {
     this.busy = true;
     this.error = undefined;
+    this.signedOutReason = undefined;
     this.notify();
     this.client.baseUrl = this.baseUrl;
+    this.starting = true;
     try {
       const r = await this.auth.login(email, password);
       this.token = r.token;
@@ -152,25 +246,25 @@ export class AppState {
       this.busy = false;
       this.notify();
       throw e;
+    } finally {
+      this.starting = false;
     }
     this.busy = false;
     this.signedIn();
     this.notify();
   }
 
-  /** Ends the session locally whatever the server says. */
-  async logout(): Promise<void> {
+  /**
+   * Ends the session locally whatever the server says. Resolves false when
+   * the server could not be told: the session may still be open there.
+   */
+  async logout(): Promise<boolean> {
     this.busy = true;
     this.notify();
     try {
-      await this.auth.logout();
+      return await this.auth.logout();
     } finally {
-      this.token = undefined;
-      this.user = undefined;
-      this.company = undefined;
-      this.companyId = undefined;
-      this.client.token = undefined;
-      this.client.companyId = undefined;
+      this.forgetSession();
       this.busy = false;
       this.notify();
     }
@@ -187,6 +281,14 @@ export class AppState {
     } finally {
       this.notify();
     }
+  }
+
+  /** Names the active company anew (its name changed on the server); others change nothing. */
+  renameCompany(name: string): void {
+    const c = this.company;
+    if (!c || c.name === name) return;
+    this.company = new Company({ id: c.id, name, taxId: c.taxId, raw: c.raw });
+    this.notify();
   }
 
   /** Switches (or, with no id, clears) the active company for every later request. */

@@ -8,7 +8,7 @@ import type { ApiClient } from '../services/api_client';
 import { useAppState } from '../providers/app_state_context';
 import { confirmAction } from '../widgets/confirm_dialog';
 import { prepareMoneyFormat } from '../widgets/money';
-import { useSnackBottomInset } from '../widgets/error_banner';
+import { showAppSnack, useSnackBottomInset } from '../widgets/error_banner';
 import { renderBottomBarTab } from '../widgets/bottom_bar_tab';
 import { TitleBar, TitleBarAction } from '../widgets/title_bar';
 import { sendFirstCallsAhead, SHELL_PAGES, type ShellPage } from './shell_pages';
@@ -16,6 +16,10 @@ import { SideMenu, SideMenuEdge, StandingSideMenu } from './side_menu';
 import { useMounted } from '../hooks/use_mounted';
 import { useWideLayout } from '../hooks/use_wide_layout';
 import type { StackScreenProps } from '../navigation/routes';
+
+/** After a sign-out that could not reach the server. */
+export const LOGOUT_UNTOLD =
+  'Sesión cerrada en este dispositivo, pero no se pudo avisar al servidor: la sesión puede seguir abierta en él.';
 
 interface BottomRoute {
   key: string;
@@ -125,12 +129,28 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
     );
     asking.current = null;
     if (!confirmed || !mounted.current) return;
+    let told = true;
     try {
-      await app.logout();
+      told = await app.logout();
     } catch {
-      // The local session is gone whatever the server said; nothing to report.
+      // The local session is gone whatever the server said.
     }
+    // Raised after the shell has gone: the message stays on the sign-in screen.
+    if (!told) showAppSnack(LOGOUT_UNTOLD, { error: true });
   };
+
+  // A pushed detail or form belongs to the company it was opened in: entering
+  // or leaving a company closes it, and the pages reload for the new one.
+  const shownCompany = useRef(app.companyId);
+  useEffect(
+    () =>
+      app.subscribe(() => {
+        if (app.companyId === shownCompany.current || !app.token) return;
+        shownCompany.current = app.companyId;
+        if (navigation.canGoBack()) navigation.popToTop();
+      }),
+    [app, navigation],
+  );
 
   // Made again only when the page shown changes: the shell redraws for its
   // own state (the bottom bar's height once laid out, the menu), and eight

@@ -74,6 +74,14 @@ export function LoginScreen() {
           Tallavo
         </Text>
         <Text style={styles.subtitle}>Inicia sesión para gestionar tu negocio</Text>
+        {app.signedOutReason ? (
+          <Text
+            style={[styles.reason, { color: theme.colors.error }]}
+            accessibilityLiveRegion="polite"
+          >
+            {app.signedOutReason}
+          </Text>
+        ) : null}
         <AppTextField
           label="URL de la API"
           value={url}
@@ -143,6 +151,7 @@ const styles = StyleSheet.create({
   logo: { alignItems: 'center', opacity: 0.9 },
   title: { textAlign: 'center', fontWeight: 'bold' },
   subtitle: { textAlign: 'center', marginBottom: 12 },
+  reason: { textAlign: 'center' },
   button: { marginTop: 8 },
   buttonContent: { height: 48 },
 });

@@ -67,6 +67,8 @@ export class ApiClient {
    * with that token: the session has ended on the server.
    */
   onSessionRefused?: (token: string) => void;
+  /** Told of each answer of success, before it is read. */
+  onAnswered?: () => void;
   private readonly http: FetchLike;
   private readonly ahead: CallsAhead;
 
@@ -189,7 +191,7 @@ export class ApiClient {
     }
     if (response.status === SESSION_REFUSED_STATUS && token !== undefined) {
       this.onSessionRefused?.(token);
-    }
+    } else if (response.status >= 200 && response.status < 300) this.onAnswered?.();
     try {
       return await parseResponseSliced(response, parseData);
     } catch (e) {

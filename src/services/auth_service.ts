@@ -68,24 +68,41 @@ export class AuthService {
     await this.store.remove(COMPANY_KEY);
   }
 
-  /** Tells the server, whatever it answers, then forgets the session. */
-  async logout(): Promise<void> {
+  /**
+   * Tells the server, whatever it answers, then forgets the session.
+   * Resolves false when the server could not be told (no answer, or a
+   * failure of its own): the session may then still be open there. A
+   * refusal of the token means it was over already.
+   */
+  async logout(): Promise<boolean> {
+    let told = true;
     try {
       await this.client.postJson('/auth/logout');
-    } catch {
-      // The local session ends even when the server cannot be told.
+    } catch (e) {
+      told = e instanceof ApiException && e.status !== undefined && e.status < 500;
     }
     await this.clearSession();
     this.client.token = undefined;
+    return told;
   }
 
   async me(): Promise<AppUser> {
+    return (await this.meAndCompany()).user;
+  }
+
+  /** Who is signed in, and the company "/me" names beside the user (if any). */
+  async meAndCompany(): Promise<{ user: AppUser; company?: Company }> {
     const res = await this.client.getJson('/me', {
       parseData: (data) => {
-        const user = data instanceof JsonObject ? data.get('user') : undefined;
-        return AppUser.fromJson(user instanceof JsonObject ? user : data);
+        const o = data instanceof JsonObject ? data : undefined;
+        const user = o?.get('user');
+        const company = o?.get('company');
+        return {
+          user: AppUser.fromJson(user instanceof JsonObject ? user : data),
+          company: company instanceof JsonObject ? Company.fromJson(company) : undefined,
+        };
       },
     });
-    return res.data ?? new AppUser();
+    return res.data ?? { user: new AppUser() };
   }
 }

@@ -1,5 +1,6 @@
 import { JsonObject } from '../../models/json';
 import type { Company } from '../../models/company';
+import { createdAmong, sameText } from '../../hooks/created_record';
 
 // The companies tab's rules, apart from the tab that shows them.
 
@@ -20,4 +21,16 @@ export function activeCompanyMessage(c: Company): string {
 export function newCompanyBody(name: string): JsonObject | undefined {
   const n = name.trim();
   return n === '' ? undefined : new JsonObject([['name', n]]);
+}
+
+/**
+ * The company a create made, found in the list read after it: the name as
+ * typed (trimmed, in any case), not among the ids `seen` before.
+ */
+export function findCreatedCompany(
+  list: readonly Company[],
+  typedName: string,
+  seen: ReadonlySet<number>,
+): Company | undefined {
+  return createdAmong(list, seen, (c) => sameText(c.name, typedName));
 }

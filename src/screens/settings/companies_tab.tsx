@@ -14,6 +14,8 @@ import { activeCompanyMessage, companyCard, newCompanyBody } from './companies';
 export interface CompaniesTabProps {
   companies: readonly Company[];
   superAdmin: boolean;
+  /** The company every request names now, marked in the list. */
+  activeId?: number;
   /** Reloads the whole settings page. */
   reload: () => Promise<void>;
 }
@@ -24,9 +26,9 @@ const NOTICE = 'La gestión multi-empresa está disponible para superadministrad
  * Tab "Empresas": for a super-administrator, the service's companies, one of
  * which can be made the active company (the one every later request names),
  * and the way back out of it; for anyone else a notice. Entering or leaving
- * reloads nothing: pages show the former company's data until they reload.
+ * makes every page load anew for the company then active.
  */
-export function CompaniesTab({ companies, superAdmin, reload }: CompaniesTabProps) {
+export function CompaniesTab({ companies, superAdmin, activeId, reload }: CompaniesTabProps) {
   if (!superAdmin) {
     return (
       <ScrollView contentContainerStyle={styles.notice}>
@@ -34,10 +36,10 @@ export function CompaniesTab({ companies, superAdmin, reload }: CompaniesTabProp
       </ScrollView>
     );
   }
-  return <CompanyList companies={companies} reload={reload} />;
+  return <CompanyList companies={companies} activeId={activeId} reload={reload} />;
 }
 
-function CompanyList({ companies, reload }: Omit<CompaniesTabProps, 'superAdmin'>) {
+function CompanyList({ companies, activeId, reload }: Omit<CompaniesTabProps, 'superAdmin'>) {
   const app = useAppStateQuietly();
   const api = useApi();
   const { ask, dialog } = useFormDialog<'name'>();
@@ -79,14 +81,18 @@ function CompanyList({ companies, reload }: Omit<CompaniesTabProps, 'superAdmin'
         title={card.title}
         subtitle={card.subtitle}
         trailing={
-          <Button
-            mode="contained"
-            accessibilityLabel="Entrar"
-            disabled={id === undefined}
-            onPress={() => id !== undefined && void enter(id, company)}
-          >
-            Entrar
-          </Button>
+          id !== undefined && id === activeId ? (
+            <Text style={styles.active}>Activa</Text>
+          ) : (
+            <Button
+              mode="contained"
+              accessibilityLabel="Entrar"
+              disabled={id === undefined}
+              onPress={() => id !== undefined && void enter(id, company)}
+            >
+              Entrar
+            </Button>
+          )
         }
       />
     );
@@ -132,4 +138,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   end: { flexDirection: 'row', justifyContent: 'flex-end' },
   exit: { marginTop: 16 },
+  active: { fontWeight: 'bold', paddingHorizontal: 12 },
 });

@@ -10,21 +10,35 @@ import { AppTextField } from '../../widgets/text_field';
 import { companyTexts, settingRows, settingsValues } from './settings_data';
 
 export interface GeneralTabProps {
-  settings: JsonObject;
+  /** Absent when they could not be loaded. */
+  settings?: JsonObject;
   /** The server address in use. */
   baseUrl: string;
   saveSettings: (values: JsonObject) => Promise<unknown>;
   setBaseUrl: (url: string) => Promise<void>;
+  /** Loads the page again. */
+  reload: () => Promise<void>;
 }
+
+/** In place of the company's fields while its settings could not be loaded. */
+export const SETTINGS_NOT_LOADED =
+  'No se pudo cargar la configuración de la empresa: no se puede guardar hasta que cargue.';
 
 /**
  * Tab "General": the server address, the company's name and contact e-mail,
  * and every setting the server keeps. The fields are filled once, when the
- * tab is shown.
+ * tab is shown. Settings that could not be loaded show no fields to save,
+ * which would store blanks over the company's name and e-mail: only the
+ * failure and a way to load again.
  */
-export function GeneralTab({ settings, baseUrl, saveSettings, setBaseUrl }: GeneralTabProps) {
+export function GeneralTab({
+  settings,
+  baseUrl,
+  saveSettings,
+  setBaseUrl,
+  reload,
+}: GeneralTabProps) {
   const [url, setUrl] = useState(baseUrl);
-  const [texts, setTexts] = useState(() => companyTexts(settings));
 
   // The address is taken as typed (less surrounding spaces) and not tried out.
   const saveUrl = async () => {
@@ -58,6 +72,28 @@ export function GeneralTab({ settings, baseUrl, saveSettings, setBaseUrl }: Gene
       </View>
       <Divider />
       <Text variant="titleMedium">Empresa</Text>
+      {settings ? (
+        <CompanySettings settings={settings} saveSettings={saveSettings} />
+      ) : (
+        <View style={styles.failed}>
+          <Text>{SETTINGS_NOT_LOADED}</Text>
+          <Button mode="outlined" accessibilityLabel="Reintentar" onPress={() => void reload()}>
+            Reintentar
+          </Button>
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+/** The company's name and e-mail, and every setting the server keeps. */
+function CompanySettings({
+  settings,
+  saveSettings,
+}: Pick<GeneralTabProps, 'saveSettings'> & { settings: JsonObject }) {
+  const [texts, setTexts] = useState(() => companyTexts(settings));
+  return (
+    <>
       <AppTextField
         label="Nombre comercial"
         value={texts.companyName}
@@ -93,7 +129,7 @@ export function GeneralTab({ settings, baseUrl, saveSettings, setBaseUrl }: Gene
           />
         ))}
       </View>
-    </ScrollView>
+    </>
   );
 }
 
@@ -102,4 +138,5 @@ const styles = StyleSheet.create({
   end: { flexDirection: 'row', justifyContent: 'flex-end' },
   heading: { marginTop: 12 },
   row: { paddingVertical: 0 },
+  failed: { gap: 12, alignItems: 'flex-start' },
 });

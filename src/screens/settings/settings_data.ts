@@ -9,12 +9,13 @@ import type { TallavoApi } from '../../services/tallavo_api';
 
 /** Everything the settings page shows: the company's settings, its users and the companies. */
 export interface SettingsData {
-  settings: JsonObject;
+  /** Absent until the server has given them: nothing of the company is shown or saved before. */
+  settings?: JsonObject;
   users: readonly AppUser[];
   companies: readonly Company[];
 }
 
-export const NO_SETTINGS: SettingsData = { settings: new JsonObject(), users: [], companies: [] };
+export const NO_SETTINGS: SettingsData = { users: [], companies: [] };
 
 /**
  * Reloads the page: the settings, then the users, then (for a

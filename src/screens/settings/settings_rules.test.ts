@@ -174,7 +174,7 @@ describe('loadAll', () => {
   it('without the companies call the companies stay as they were', async () => {
     const { data, made } = await run(false, server());
     expect(made).toEqual(['/settings', '/users']);
-    expect(data.settings.get('company_name')).toBe('M');
+    expect(data.settings?.get('company_name')).toBe('M');
     expect(data.users.map((u) => u.name)).toEqual(['Ana']);
     expect(data.companies).toEqual([before]);
   });
@@ -182,7 +182,7 @@ describe('loadAll', () => {
   it('a failed call stops the sequence and leaves what the earlier calls kept', async () => {
     const { data, failure, made } = await run(true, server().on('GET /users', fail(403, 'No')));
     expect([failure, made]).toEqual(['No', ['/settings', '/users']]);
-    expect(data.settings.get('company_name')).toBe('M');
+    expect(data.settings?.get('company_name')).toBe('M');
     expect([data.users, data.companies]).toEqual([[], [before]]);
   });
 });

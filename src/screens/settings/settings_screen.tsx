@@ -10,7 +10,7 @@ import { useAppState } from '../../providers/app_state_context';
 import { LoadingView } from '../../widgets/loading_view';
 import { CompaniesTab } from './companies_tab';
 import { GeneralTab } from './general_tab';
-import { loadAll, NO_SETTINGS } from './settings_data';
+import { companyTexts, loadAll, NO_SETTINGS } from './settings_data';
 import { UsersTab } from './users_tab';
 
 type Tab = 'general' | 'users' | 'companies';
@@ -40,6 +40,9 @@ export function SettingsScreen() {
   const saveSettings = useAction(async (values: JsonObject) => {
     const stored = await api.updateSettings(values);
     page.keep((d) => ({ ...d, settings: stored }));
+    // The title bar names the company by the name just stored.
+    const { companyName } = companyTexts(stored);
+    if (companyName !== '') app.renameCompany(companyName);
     return stored;
   }, 'Configuración guardada');
 
@@ -54,12 +57,18 @@ export function SettingsScreen() {
           settings={settings}
           baseUrl={app.baseUrl}
           saveSettings={saveSettings}
+          reload={reload}
           setBaseUrl={(url) => app.setBaseUrl(url)}
         />
       ) : null}
       {tab === 'users' ? <UsersTab users={users} reload={reload} /> : null}
       {tab === 'companies' ? (
-        <CompaniesTab companies={companies} superAdmin={app.isSuperAdmin()} reload={reload} />
+        <CompaniesTab
+          companies={companies}
+          superAdmin={app.isSuperAdmin()}
+          activeId={app.companyId}
+          reload={reload}
+        />
       ) : null}
     </View>
   );

@@ -12,6 +12,7 @@ import {
   type FakeServer,
 } from '../../testing/fake_server';
 import { backgroundOf } from '../../testing/queries';
+import { SETTINGS_NOT_LOADED } from './general_tab';
 import { renderApp, setupUser, storeSession, testState } from '../../testing/render_app';
 
 beforeEach(() => jest.useFakeTimers());
@@ -23,11 +24,13 @@ const NAMELESS = { id: 8, role: 'user' };
 const NORTE = { id: 5, name: 'Distribuidora Norte', tax_id: '101-2' };
 const SIN_NOMBRE = { id: 4, rnc: 77 };
 const SIN_ID = { name: 'Huérfana' };
+/** The company of the stored session. */
+const MARTILLO = { id: 3, name: 'El Martillo' };
 
 /** The session's routes and a settings page that loads; the signed-in user is `me`. */
 function settingsServer(me: object = ANA) {
   return signInServer()
-    .on('GET /me', ok({ user: me }))
+    .on('GET /me', ok({ user: me, company: MARTILLO }))
     .on('GET /settings', ok({ company: { company_name: 'El Martillo', email: 'info@m.test' } }))
     .on('GET /users', ok([ANA, NAMELESS]))
     .on('GET /companies', ok([NORTE, SIN_NOMBRE, SIN_ID]));
@@ -107,11 +110,31 @@ describe('SettingsScreen loadAll', () => {
     const message = await screen.findByText('No autorizado');
     expect(backgroundOf(message)).toBe('#D32F2F');
     expect(settingsCalls(server)).toEqual(made);
-    // The settings stay shown when a later call fails.
-    const rows = within(screen.getByTestId('setting-rows'));
-    expect(rows.queryByText('El Martillo')).toBe(
-      route === 'GET /settings' ? null : rows.getByText('El Martillo'),
-    );
+    // The settings stay shown when a later call fails; without them there is nothing to save.
+    if (route === 'GET /settings') {
+      expect(screen.getByText(SETTINGS_NOT_LOADED)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Nombre comercial')).toBeNull();
+      expect(screen.queryByLabelText('Guardar configuración')).toBeNull();
+    } else {
+      const rows = within(screen.getByTestId('setting-rows'));
+      expect(rows.getByText('El Martillo')).toBeOnTheScreen();
+    }
+  });
+
+  it('settings that failed to load come back with "Reintentar", and a save renames the title bar', async () => {
+    const server = settingsServer().on('GET /settings', fail(500, 'Caído'));
+    const { user } = await openSettings(server);
+    await screen.findByText(SETTINGS_NOT_LOADED);
+    server
+      .on('GET /settings', ok({ company: { company_name: 'El Martillo', email: 'info@m.test' } }))
+      .on('PUT /settings', ok({ company: { company_name: 'Martillo SRL', email: 'info@m.test' } }));
+    await user.press(screen.getByLabelText('Reintentar'));
+    const name = await screen.findByLabelText('Nombre comercial');
+    expect(name.props.value).toBe('El Martillo');
+    fireEvent.changeText(name, 'Martillo SRL');
+    await user.press(screen.getByLabelText('Guardar configuración'));
+    expect(await screen.findByText('Configuración guardada')).toBeOnTheScreen();
+    await waitFor(() => expect(titleBarShows('Martillo SRL')).toBe(true));
   });
 
   it('shows only the loading view while loading, and comes back on the tab it left', async () => {
@@ -396,12 +419,14 @@ describe('CompaniesTab', () => {
       await user.press(within(card(title)).getByLabelText('Entrar'));
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(await store.getInt('company_id')).toBe(id);
-      // The title bar shows a name only for a company that has one.
+      // The title bar names the company entered (by its name only where it has one).
+      await waitFor(() => expect(titleBarShows('El Martillo')).toBe(false));
       expect(titleBarShows('Distribuidora Norte')).toBe(id === 5);
-      // Nothing reloads; the next request names the new company.
-      expect(server.calls('GET /settings')).toHaveLength(1);
-      await pull();
+      // The page loads again for the company entered, on the same tab, which marks it.
+      await waitFor(() => expect(server.calls('GET /settings')).toHaveLength(2));
       expect(server.calls('GET /settings')[1]?.headers['X-Company-Id']).toBe(String(id));
+      await waitFor(() => expect(chosenTab()).toBe('Empresas'));
+      expect(await within(card(title)).findByText('Activa')).toBeOnTheScreen();
     },
   );
 
@@ -413,12 +438,12 @@ describe('CompaniesTab', () => {
     await user.press(within(card('Distribuidora Norte')).getByLabelText('Entrar'));
     await waitFor(() => expect(titleBarShows('Distribuidora Norte')).toBe(true));
 
-    await user.press(screen.getByLabelText('Salir de empresa (superadmin)'));
+    await user.press(await screen.findByLabelText('Salir de empresa (superadmin)'));
     await waitFor(() => expect(titleBarShows('Distribuidora Norte')).toBe(false));
     expect(server.calls('POST /companies/exit')).toHaveLength(1);
     expect(await store.getInt('company_id')).toBeUndefined();
-    await pull();
-    expect(server.calls('GET /settings')[1]?.headers['X-Company-Id']).toBeUndefined();
+    await waitFor(() => expect(server.calls('GET /settings')).toHaveLength(3));
+    expect(server.calls('GET /settings')[2]?.headers['X-Company-Id']).toBeUndefined();
   });
 
   it.each([
@@ -433,9 +458,9 @@ describe('CompaniesTab', () => {
         : screen.getByLabelText(button);
     await user.press(pressed);
     expect(backgroundOf(await screen.findByText('No permitido'))).toBe('#D32F2F');
-    expect([state.companyId, state.company, await store.getInt('company_id')]).toEqual([
+    expect([state.companyId, state.company?.name, await store.getInt('company_id')]).toEqual([
       3,
-      undefined,
+      'El Martillo',
       3,
     ]);
     await pull();

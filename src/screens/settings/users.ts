@@ -1,5 +1,6 @@
 import { JsonObject } from '../../models/json';
 import type { AppUser } from '../../models/user';
+import { createdAmong, sameText } from '../../hooks/created_record';
 import type { Question } from '../../hooks/question';
 import type { FormValues } from '../../hooks/use_form';
 
@@ -48,4 +49,20 @@ export function deleteUserQuestion(u: AppUser): Question {
     message: `¿Eliminar ${u.email ?? u.name ?? 'este usuario'}?`,
     confirmLabel: 'Eliminar',
   };
+}
+
+/**
+ * The user a create made, found in the list read after it: the same e-mail
+ * and name as typed (trimmed, in any case), not among the ids `seen` before.
+ */
+export function findCreatedUser(
+  list: readonly AppUser[],
+  typed: UserTexts,
+  seen: ReadonlySet<number>,
+): AppUser | undefined {
+  return createdAmong(
+    list,
+    seen,
+    (u) => sameText(u.email, typed.email) && sameText(u.name, typed.name),
+  );
 }
