@@ -18,27 +18,36 @@ function renderHosts(ui = <Text>pantalla</Text>) {
 }
 
 describe('showAppSnack', () => {
-  it('shows queued messages one after the other, each for the default time', async () => {
+  it('shows a failure at once in place of a success, for the default time', () => {
     renderHosts();
-    act(() => {
-      showAppSnack('Cliente creado');
-      showAppSnack('No se pudo enviar', { error: true });
-    });
-    expect(screen.getByText('Cliente creado')).toBeOnTheScreen();
-    expect(screen.queryByText('No se pudo enviar')).toBeNull();
+    act(() => showAppSnack('Cliente creado'));
     expect(backgroundOf(screen.getByText('Cliente creado'))).not.toBe(AppTheme.errorColor);
-
-    act(() => jest.advanceTimersByTime(DEFAULT_TIME - 100));
-    expect(screen.getByText('Cliente creado')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(200));
+    act(() => showAppSnack('No se pudo enviar', { error: true }));
     expect(screen.queryByText('Cliente creado')).toBeNull();
-    const second = screen.getByText('No se pudo enviar');
-    expect(backgroundOf(second)).toBe(AppTheme.errorColor);
+    expect(backgroundOf(screen.getByText('No se pudo enviar'))).toBe(AppTheme.errorColor);
 
     act(() => jest.advanceTimersByTime(DEFAULT_TIME - 100));
     expect(screen.getByText('No se pudo enviar')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByText('No se pudo enviar')).toBeNull();
+  });
+
+  it('lets a newer message wait about a second, then shows it its full time', () => {
+    renderHosts();
+    act(() => {
+      showAppSnack('Cliente creado');
+      showAppSnack('Cliente actualizado');
+    });
+    act(() => jest.advanceTimersByTime(900));
+    expect(screen.getByText('Cliente creado')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('Cliente creado')).toBeNull();
+    expect(screen.getByText('Cliente actualizado')).toBeOnTheScreen();
+    // Its own full time, counted from when its bar is in.
+    act(() => jest.advanceTimersByTime(DEFAULT_TIME - 200));
+    expect(screen.getByText('Cliente actualizado')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Cliente actualizado')).toBeNull();
   });
 
   it('keeps a message raised by a screen that closes right after', async () => {

@@ -3,16 +3,10 @@ import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme';
-import { OverlayQueue } from './overlay_queue';
+import { GIVE_WAY_MS, SnackQueue } from './snack_queue';
 
-interface SnackMessage {
-  id: number;
-  message: string;
-  error: boolean;
-}
-
-const messages = new OverlayQueue<SnackMessage>();
-let nextId = 1;
+const SHOW_TIMES = { showMs: Snackbar.DURATION_MEDIUM, giveWayMs: GIVE_WAY_MS };
+const messages = new SnackQueue(SHOW_TIMES);
 
 // Room kept free at the bottom (the shell's bottom bar), so bars sit above it.
 let bottomInset = 0;
@@ -44,30 +38,45 @@ export interface SnackOptions {
 }
 
 /**
- * Shows a short message at the bottom of the app. Messages queue up: each is
- * shown for the toolkit's default time, one after the other. The host lives
- * at the root, so a message raised just before a screen closes stays visible
- * on the screen underneath, and draws above the dialogs.
+ * Shows a short message at the bottom of the app, one at a time, each for the
+ * toolkit's default time while nothing waits behind it. A failure shows at
+ * once, in place of whatever was showing; a newer message drops the
+ * successes not yet shown, and the one showing gives way within about a
+ * second. The host lives at the root, so a message raised just before a
+ * screen closes stays visible on the screen underneath, and draws above the
+ * dialogs.
  */
 export function showAppSnack(message: string, options: SnackOptions = {}): void {
-  messages.push({ id: nextId++, message, error: options.error === true });
+  messages.push(message, options.error === true);
 }
 
 /** Shows the queued messages. Mount it once at the root, inside the toolkit's provider. */
 export function SnackHost() {
-  const queue = useSyncExternalStore(messages.subscribe, messages.snapshot);
+  const { shown } = useSyncExternalStore(messages.subscribe, messages.snapshot);
   const inset = useSyncExternalStore(subscribeInset, () => bottomInset);
-  const current = queue[0];
-  if (!current) return null;
+  // A message that nothing waits behind ends by the bar's own timer, which
+  // starts once the bar is in. One that others wait behind ends sooner, when
+  // the queue says.
+  useEffect(() => {
+    if (shown === undefined || shown.endsAt >= shown.shownAt + SHOW_TIMES.showMs) return;
+    const timer = setTimeout(
+      () => messages.end(shown.snack.id),
+      Math.max(0, shown.endsAt - Date.now()),
+    );
+    return () => clearTimeout(timer);
+  }, [shown]);
+  if (shown === undefined) return null;
+  const current = shown.snack;
   return (
     // Each message draws in a portal of its own, opened after any dialog
     // already shown, so that a failure is seen above the dialog that stays
-    // open for it to be corrected. A fresh bar per message, too, so that each
-    // starts its own full display time.
+    // open for it to be corrected. A fresh bar per message, too, so that
+    // each starts its own display time and is announced anew.
     <Portal key={current.id}>
       <Snackbar
         visible
-        onDismiss={() => messages.remove(current)}
+        duration={SHOW_TIMES.showMs}
+        onDismiss={() => messages.end(current.id)}
         style={current.error ? styles.error : undefined}
         theme={current.error ? ERROR_THEME : undefined}
         // The bar underneath already keeps clear of the safe area.
@@ -82,7 +91,7 @@ export function SnackHost() {
 
 /** Forgets queued messages (tests start each case from an empty queue). */
 export function clearAppSnacks(): void {
-  messages.drain();
+  messages.clear();
 }
 
 const styles = StyleSheet.create({
