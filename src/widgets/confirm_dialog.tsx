@@ -1,51 +1,76 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useEscapeKey } from '../hooks/use_escape_key';
 import { dialogLayer, useModalFocus } from '../hooks/use_modal_focus';
 import { OverlayQueue } from './overlay_queue';
 
+/** How a question was answered: either button, or dismissed (outside, back, Escape). */
+export type Choice = 'confirm' | 'cancel' | 'dismiss';
+
 interface ConfirmRequest {
   title: string;
   message: string;
   confirmLabel: string;
-  resolve: (confirmed: boolean) => void;
+  cancelLabel: string;
+  details: readonly string[];
+  resolve: (choice: Choice) => void;
 }
 
 const requests = new OverlayQueue<ConfirmRequest>();
 
 export interface ConfirmOptions {
   /**
-   * Withdraws the question (answer false) when aborted, shown or still
+   * Withdraws the question (as dismissed) when aborted, shown or still
    * queued: the asker aborts it when it goes away, so its question does not
    * stay over whatever screen comes next.
    */
   signal?: AbortSignal;
+  /** The first button's label; "Cancelar" unless given. */
+  cancelLabel?: string;
+  /** Lines shown under the message, one each, scrolling when there are many. */
+  details?: readonly string[];
 }
 
 /**
- * Asks a yes/no question in a modal dialog: "Cancelar", then a filled button
- * with `confirmLabel`. Resolves true only when that button is pressed;
- * "Cancelar", tapping outside, the back action and Escape give false. Needs
- * `ConfirmDialogHost` mounted at the root; without it the answer is false.
+ * Asks a yes/no question in a modal dialog: "Cancelar" (or `cancelLabel`),
+ * then a filled button with `confirmLabel`. Resolves true only when that
+ * button is pressed; the first button, tapping outside, the back action and
+ * Escape give false. Needs `ConfirmDialogHost` mounted at the root; without
+ * it the answer is false.
  */
-export function confirmAction(
+export async function confirmAction(
   title: string,
   message: string,
   confirmLabel: string,
-  { signal }: ConfirmOptions = {},
+  options: ConfirmOptions = {},
 ): Promise<boolean> {
-  if (!requests.hasHost || signal?.aborted) return Promise.resolve(false);
+  return (await chooseAction(title, message, confirmLabel, options)) === 'confirm';
+}
+
+/**
+ * The same question, telling its first button (`cancelLabel`, a choice of
+ * its own such as "Recargar") apart from a dismissal. Without a host, or
+ * once `signal` aborts, the answer is "dismiss".
+ */
+export function chooseAction(
+  title: string,
+  message: string,
+  confirmLabel: string,
+  { signal, cancelLabel = 'Cancelar', details = [] }: ConfirmOptions = {},
+): Promise<Choice> {
+  if (!requests.hasHost || signal?.aborted) return Promise.resolve('dismiss');
   return new Promise((resolve) => {
-    const request: ConfirmRequest = { title, message, confirmLabel, resolve };
+    const request: ConfirmRequest = { title, message, confirmLabel, cancelLabel, details, resolve };
     requests.push(request);
-    signal?.addEventListener('abort', () => answer(request, false), { once: true });
+    signal?.addEventListener('abort', () => answer(request, 'dismiss'), { once: true });
   });
 }
 
-function answer(request: ConfirmRequest, confirmed: boolean): void {
+function answer(request: ConfirmRequest, choice: Choice): void {
   // A second answer to the same question (a double tap) is ignored.
-  if (requests.remove(request)) request.resolve(confirmed);
+  if (requests.remove(request)) request.resolve(choice);
 }
 
 /** Shows the queued questions one at a time. Mount it once, inside the Paper provider. */
@@ -60,12 +85,12 @@ export function ConfirmDialogHost() {
     return () => {
       detach();
       // Nobody can answer once the host is gone.
-      if (!requests.hasHost) for (const r of requests.drain()) r.resolve(false);
+      if (!requests.hasHost) for (const r of requests.drain()) r.resolve('dismiss');
     };
   }, []);
 
   // Escape dismisses the question, as tapping outside it does.
-  useEscapeKey(current !== undefined, () => current && answer(current, false));
+  useEscapeKey(current !== undefined, () => current && answer(current, 'dismiss'));
   useModalFocus(current !== undefined, LAYER);
 
   const shown = current ?? last;
@@ -73,7 +98,7 @@ export function ConfirmDialogHost() {
     <Portal>
       <Dialog
         visible={current !== undefined}
-        onDismiss={() => current && answer(current, false)}
+        onDismiss={() => current && answer(current, 'dismiss')}
         testID="confirm-dialog"
       >
         {/* Paper styles the dialog's direct children: no fragment around them. */}
@@ -81,17 +106,29 @@ export function ConfirmDialogHost() {
         {shown ? (
           <Dialog.Content>
             <Text variant="bodyMedium">{shown.message}</Text>
+            {shown.details.length > 0 ? (
+              <ScrollView style={styles.details}>
+                {shown.details.map((line, i) => (
+                  <Text key={i} variant="bodyMedium">
+                    {line}
+                  </Text>
+                ))}
+              </ScrollView>
+            ) : null}
           </Dialog.Content>
         ) : null}
         {shown ? (
           <Dialog.Actions>
-            <Button accessibilityLabel="Cancelar" onPress={() => current && answer(current, false)}>
-              Cancelar
+            <Button
+              accessibilityLabel={shown.cancelLabel}
+              onPress={() => current && answer(current, 'cancel')}
+            >
+              {shown.cancelLabel}
             </Button>
             <Button
               mode="contained"
               accessibilityLabel={shown.confirmLabel}
-              onPress={() => current && answer(current, true)}
+              onPress={() => current && answer(current, 'confirm')}
             >
               {shown.confirmLabel}
             </Button>
@@ -103,3 +140,7 @@ export function ConfirmDialogHost() {
 }
 
 const LAYER = dialogLayer('confirm-dialog');
+
+const styles = StyleSheet.create({
+  details: { maxHeight: 240, marginTop: 8 },
+});

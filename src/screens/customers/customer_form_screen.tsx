@@ -1,11 +1,13 @@
 import { useApi } from '../../hooks/use_api';
 import { useForm } from '../../hooks/use_form';
 import { useSave } from '../../hooks/use_save';
-import type { Customer } from '../../models/customer';
+import { useVersionCheck } from '../../hooks/use_version_check';
+import { Customer } from '../../models/customer';
 import { BackToList } from '../../navigation/back_to_list';
 import { handedOff } from '../../navigation/hand_off';
 import type { StackScreenProps } from '../../navigation/routes';
 import { FormColumn } from '../../widgets/form_column';
+import { Reloadable } from '../../widgets/reloadable';
 import { SaveButton } from '../../widgets/save_button';
 import { AppTextField } from '../../widgets/text_field';
 import { customerRules, customerTexts, saveCustomer } from './customers';
@@ -20,16 +22,33 @@ export function CustomerFormScreen({
   if (route.name === 'NewCustomer') return <CustomerForm />;
   const customer = handedOff('EditCustomer', route.params.id);
   if (!customer) return <BackToList page="clientes" />;
-  return <CustomerForm customer={customer} />;
+  return (
+    <Reloadable record={customer}>
+      {(current, reload) => <CustomerForm customer={current} onReload={reload} />}
+    </Reloadable>
+  );
 }
 
-function CustomerForm({ customer }: { customer?: Customer }) {
+function CustomerForm({
+  customer,
+  onReload,
+}: {
+  customer?: Customer;
+  onReload?: (current: Customer) => void;
+}) {
   const api = useApi();
   const id = customer?.id;
   const form = useForm(() => customerTexts(customer), customerRules);
+  const checked = useVersionCheck({
+    opened: id === undefined ? undefined : customer,
+    reread: (a) => a.customer(id as number),
+    serverObject: (c) => c.raw,
+    // The id stays the one opened: an edit never turns into a create.
+    reload: (c) => onReload?.(new Customer({ ...c, id })),
+  });
   const { saving, save } = useSave(
     form.validate,
-    () => saveCustomer(api, id, form.values),
+    () => checked(() => saveCustomer(api, id, form.values)),
     id === undefined ? 'Cliente creado' : 'Cliente actualizado',
   );
   return (

@@ -287,6 +287,107 @@ describe('CustomerFormScreen', () => {
     expect(stringifyJson(request?.body ?? null)).toBe(
       '{"name":"Luis Gómez","email":"","phone":"809-555-0202","address":"","tax_id":"131-1"}',
     );
-    expect(server.calls('GET /customers/2')).toHaveLength(2);
+    // The detail's load, the re-read before the update, the reload after it.
+    expect(server.calls('GET /customers/2')).toHaveLength(3);
+  });
+});
+
+describe('CustomerFormScreen over a customer changed meanwhile', () => {
+  const TITLE = 'Este registro cambió desde que lo abrió';
+
+  /** The edit form of Luis, opened from `opened`; the server then answers `current`. */
+  async function openStale(opened: object, current: object = opened) {
+    let stored = opened;
+    const server = customersServer()
+      .on('GET /customers/2', () => ok(stored))
+      .on('PUT /customers/2', ok(current));
+    const app = await openDetail(server, 'Luis Gómez');
+    await app.user.press(screen.getByLabelText('Editar'));
+    await screen.findByText('Guardar cambios');
+    stored = current;
+    return app;
+  }
+
+  it.each([
+    [
+      'a newer updated_at',
+      { ...LUIS, updated_at: 't1' },
+      { ...LUIS, phone: '809-555-0299', updated_at: 't2' },
+    ],
+    ['no updated_at, another object', LUIS, { ...LUIS, phone: '809-555-0299' }],
+  ])(
+    'with %s it asks, lists the field, and sends only on "Guardar de todos modos"',
+    async (_case, opened, current) => {
+      const { user, server } = await openStale(opened, current);
+      await user.type(screen.getByLabelText('RNC / ID fiscal'), '131-1');
+      await user.press(screen.getByText('Guardar cambios'));
+      expect(await screen.findByText(TITLE)).toBeOnTheScreen();
+      expect(screen.getByText('phone: 809-555-0299')).toBeOnTheScreen();
+      expect(screen.queryByText(/updated_at/)).toBeNull();
+      expect(screen.getByLabelText('Recargar')).toBeOnTheScreen();
+      expect(server.calls('PUT /customers/2')).toHaveLength(0);
+
+      await user.press(screen.getByText('Guardar de todos modos'));
+      expect(await screen.findByText('Cliente actualizado')).toBeOnTheScreen();
+      const [request] = server.calls('PUT /customers/2');
+      expect(stringifyJson(request?.body ?? null)).toBe(
+        '{"name":"Luis Gómez","email":"","phone":"809-555-0202","address":"","tax_id":"131-1"}',
+      );
+    },
+  );
+
+  it('"Recargar" puts the server’s record in the form, which then saves it without asking', async () => {
+    const { user, server } = await openStale(
+      { ...LUIS, updated_at: 't1' },
+      { ...LUIS, phone: '809-555-0299', updated_at: 't2' },
+    );
+    await user.type(screen.getByLabelText('RNC / ID fiscal'), '131-1');
+    await user.press(screen.getByText('Guardar cambios'));
+    await user.press(await screen.findByText('Recargar'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue('809-555-0299'),
+    );
+    expect(screen.getByLabelText('RNC / ID fiscal')).toHaveDisplayValue('');
+    expect(server.calls('PUT /customers/2')).toHaveLength(0);
+
+    await user.type(screen.getByLabelText('Dirección'), 'Calle 1');
+    await user.press(screen.getByText('Guardar cambios'));
+    expect(await screen.findByText('Cliente actualizado')).toBeOnTheScreen();
+    expect(screen.queryByText(TITLE)).toBeNull();
+    const [request] = server.calls('PUT /customers/2');
+    expect(stringifyJson(request?.body ?? null)).toBe(
+      '{"name":"Luis Gómez","email":"","phone":"809-555-0299","address":"Calle 1","tax_id":""}',
+    );
+  });
+
+  it.each<[string, (s: FakeServer) => void, string | RegExp | undefined]>([
+    ['the question dismissed', () => undefined, undefined],
+    [
+      'the re-read failing',
+      (s) => s.on('GET /customers/2', fail(500, 'Servicio no disponible')),
+      'Servicio no disponible',
+    ],
+    [
+      'the re-read without network',
+      (s) =>
+        s.on('GET /customers/2', () => Promise.reject(new TypeError('Network request failed'))),
+      /^No se pudo conectar con el servidor/,
+    ],
+  ])('with %s nothing is sent and the form stays as typed', async (_case, breakServer, message) => {
+    const { user, server } = await openStale(LUIS, { ...LUIS, phone: '809-555-0299' });
+    breakServer(server);
+    await user.type(screen.getByLabelText('RNC / ID fiscal'), '131-1');
+    await user.press(screen.getByText('Guardar cambios'));
+    if (message === undefined) {
+      await screen.findByText(TITLE);
+      await user.press(screen.getByLabelText('Close modal'));
+      await waitFor(() => expect(screen.queryByText(TITLE)).toBeNull());
+    } else {
+      expect(backgroundOf(await screen.findByText(message))).toBe(AppTheme.errorColor);
+      expect(screen.queryByText(TITLE)).toBeNull();
+    }
+    expect(screen.getByLabelText('RNC / ID fiscal')).toHaveDisplayValue('131-1');
+    expect(screen.getByText('Guardar cambios')).toBeEnabled();
+    expect(server.calls('PUT /customers/2')).toHaveLength(0);
   });
 });

@@ -7,8 +7,9 @@ import { useApi } from '../../hooks/use_api';
 import { useForm } from '../../hooks/use_form';
 import { useLoad } from '../../hooks/use_load';
 import { useSave } from '../../hooks/use_save';
+import { useVersionCheck } from '../../hooks/use_version_check';
 import type { Customer } from '../../models/customer';
-import type { Invoice } from '../../models/invoice';
+import { Invoice } from '../../models/invoice';
 import type { CatalogItem } from '../../models/item';
 import { BackToList } from '../../navigation/back_to_list';
 import { handedOff } from '../../navigation/hand_off';
@@ -17,6 +18,7 @@ import { showAppSnack } from '../../widgets/error_banner';
 import { FormColumn } from '../../widgets/form_column';
 import { LoadingView } from '../../widgets/loading_view';
 import { PickerField } from '../../widgets/picker_field';
+import { Reloadable } from '../../widgets/reloadable';
 import { SaveButton } from '../../widgets/save_button';
 import { AppTextField } from '../../widgets/text_field';
 import { LineRowCard } from '../sales/line_row_card';
@@ -40,7 +42,11 @@ export function InvoiceFormScreen({
   if (route.name === 'NewInvoice') return <InvoiceForm />;
   const invoice = handedOff('EditInvoice', route.params.id);
   if (!invoice) return <BackToList page="facturas" />;
-  return <InvoiceForm invoice={invoice} />;
+  return (
+    <Reloadable record={invoice}>
+      {(current, reload) => <InvoiceForm invoice={current} onReload={reload} />}
+    </Reloadable>
+  );
 }
 
 interface Meta {
@@ -48,7 +54,13 @@ interface Meta {
   items: readonly CatalogItem[];
 }
 
-function InvoiceForm({ invoice }: { invoice?: Invoice }) {
+function InvoiceForm({
+  invoice,
+  onReload,
+}: {
+  invoice?: Invoice;
+  onReload?: (current: Invoice) => void;
+}) {
   const api = useApi();
   const navigation = useNavigation();
   const [opening] = useState(() => openingValues(invoice));
@@ -58,6 +70,13 @@ function InvoiceForm({ invoice }: { invoice?: Invoice }) {
   const [status, setStatus] = useState(opening.status);
   const form = useForm(() => opening.texts, invoiceRules);
   const lines = useLineRows(() => opening.lines);
+  const checked = useVersionCheck({
+    opened: id === undefined ? undefined : invoice,
+    reread: (a) => a.invoice(id as number),
+    serverObject: (i) => i.raw,
+    // The id stays the one opened: an edit never turns into a create.
+    reload: (i) => onReload?.(new Invoice({ ...i, id })),
+  });
 
   // loadMeta: the customers, then the items; either failing keeps neither.
   const meta = useLoad<Meta | undefined>(
@@ -93,12 +112,14 @@ function InvoiceForm({ invoice }: { invoice?: Invoice }) {
       return lines.validate() && textsOk;
     },
     () =>
-      saveInvoice(api, id, {
-        customerId: customerId as number,
-        status,
-        texts: form.values,
-        lines: lines.lines,
-      }),
+      checked(() =>
+        saveInvoice(api, id, {
+          customerId: customerId as number,
+          status,
+          texts: form.values,
+          lines: lines.lines,
+        }),
+      ),
     isEdit ? 'Factura actualizada' : 'Factura creada',
   );
 

@@ -460,7 +460,8 @@ describe('InvoiceFormScreen', () => {
         '{"description":"Hosting","quantity":2.0,"price":25.0,"item_id":10},' +
         '{"description":"Instalación","quantity":1.0,"price":10.5}]}',
     );
-    await waitFor(() => expect(server.calls('GET /invoices/7')).toHaveLength(2));
+    // The detail's load, the re-read before the update, the reload after it.
+    await waitFor(() => expect(server.calls('GET /invoices/7')).toHaveLength(3));
   }, 20_000);
 
   it('"Editar" before the invoice has loaded opens a new one; leaving it reloads the detail', async () => {
@@ -475,4 +476,52 @@ describe('InvoiceFormScreen', () => {
     await waitFor(() => expect(server.calls('GET /invoices/7')).toHaveLength(2));
     expect(server.calls('POST /invoices')).toHaveLength(0);
   });
+});
+
+describe('InvoiceFormScreen over an invoice changed meanwhile', () => {
+  const TITLE = 'Este registro cambió desde que lo abrió';
+  const OPENED = { ...FAC1, notes: 'Entregar el lunes', items: [], updated_at: 't1' };
+  const CURRENT = {
+    ...OPENED,
+    notes: 'Entregar el viernes',
+    total: new JsonFloat(1300),
+    updated_at: 't2',
+  };
+
+  /** The edit form of FAC-0007 with "Entregar el martes" typed; the server then has CURRENT. */
+  async function editStale() {
+    let stored: object = OPENED;
+    const server = formServer()
+      .on('GET /invoices/7', () => ok(stored))
+      .on('PUT /invoices/7', () => ok(stored));
+    const app = await openDetail(server);
+    await chooseMenu(app.user, 'Editar');
+    await screen.findByLabelText('Guardar factura');
+    stored = CURRENT;
+    await app.user.clear(screen.getByLabelText('Notas'));
+    await app.user.type(screen.getByLabelText('Notas'), 'Entregar el martes');
+    await app.user.press(screen.getByLabelText('Guardar factura'));
+    expect(await screen.findByText(TITLE)).toBeOnTheScreen();
+    return app;
+  }
+
+  it('lists the changed fields in the server’s order and sends nothing while it asks', async () => {
+    const { server } = await editStale();
+    const lines = screen.getAllByText(/^(total|notes): /).map((t) => t.props.children);
+    expect(lines).toEqual(['total: 1300.0', 'notes: Entregar el viernes']);
+    expect(server.calls('PUT /invoices/7')).toHaveLength(0);
+  }, 15_000);
+
+  it('"Recargar" shows the server’s notes; saving then sends them without asking again', async () => {
+    const { user, server } = await editStale();
+    await user.press(screen.getByText('Recargar'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Notas')).toHaveDisplayValue('Entregar el viernes'),
+    );
+    expect(lineCards()).toHaveLength(1);
+    expect(server.calls('PUT /invoices/7')).toHaveLength(0);
+    await user.press(screen.getByLabelText('Guardar factura'));
+    expect(await screen.findByText('Factura actualizada')).toBeOnTheScreen();
+    expect(bodyOf(server, 'PUT /invoices/7')).toContain('"notes":"Entregar el viernes"');
+  }, 15_000);
 });

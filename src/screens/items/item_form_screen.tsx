@@ -1,11 +1,15 @@
 import { useApi } from '../../hooks/use_api';
 import { useForm } from '../../hooks/use_form';
+import { itemObject } from '../../hooks/record_version';
 import { useSave } from '../../hooks/use_save';
+import { useVersionCheck } from '../../hooks/use_version_check';
+import { ApiException } from '../../models/api_response';
 import type { CatalogItem } from '../../models/item';
 import { BackToList } from '../../navigation/back_to_list';
 import { handedOff } from '../../navigation/hand_off';
 import type { StackScreenProps } from '../../navigation/routes';
 import { FormColumn } from '../../widgets/form_column';
+import { Reloadable } from '../../widgets/reloadable';
 import { SaveButton } from '../../widgets/save_button';
 import { AppTextField } from '../../widgets/text_field';
 import { itemRules, itemTexts, saveItem } from './items';
@@ -23,16 +27,37 @@ export function ItemFormScreen({
   }
   const item = handedOff('EditItem', route.params.id);
   if (!item) return <BackToList page="articulos" />;
-  return <ItemForm item={item} />;
+  return (
+    <Reloadable record={item}>
+      {(current, reload) => <ItemForm item={current} onReload={reload} />}
+    </Reloadable>
+  );
 }
 
-function ItemForm({ item }: { item?: CatalogItem }) {
+function ItemForm({
+  item,
+  onReload,
+}: {
+  item?: CatalogItem;
+  onReload?: (current: CatalogItem) => void;
+}) {
   const api = useApi();
   const id = item?.id;
   const form = useForm(() => itemTexts(item), itemRules);
+  const checked = useVersionCheck({
+    opened: id === undefined ? undefined : item,
+    // There is no single-item read: the item is found in the catalogue.
+    reread: async (a) => {
+      const found = (await a.items()).find((i) => i.id === id);
+      if (!found) throw new ApiException('Artículo no encontrado', 404);
+      return found;
+    },
+    serverObject: itemObject,
+    reload: (i) => onReload?.(i),
+  });
   const { saving, save } = useSave(
     form.validate,
-    () => saveItem(api, id, form.values),
+    () => checked(() => saveItem(api, id, form.values)),
     id === undefined ? 'Artículo creado' : 'Artículo actualizado',
   );
   return (

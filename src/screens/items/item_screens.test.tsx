@@ -172,7 +172,8 @@ describe('ItemFormScreen', () => {
     expect(stringifyJson(request?.body ?? null)).toBe(
       '{"title":"Caja","description":"Cartón","unit_price":22.75,"sku":"CJ-1"}',
     );
-    await waitFor(() => expect(server.calls('GET /items')).toHaveLength(2));
+    // The list's load, the re-read before the update, the reload after it.
+    await waitFor(() => expect(server.calls('GET /items')).toHaveLength(3));
   });
 
   it('a tapped item without an id starts a new item filled from it', async () => {

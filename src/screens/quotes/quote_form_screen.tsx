@@ -7,8 +7,9 @@ import { useApi } from '../../hooks/use_api';
 import { useForm } from '../../hooks/use_form';
 import { useLoad } from '../../hooks/use_load';
 import { useSave } from '../../hooks/use_save';
+import { useVersionCheck } from '../../hooks/use_version_check';
 import type { Customer } from '../../models/customer';
-import type { Quote } from '../../models/quote';
+import { Quote } from '../../models/quote';
 import { BackToList } from '../../navigation/back_to_list';
 import { handedOff } from '../../navigation/hand_off';
 import type { StackScreenProps } from '../../navigation/routes';
@@ -16,6 +17,7 @@ import { showAppSnack } from '../../widgets/error_banner';
 import { FormColumn } from '../../widgets/form_column';
 import { LoadingView } from '../../widgets/loading_view';
 import { PickerField } from '../../widgets/picker_field';
+import { Reloadable } from '../../widgets/reloadable';
 import { SaveButton } from '../../widgets/save_button';
 import { AppTextField } from '../../widgets/text_field';
 import { LineRowCard } from '../sales/line_row_card';
@@ -33,12 +35,16 @@ export function QuoteFormScreen({
   if (route.name === 'NewQuote') return <QuoteForm />;
   const quote = handedOff('EditQuote', route.params.id);
   if (!quote) return <BackToList page="cotizaciones" />;
-  return <QuoteForm quote={quote} />;
+  return (
+    <Reloadable record={quote}>
+      {(current, reload) => <QuoteForm quote={current} onReload={reload} />}
+    </Reloadable>
+  );
 }
 
 const NO_CUSTOMERS: readonly Customer[] = [];
 
-function QuoteForm({ quote }: { quote?: Quote }) {
+function QuoteForm({ quote, onReload }: { quote?: Quote; onReload?: (current: Quote) => void }) {
   const api = useApi();
   const navigation = useNavigation();
   const [opening] = useState(() => openingValues(quote));
@@ -49,6 +55,13 @@ function QuoteForm({ quote }: { quote?: Quote }) {
   // The date takes any text: it is not checked here, only trimmed when sent.
   const form = useForm(() => opening.texts, NO_RULES);
   const lines = useLineRows(() => opening.lines);
+  const checked = useVersionCheck({
+    opened: id === undefined ? undefined : quote,
+    reread: (a) => a.quote(id as number),
+    serverObject: (q) => q.raw,
+    // The id stays the one opened: an edit never turns into a create.
+    reload: (q) => onReload?.(new Quote({ ...q, id })),
+  });
 
   // bootstrap: the customers; once they are in, the first line if there is none.
   const customers = useLoad<readonly Customer[] | undefined>((a) => a.customers(), undefined, {
@@ -71,12 +84,14 @@ function QuoteForm({ quote }: { quote?: Quote }) {
       return lines.validate();
     },
     () =>
-      saveQuote(api, id, {
-        customerId: customerId as number,
-        status,
-        texts: form.values,
-        lines: lines.lines,
-      }),
+      checked(() =>
+        saveQuote(api, id, {
+          customerId: customerId as number,
+          status,
+          texts: form.values,
+          lines: lines.lines,
+        }),
+      ),
     isEdit ? 'Cotización actualizada' : 'Cotización creada',
   );
 

@@ -404,7 +404,8 @@ describe('QuoteFormScreen', () => {
         '{"description":"Diseño","quantity":2.0,"price":25.0},' +
         '{"description":"Logo","quantity":1.0,"price":10.5}]}',
     );
-    await waitFor(() => expect(server.calls('GET /quotes/3')).toHaveLength(2));
+    // The detail's load, the re-read before the update, the reload after it.
+    await waitFor(() => expect(server.calls('GET /quotes/3')).toHaveLength(3));
   }, 20_000);
 
   it('"Editar" before the quote has loaded opens a new one; leaving it reloads the detail', async () => {
