@@ -73,7 +73,7 @@ async function chooseFromMenu(page: Page, row: Locator, entry: string): Promise<
 }
 
 describe('settings, users and companies in the browser', () => {
-  it('the super-administrator creates a company, enters it (lists show its data once refreshed) and leaves it', async () => {
+  it('the super-administrator creates a company, enters it (lists show its data at once) and leaves it', async () => {
     const { page, close } = await signedIn('superadmin');
     try {
       const name = 'Empresa de Prueba Ñandú';
@@ -88,19 +88,16 @@ describe('settings, users and companies in the browser', () => {
       await visible(text(page, `Empresa activa: ${name}`));
       await page.screenshot({ path: join(ARTIFACTS, 'settings-company-entered.png') });
 
-      // The customers page still shows the home company's customers until it reloads.
+      // The customers page shows the new company's customers (none), without a refresh.
       await page.getByRole('tab', { name: 'Clientes' }).click();
       await visible(title(page, 'Clientes'));
-      assert.ok((await cardsUntil(page, (n) => n > 0)) > 0);
       await visible(text(page, name)); // in the title bar
-      await button(page, 'Actualizar').click();
       await cardsUntil(page, (n) => n === 0);
 
       await openSettings(page, 'Empresas');
-      await button(page, 'Salir de empresa (superadmin)').click();
+      await (await visible(button(page, 'Salir de empresa (superadmin)'))).click();
       await visible(text(page, 'Sesión de empresa cerrada'));
       await page.getByRole('tab', { name: 'Clientes' }).click();
-      await button(page, 'Actualizar').click();
       await cardsUntil(page, (n) => n > 0);
       assert.equal(await text(page, name).count(), 0);
     } finally {

@@ -6,6 +6,7 @@ import { useApi } from '../../hooks/use_api';
 import type { Company } from '../../models/company';
 import type { JsonObject } from '../../models/json';
 import { useAppStateQuietly } from '../../providers/app_state_context';
+import { showAppSnack } from '../../widgets/error_banner';
 import { useFormDialog } from '../../widgets/form_dialog';
 import { RecordCard } from '../../widgets/record_card';
 import { recordKey, RecordList } from '../../widgets/record_list';
@@ -45,17 +46,21 @@ function CompanyList({ companies, activeId, reload }: Omit<CompaniesTabProps, 's
   const { ask, dialog } = useFormDialog<'name'>();
   const list = { data: companies, loading: false, load: reload, keep: () => undefined };
 
-  // The app switches the company it names only once the server has accepted the switch.
+  // The app switches the company it names only once the server has accepted
+  // the switch. The message goes out first: the switch reloads the page,
+  // which takes this tab away meanwhile.
   const enter = useAction(async (id: number, company: Company) => {
     await api.enterCompany(id);
+    showAppSnack(activeCompanyMessage(company));
     await app.setCompanyContext(id, company);
     return company;
-  }, activeCompanyMessage);
+  }, null);
   const exit = useAction(async () => {
     await api.exitCompany();
+    showAppSnack('Sesión de empresa cerrada');
     await app.setCompanyContext(undefined);
     return null;
-  }, 'Sesión de empresa cerrada');
+  }, null);
   const create = useAction((body: JsonObject) => api.createCompany(body), 'Empresa creada', {
     onDone: () => void reload(),
   });
