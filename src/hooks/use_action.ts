@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useMounted } from './use_mounted';
 import { useLatest } from './use_latest';
 import { errorText } from './error_text';
+import { checkOutcome, unknownOutcomeText, type OutcomeCheck } from './outcome_check';
+import { isOutcomeUnknown } from '../services/write_outcome';
 import { confirmAction } from '../widgets/confirm_dialog';
 import { showAppSnack } from '../widgets/error_banner';
 
@@ -18,6 +20,19 @@ export interface ActionOptions<A extends unknown[], R> {
    * close); the action ends when what it returns has settled.
    */
   onDone?: (result: R) => unknown;
+  /**
+   * After a write whose answer was lost: how to look on the server for the
+   * write of these arguments (none: it is said to be unknown). Found, the
+   * call counts as a success (its `found` message, then `reload`); not
+   * found, or the look failed, its message is shown in the error style.
+   */
+  check?: (...args: A) => OutcomeCheck | undefined;
+  /**
+   * After a write whose answer was lost, while the screen is still shown:
+   * reloads what the screen shows, so that it shows what the server holds
+   * (without a `check` at once, with one once the write was found).
+   */
+  reload?: () => unknown;
 }
 
 /**
@@ -29,7 +44,8 @@ export interface ActionOptions<A extends unknown[], R> {
  * a second press sends a second request. A call resolves true once the run
  * has succeeded and its `onDone` has settled; false when it failed, was
  * declined or skipped, or the screen went away (a form dialog stays open on
- * false).
+ * false). A write whose answer was lost is looked for with `check` (found,
+ * it resolves true), or else said to be unknown.
  */
 export function useAction<A extends unknown[], R>(
   run: (...args: A) => Promise<R | typeof SKIPPED>,
@@ -45,32 +61,58 @@ export function useAction<A extends unknown[], R>(
   }, []);
 
   // Built once: each call reads the caller's current functions.
-  const [act] = useState(() => async (...args: A): Promise<boolean> => {
-    const { run, options } = latest.current;
-    if (options.confirm) {
-      const q = typeof options.confirm === 'function' ? options.confirm(...args) : options.confirm;
-      const asking = new AbortController();
-      questions.current.add(asking);
-      const yes = await confirmAction(q.title, q.message, q.confirmLabel, {
-        signal: asking.signal,
-      });
-      questions.current.delete(asking);
-      if (!yes || !mounted.current) return false;
-    }
-    let result: R | typeof SKIPPED;
-    try {
-      result = await run(...args);
-    } catch (e) {
-      if (mounted.current) showAppSnack(errorText(e), { error: true });
-      return false;
-    }
-    if (result === SKIPPED || !mounted.current) return false;
-    const { successText, options: after } = latest.current;
-    if (successText !== null) {
-      showAppSnack(typeof successText === 'function' ? successText(result) : successText);
-    }
-    await after.onDone?.(result);
-    return true;
+  const [act] = useState(() => {
+    // A write that may have been recorded: looked for, or said to be unknown.
+    const lookAfterLoss = async (e: unknown, args: A): Promise<boolean> => {
+      const { reload } = latest.current.options;
+      const check = latest.current.options.check?.(...args);
+      if (!check) {
+        showAppSnack(unknownOutcomeText(e), { error: true });
+        await reload?.();
+        return false;
+      }
+      const outcome = await checkOutcome(check.verify);
+      if (!mounted.current) return false;
+      if (outcome !== 'found') {
+        showAppSnack(outcome === 'absent' ? check.absent : check.unsure, { error: true });
+        return false;
+      }
+      showAppSnack(check.found);
+      await latest.current.options.reload?.();
+      return true;
+    };
+    return async (...args: A): Promise<boolean> => {
+      const { run, options } = latest.current;
+      if (options.confirm) {
+        const q =
+          typeof options.confirm === 'function' ? options.confirm(...args) : options.confirm;
+        const asking = new AbortController();
+        questions.current.add(asking);
+        const yes = await confirmAction(q.title, q.message, q.confirmLabel, {
+          signal: asking.signal,
+        });
+        questions.current.delete(asking);
+        if (!yes || !mounted.current) return false;
+      }
+      let result: R | typeof SKIPPED;
+      try {
+        result = await run(...args);
+      } catch (e) {
+        if (!mounted.current) return false;
+        if (!isOutcomeUnknown(e)) {
+          showAppSnack(errorText(e), { error: true });
+          return false;
+        }
+        return lookAfterLoss(e, args);
+      }
+      if (result === SKIPPED || !mounted.current) return false;
+      const { successText, options: after } = latest.current;
+      if (successText !== null) {
+        showAppSnack(typeof successText === 'function' ? successText(result) : successText);
+      }
+      await after.onDone?.(result);
+      return true;
+    };
   });
   return act;
 }

@@ -1,5 +1,6 @@
 import { useApi } from '../../hooks/use_api';
 import { useForm } from '../../hooks/use_form';
+import { useCreateCheck } from '../../hooks/use_create_check';
 import { useSave } from '../../hooks/use_save';
 import { useVersionCheck } from '../../hooks/use_version_check';
 import { Customer } from '../../models/customer';
@@ -10,7 +11,7 @@ import { FormColumn } from '../../widgets/form_column';
 import { Reloadable } from '../../widgets/reloadable';
 import { SaveButton } from '../../widgets/save_button';
 import { AppTextField } from '../../widgets/text_field';
-import { customerRules, customerTexts, saveCustomer } from './customers';
+import { customerRules, customerTexts, findCreatedCustomer, saveCustomer } from './customers';
 
 /**
  * Creates a customer ("Nuevo cliente") or edits the one its opener handed
@@ -50,6 +51,11 @@ function CustomerForm({
     form.validate,
     () => checked(() => saveCustomer(api, id, form.values)),
     id === undefined ? 'Cliente creado' : 'Cliente actualizado',
+    useCreateCheck(id === undefined, {
+      list: (a) => a.customers(),
+      find: (list, seen) => findCreatedCustomer(list, form.values, seen),
+      foundText: 'El cliente ya quedó registrado',
+    }),
   );
   return (
     <FormColumn>

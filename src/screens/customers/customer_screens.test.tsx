@@ -78,6 +78,23 @@ describe('CustomersListScreen', () => {
     expect(cardTexts()).toEqual([]);
   });
 
+  it('a customer that cannot be read is left out, and counted above the others', async () => {
+    // The middle record holds a lone surrogate, which no reader accepts.
+    const body = `{"ok":true,"data":[${JSON.stringify(ANA)},{"id":5,"name":"\\ud800"},${JSON.stringify(LUIS)}]}`;
+    let answer: FakeAnswer = { status: 200, body };
+    await openCustomers(signInServer().on('GET /customers', () => answer));
+    expect(await screen.findByText('1 registro no se pudo leer')).toBeOnTheScreen();
+    expect(cardTexts()).toEqual([
+      ['Ana Pérez', 'ana@demo.test'],
+      ['Luis Gómez', '809-555-0202'],
+    ]);
+    // A reload that reads whole says nothing more.
+    answer = ok([ANA, LUIS]);
+    await pull();
+    await waitFor(() => expect(screen.queryByText('1 registro no se pudo leer')).toBeNull());
+    expect(cardTexts()).toHaveLength(2);
+  });
+
   it('a failed first load shows its text alone; pulling loads again and the list replaces it', async () => {
     let answer: FakeAnswer = fail(500, 'Servicio no disponible');
     const server = signInServer().on('GET /customers', () => answer);
@@ -249,7 +266,7 @@ describe('CustomerFormScreen', () => {
     expect(screen.getByText('Crear cliente')).toBeEnabled();
   });
 
-  it('a save the server never answers ends after 30 s, keeps what was typed, and saves on the next press', async () => {
+  it('a save the server never answers ends after 30 s, is not in the list, keeps what was typed, and saves on the next press', async () => {
     let answered = false;
     const server = customersServer().on('POST /customers', () =>
       answered ? ok({ id: 9, name: 'Eva' }, 201) : new Promise<FakeAnswer>(() => undefined),
@@ -258,7 +275,10 @@ describe('CustomerFormScreen', () => {
     await user.type(screen.getByLabelText('Nombre *'), 'Eva');
     await user.press(screen.getByText('Crear cliente'));
     await act(async () => jest.advanceTimersByTime(30_000));
-    const message = await screen.findByText('El servidor no respondió a tiempo');
+    // The create may have been recorded: the list read again holds no Eva.
+    const message = await screen.findByText(
+      'No se sabe si se guardó: se revisó la lista y no aparece; puede intentarlo de nuevo.',
+    );
     expect(backgroundOf(message)).toBe(AppTheme.errorColor);
     expect(screen.getByLabelText('Nombre *')).toHaveDisplayValue('Eva');
     expect(screen.getByText('Crear cliente')).toBeEnabled();

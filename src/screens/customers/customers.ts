@@ -1,6 +1,7 @@
 import { JsonObject, type JsonValue } from '../../models/json';
 import { textRule } from '../../models/decode';
 import type { Customer } from '../../models/customer';
+import { createdAmong, sameText } from '../../hooks/created_record';
 import type { Question } from '../../hooks/question';
 import type { FormErrors, FormValues } from '../../hooks/use_form';
 import type { TallavoApi } from '../../services/tallavo_api';
@@ -83,4 +84,21 @@ export function saveCustomer(
 ): Promise<Customer> {
   const body = customerBody(t);
   return id === undefined ? api.createCustomer(body) : api.updateCustomer(id, body);
+}
+
+/**
+ * The customer a create made, found in the list read after it: the same
+ * name and e-mail as typed (trimmed, in any case), not among the ids `seen`
+ * before.
+ */
+export function findCreatedCustomer(
+  list: readonly Customer[],
+  typed: CustomerTexts,
+  seen: ReadonlySet<number>,
+): Customer | undefined {
+  return createdAmong(
+    list,
+    seen,
+    (c) => sameText(c.name, typed.name) && sameText(c.email, typed.email),
+  );
 }

@@ -1,10 +1,11 @@
 import { useApi } from '../../hooks/use_api';
 import { useForm } from '../../hooks/use_form';
+import { useCreateCheck } from '../../hooks/use_create_check';
 import { useSave } from '../../hooks/use_save';
 import { FormColumn } from '../../widgets/form_column';
 import { SaveButton } from '../../widgets/save_button';
 import { AppTextField } from '../../widgets/text_field';
-import { documentBody, documentRules, newDocumentTexts } from './documents';
+import { documentBody, documentRules, findCreatedDocument, newDocumentTexts } from './documents';
 
 /** "Nuevo documento E-Firma": a document for a signer, given by e-mail; closes after saving. */
 export function DocumentFormScreen() {
@@ -14,6 +15,11 @@ export function DocumentFormScreen() {
     form.validate,
     () => api.createDocument(documentBody(form.values)),
     'Documento creado',
+    useCreateCheck(true, {
+      list: (a) => a.documents(),
+      find: (list, seen) => findCreatedDocument(list, form.values, seen),
+      foundText: 'El documento ya quedó registrado',
+    }),
   );
   return (
     <FormColumn>

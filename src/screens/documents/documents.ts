@@ -1,6 +1,7 @@
 import { JsonObject } from '../../models/json';
-import { textRule } from '../../models/decode';
+import { text, textRule } from '../../models/decode';
 import type { EDocument } from '../../models/document';
+import { createdAmong, sameText } from '../../hooks/created_record';
 import type { FormErrors, FormValues } from '../../hooks/use_form';
 
 // The electronic documents' rules, apart from the screens that show them.
@@ -57,4 +58,23 @@ export function documentBody(t: DocumentTexts): JsonObject {
     ['recipient_email', t.email.trim()],
     ['body', t.content.trim()],
   ]);
+}
+
+const SIGNER = ['recipient_email', 'email', 'signer_email'];
+
+/**
+ * The document a create made, found in the list read after it: the same
+ * title and signer's e-mail as typed (trimmed, in any case), not among the
+ * ids `seen` before.
+ */
+export function findCreatedDocument(
+  list: readonly EDocument[],
+  typed: DocumentTexts,
+  seen: ReadonlySet<number>,
+): EDocument | undefined {
+  return createdAmong(
+    list,
+    seen,
+    (d) => sameText(d.title, typed.title) && sameText(text(d.raw, SIGNER), typed.email),
+  );
 }

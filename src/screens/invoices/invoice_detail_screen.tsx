@@ -1,10 +1,11 @@
 import { useApi } from '../../hooks/use_api';
 import { useAction } from '../../hooks/use_action';
 import { useBusy } from '../../hooks/use_busy';
+import { useLoad } from '../../hooks/use_load';
 import { useOpener } from '../../hooks/use_opener';
+import { CannotTell } from '../../hooks/outcome_check';
 import { usePdf } from '../../hooks/use_pdf';
-import { useRecord } from '../../hooks/use_record';
-import type { JsonObject } from '../../models/json';
+import type { Invoice } from '../../models/invoice';
 import { BackToList, isRecordId } from '../../navigation/back_to_list';
 import { handOff } from '../../navigation/hand_off';
 import type { StackScreenProps } from '../../navigation/routes';
@@ -17,8 +18,11 @@ import {
   invoiceTitle,
   PAYMENT_FIELDS,
   PAYMENT_INITIAL,
-  paymentBody,
+  PAYMENT_OUTCOME,
+  paymentOf,
+  paymentRecorded,
   type InvoiceAction,
+  type Payment,
   type PaymentField,
 } from './invoices';
 
@@ -37,43 +41,61 @@ interface InvoiceDetailProps {
 function InvoiceDetail({ invoiceId, navigation }: InvoiceDetailProps) {
   const api = useApi();
   const pdfService = usePdf();
-  const { record: invoice, loading, load } = useRecord((a) => a.invoice(invoiceId));
+  const {
+    data: invoice,
+    loading,
+    load,
+    keep,
+  } = useLoad<Invoice | undefined>((a) => a.invoice(invoiceId), undefined, { errors: 'snack' });
   const open = useOpener(load, ['EditInvoice']);
   const { busy, during } = useBusy();
   const payment = useFormDialog<PaymentField>();
 
   // Every call names the screen's id, never the loaded record's; each
-  // success reloads the invoice.
+  // success reloads the invoice, and so does a write whose answer was lost.
   const action = useAction(
     async (name: InvoiceAction) => {
       await api.invoiceAction(invoiceId, name);
       return name;
     },
     (name) => INVOICE_ACTIONS[name],
-    { onDone: load },
+    { onDone: load, reload: load },
   );
-  const pay = useAction(
-    (body: JsonObject) => api.invoicePayment(invoiceId, body),
-    'Pago registrado',
-    { onDone: load },
-  );
+  const pay = useAction((p: Payment) => api.invoicePayment(invoiceId, p.body), 'Pago registrado', {
+    onDone: load,
+    // A payment whose answer was lost is looked for in the invoice read
+    // again, which the detail then shows.
+    check: (p) => ({
+      ...PAYMENT_OUTCOME,
+      verify: async () => {
+        const after = await api.invoice(invoiceId);
+        keep(() => after);
+        if (p.before === undefined) throw new CannotTell();
+        return paymentRecorded(p.before, after, p.amount);
+      },
+    }),
+  });
   // The dialog stays open with what was typed until the payment is recorded.
-  const paymentDialog = () =>
-    payment.ask({
+  // What it is compared with is the invoice as shown when the dialog opened.
+  const paymentDialog = () => {
+    const before = invoice;
+    return payment.ask({
       title: 'Registrar pago',
       fields: PAYMENT_FIELDS,
       initial: PAYMENT_INITIAL,
       confirmLabel: 'Registrar',
       submit: async (typed) => {
-        const body = paymentBody(typed);
-        if (body) return during(() => pay(body));
+        const p = paymentOf(typed);
+        if (p) return during(() => pay({ ...p, before }));
         showAppSnack('Monto inválido', { error: true });
         return false;
       },
     });
+  };
   const remove = useAction(() => api.deleteInvoice(invoiceId), 'Factura eliminada', {
     confirm: DELETE_INVOICE,
     onDone: () => navigation.goBack(),
+    reload: load,
   });
   const pdf = useAction(() => pdfService.openInvoicePdf(invoiceId), null);
 

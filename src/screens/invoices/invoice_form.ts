@@ -7,6 +7,7 @@ import type { TallavoApi } from '../../services/tallavo_api';
 import type { PickerOption } from '../../widgets/picker_field';
 import { linesJson, storedLines, type LineRow } from '../sales/line_rows';
 import { todayText } from '../sales/sales_form';
+import { findCreatedSale, type TypedSale } from '../sales/created_sales';
 
 export { customerOptions, todayText } from '../sales/sales_form';
 
@@ -92,4 +93,13 @@ export function itemOptions(items: readonly CatalogItem[]): PickerOption<number 
     if (i.id !== undefined) options.push({ value: i.id, label: i.name ?? `Item ${i.id}` });
   }
   return options;
+}
+
+/** The invoice a create made, in the list read after it (see `findCreatedSale`). */
+export function findCreatedInvoice(
+  list: readonly Invoice[],
+  typed: TypedSale,
+  seen: ReadonlySet<number>,
+): Invoice | undefined {
+  return findCreatedSale(list, typed, seen);
 }

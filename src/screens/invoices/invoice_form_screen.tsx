@@ -6,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { useApi } from '../../hooks/use_api';
 import { useForm } from '../../hooks/use_form';
 import { useLoad } from '../../hooks/use_load';
+import { useCreateCheck } from '../../hooks/use_create_check';
 import { useSave } from '../../hooks/use_save';
 import { useVersionCheck } from '../../hooks/use_version_check';
 import type { Customer } from '../../models/customer';
@@ -25,6 +26,7 @@ import { LineRowCard } from '../sales/line_row_card';
 import { useLineRows } from '../sales/use_line_rows';
 import {
   customerOptions,
+  findCreatedInvoice,
   INVOICE_STATUSES,
   invoiceRules,
   itemOptions,
@@ -121,6 +123,12 @@ function InvoiceForm({
         }),
       ),
     isEdit ? 'Factura actualizada' : 'Factura creada',
+    useCreateCheck(!isEdit, {
+      list: (a) => a.invoices(''),
+      find: (list, seen) =>
+        findCreatedInvoice(list, { customerId, date: form.values.date, lines: lines.lines }, seen),
+      foundText: 'La factura ya quedó registrada',
+    }),
   );
 
   useLayoutEffect(() => {

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DEFAULT_BASE_URL } from '../../config/defaults';
+import { AppTheme } from '../../config/theme';
 import { JsonFloat, stringifyJson } from '../../models/json';
 import { fail, ok, signInServer, type FakeServer } from '../../testing/fake_server';
-import { fakeBackButton, layOutBottomBar, stackTitle } from '../../testing/queries';
+import { backgroundOf, fakeBackButton, layOutBottomBar, stackTitle } from '../../testing/queries';
 import { renderApp, setupUser, storeSession, testState } from '../../testing/render_app';
 
 beforeEach(() => jest.useFakeTimers());
@@ -274,6 +275,88 @@ describe('InvoiceDetailScreen', () => {
     await user.press(screen.getByLabelText('PDF'));
     expect(await screen.findByText('No se pudo obtener el PDF (404)')).toBeOnTheScreen();
     expect(screen.getByLabelText('PDF')).toBeEnabled();
+  });
+
+  describe('when an answer is lost', () => {
+    /**
+     * An invoice of 100.00 whose payment POST fails as a dropped connection
+     * does, after recording the payment when `records`; its re-read fails
+     * when `reReadFails`.
+     */
+    function lossServer({ records = true, reReadFails = false } = {}) {
+      const payments: object[] = [];
+      let reads = 0;
+      const current = () => ({
+        ...FAC1,
+        total: 100.0,
+        amount_paid: payments.length * 40.0,
+        balance: 100.0 - payments.length * 40.0,
+        payments,
+      });
+      const server = invoicesServer()
+        .on('GET /invoices/7', () =>
+          reads++ > 0 && reReadFails ? Promise.reject(new TypeError('Failed')) : ok(current()),
+        )
+        .on('POST /invoices/7/payments', () => {
+          if (records) payments.push({ id: payments.length + 1, amount: 40.0 });
+          throw new TypeError('Failed to fetch');
+        });
+      return { server, payments };
+    }
+
+    it.each([
+      [
+        'recorded: the dialog closes and the detail shows the invoice read again',
+        {},
+        'El pago ya quedó registrado',
+        false,
+      ],
+      [
+        'not recorded: the dialog stays with the amount',
+        { records: false },
+        'No se sabe si el pago quedó registrado: se comprobó la factura y no aparece; puede intentarlo de nuevo.',
+        true,
+      ],
+      [
+        'the re-read failing: the dialog stays with the amount',
+        { reReadFails: true },
+        'No se sabe si el pago quedó registrado: revise la factura antes de repetir.',
+        true,
+      ],
+    ])('a payment whose answer is lost, %s', async (_case, faults, message, stays) => {
+      const { server, payments } = lossServer(faults);
+      const { user } = await openDetail(server);
+      await pay(user, '40');
+      const shown = await screen.findByText(message);
+      expect(backgroundOf(shown) === AppTheme.errorColor).toBe(stays);
+      expect(server.calls('POST /invoices/7/payments')).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(1000));
+      if (stays) {
+        const dialog = screen.getByTestId('form-dialog');
+        expect(within(dialog).getByLabelText('Monto *')).toHaveDisplayValue('40');
+        expect(within(dialog).getByLabelText('Registrar')).toBeEnabled();
+      } else {
+        expect(screen.queryByTestId('form-dialog')).toBeNull();
+        expect(payments).toHaveLength(1);
+        // The balance the detail shows is the one read again.
+        expect(screen.getByText('60')).toBeOnTheScreen();
+      }
+      expect(screen.queryByText('Pago registrado')).toBeNull();
+    });
+
+    it('"Enviar" whose answer is lost says so with the failure and reloads the invoice', async () => {
+      const server = invoicesServer().on('POST /invoices/7/send', () => {
+        throw new TypeError('Failed to fetch');
+      });
+      const { user } = await openDetail(server);
+      await chooseMenu(user, 'Enviar');
+      const shown = await screen.findByText(
+        'No se sabe si el servidor lo registró: revise antes de repetir (No se pudo conectar con el servidor (app.tallavo.com))',
+      );
+      expect(backgroundOf(shown)).toBe(AppTheme.errorColor);
+      await waitFor(() => expect(server.calls('GET /invoices/7')).toHaveLength(2));
+      expect(screen.queryByText('Factura enviada')).toBeNull();
+    });
   });
 });
 

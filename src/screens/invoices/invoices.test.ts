@@ -3,7 +3,7 @@ import { CatalogItem } from '../../models/item';
 import { JsonFloat, jsonFrom, stringifyJson } from '../../models/json';
 import { lineErrors, newLine, storedLines, withItem, type LineRow } from '../sales/line_rows';
 import { buildBody, openingValues, todayText } from './invoice_form';
-import { invoiceCard, invoiceQuery, invoiceTitle, paymentBody } from './invoices';
+import { invoiceCard, invoiceQuery, invoiceTitle, paymentBody, paymentRecorded } from './invoices';
 
 const invoice = (json: object) => Invoice.fromJson(jsonFrom(json));
 const line = (fields: Partial<Omit<LineRow, 'key'>>) => newLine(fields);
@@ -174,5 +174,48 @@ describe('buildBody', () => {
     expect(body([line({ price: '5' })], 'overdue')).toBe(
       '{"customer_id":3,"status":"overdue","date":"2024-03-05","due_date":"","notes":"Gracias","items":[]}',
     );
+  });
+});
+
+describe('paymentRecorded', () => {
+  const P1 = { id: 1, amount: 40 };
+  const P2 = { id: 2, amount: 40 };
+  // The invoice before the dialog, the invoice read again, the amount typed.
+  it.each([
+    ['a new payment of the amount', { payments: [P1] }, { payments: [P1, P2] }, 40, true],
+    ['the same payments as before', { payments: [P1] }, { payments: [P1] }, 40, false],
+    [
+      'a new payment of another amount',
+      { payments: [] },
+      { payments: [{ id: 3, amount: 25 }] },
+      40,
+      false,
+    ],
+    [
+      'one more of the amount, without ids',
+      { payments: [{ amount: 40 }] },
+      { payments: [{ amount: 40 }, { amount: 40.0 }] },
+      40,
+      true,
+    ],
+    [
+      'the amount paid grown by it, no payments listed',
+      { amount_paid: 10 },
+      { amount_paid: 50 },
+      40,
+      true,
+    ],
+    ['the amount paid grown by twice it', { amount_paid: 0 }, { amount_paid: 80 }, 40, false],
+    ['the balance shrunk by it, to the cent', { balance: 100.1 }, { balance: 87.6 }, 12.5, true],
+    ['nothing to compare', { id: 7 }, { id: 7 }, 40, false],
+    [
+      'payments only after: an old one cannot be told from a new one',
+      { id: 7 },
+      { payments: [P1] },
+      40,
+      false,
+    ],
+  ])('%s: %j then %j for %d is %s', (_case, before, after, amount, recorded) => {
+    expect(paymentRecorded(invoice(before), invoice(after), amount)).toBe(recorded);
   });
 });

@@ -1,5 +1,6 @@
 import { JsonFloat, JsonObject } from '../../models/json';
 import type { Invoice } from '../../models/invoice';
+import { int, num } from '../../models/decode';
 import { readDecimal } from '../../models/decimal_input';
 import type { Question } from '../../hooks/question';
 import { formatMoney } from '../../widgets/money';
@@ -72,4 +73,69 @@ export function paymentBody(t: Readonly<Record<PaymentField, string>>): JsonObje
     ['method', t.method.trim()],
     ['note', t.note.trim()],
   ]);
+}
+
+/** A payment on its way: what is sent, its amount, and the invoice as shown before it. */
+export interface Payment {
+  body: JsonObject;
+  amount: number;
+  before?: Invoice;
+}
+
+/** The payment of the dialog's texts; absent when `paymentBody` refuses them. */
+export function paymentOf(t: Readonly<Record<PaymentField, string>>): Payment | undefined {
+  const body = paymentBody(t);
+  const amount = readDecimal(t.amount);
+  return body && amount !== undefined ? { body, amount } : undefined;
+}
+
+/** What the payment dialog says when a payment's answer was lost and the invoice is read again. */
+export const PAYMENT_OUTCOME = {
+  found: 'El pago ya quedó registrado',
+  absent:
+    'No se sabe si el pago quedó registrado: se comprobó la factura y no aparece; puede intentarlo de nuevo.',
+  unsure: 'No se sabe si el pago quedó registrado: revise la factura antes de repetir.',
+} as const;
+
+const PAID = ['amount_paid', 'paid', 'total_paid'];
+const BALANCE = ['balance', 'balance_due'];
+
+const cents = (amount: number | undefined) =>
+  amount === undefined ? undefined : Math.round(amount * 100);
+
+/** The payments an invoice lists, each by id and amount in cents; absent when it lists none. */
+function paymentsOf(inv: Invoice): { id?: number; cents?: number }[] | undefined {
+  const list = inv.raw.get('payments');
+  if (!Array.isArray(list)) return undefined;
+  return list
+    .filter((p): p is JsonObject => p instanceof JsonObject)
+    .map((p) => ({ id: int(p, ['id']), cents: cents(num(p, ['amount'])) }));
+}
+
+/**
+ * Whether the invoice read again (`after`) holds a payment of `amount` that
+ * it did not hold as shown before the dialog (`before`): a payment of that
+ * amount among its payments that is new (an id not seen before, or one more
+ * of that amount than before), or the amount paid grown, or the balance
+ * shrunk, by exactly that amount.
+ */
+export function paymentRecorded(before: Invoice, after: Invoice, amount: number): boolean {
+  const paid = cents(amount);
+  const was = paymentsOf(before);
+  const now = paymentsOf(after);
+  if (was && now) {
+    const seen = new Set(was.map((p) => p.id));
+    const ofAmount = (list: readonly { cents?: number }[]) =>
+      list.filter((p) => p.cents === paid).length;
+    if (now.some((p) => p.cents === paid && p.id !== undefined && !seen.has(p.id))) return true;
+    if (ofAmount(now) > ofAmount(was)) return true;
+  }
+  const grew = (names: readonly string[]) => {
+    const b = cents(num(before.raw, names));
+    const a = cents(num(after.raw, names));
+    return a !== undefined && b !== undefined ? a - b : undefined;
+  };
+  const paidGrowth = grew(PAID);
+  const balanceGrowth = grew(BALANCE);
+  return paidGrowth === paid || (balanceGrowth !== undefined && -balanceGrowth === paid);
 }

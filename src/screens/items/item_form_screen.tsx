@@ -1,6 +1,7 @@
 import { useApi } from '../../hooks/use_api';
 import { useForm } from '../../hooks/use_form';
 import { itemObject } from '../../hooks/record_version';
+import { useCreateCheck } from '../../hooks/use_create_check';
 import { useSave } from '../../hooks/use_save';
 import { useVersionCheck } from '../../hooks/use_version_check';
 import { ApiException } from '../../models/api_response';
@@ -12,7 +13,7 @@ import { FormColumn } from '../../widgets/form_column';
 import { Reloadable } from '../../widgets/reloadable';
 import { SaveButton } from '../../widgets/save_button';
 import { AppTextField } from '../../widgets/text_field';
-import { itemRules, itemTexts, saveItem } from './items';
+import { findCreatedItem, itemRules, itemTexts, saveItem } from './items';
 
 /**
  * Creates a catalog item ("Nuevo artículo") or edits the one the list handed
@@ -59,6 +60,11 @@ function ItemForm({
     form.validate,
     () => checked(() => saveItem(api, id, form.values)),
     id === undefined ? 'Artículo creado' : 'Artículo actualizado',
+    useCreateCheck(id === undefined, {
+      list: (a) => a.items(),
+      find: (list, seen) => findCreatedItem(list, form.values, seen),
+      foundText: 'El artículo ya quedó registrado',
+    }),
   );
   return (
     <FormColumn>

@@ -153,7 +153,8 @@ describe('ItemFormScreen', () => {
     expect(stringifyJson(request?.body ?? null)).toBe(
       '{"title":"Sobre","description":"","unit_price":0.0,"tax_rate":0,"sku":"SB-2"}',
     );
-    await waitFor(() => expect(server.calls('GET /items')).toHaveLength(2));
+    // The page's load, the form's read of the ids there as it opened, the reload.
+    await waitFor(() => expect(server.calls('GET /items')).toHaveLength(3));
   });
 
   it('edits a tapped item: 20 shows as 20.0, the update keeps the SKU, the list reloads', async () => {

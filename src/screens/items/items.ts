@@ -1,5 +1,6 @@
 import { floatText, JsonFloat, JsonObject } from '../../models/json';
 import type { CatalogItem } from '../../models/item';
+import { createdAmong, sameAmount, sameText } from '../../hooks/created_record';
 import { SKIPPED, type Question } from '../../hooks/question';
 import type { FormErrors, FormValues } from '../../hooks/use_form';
 import type { TallavoApi } from '../../services/tallavo_api';
@@ -92,4 +93,22 @@ export function saveItem(
 ): Promise<CatalogItem> {
   const fields = itemFields(id, t);
   return id === undefined ? api.createItem(fields) : api.updateItem(id, fields);
+}
+
+/**
+ * The item a create made, found in the list read after it: the same name
+ * (trimmed, in any case) and price (to the cent) as typed, not among the ids
+ * `seen` before.
+ */
+export function findCreatedItem(
+  list: readonly CatalogItem[],
+  typed: ItemTexts,
+  seen: ReadonlySet<number>,
+): CatalogItem | undefined {
+  const price = parsePrice(typed.price) ?? 0;
+  return createdAmong(
+    list,
+    seen,
+    (i) => sameText(i.name, typed.name) && sameAmount(i.price, price),
+  );
 }

@@ -1,10 +1,11 @@
 import { useApi } from '../../hooks/use_api';
 import { useAction } from '../../hooks/use_action';
 import { useBusy } from '../../hooks/use_busy';
+import { useLoad } from '../../hooks/use_load';
 import { useOpener } from '../../hooks/use_opener';
 import { usePdf } from '../../hooks/use_pdf';
-import { useRecord } from '../../hooks/use_record';
 import type { JsonObject } from '../../models/json';
+import type { Quote } from '../../models/quote';
 import { BackToList, isRecordId } from '../../navigation/back_to_list';
 import { handOff } from '../../navigation/hand_off';
 import type { StackScreenProps } from '../../navigation/routes';
@@ -13,7 +14,9 @@ import { SalesDetailBody, useSalesTitleBar } from '../sales/sales_detail';
 import {
   COMMENT_FIELDS,
   commentBody,
+  CONVERT_OUTCOME,
   QUOTE_ACTIONS,
+  quoteConverted,
   quoteTitle,
   STATUS_FIELDS,
   statusBody,
@@ -36,7 +39,12 @@ interface QuoteDetailProps {
 function QuoteDetail({ quoteId, navigation }: QuoteDetailProps) {
   const api = useApi();
   const pdfService = usePdf();
-  const { record: quote, loading, load } = useRecord((a) => a.quote(quoteId));
+  const {
+    data: quote,
+    loading,
+    load,
+    keep,
+  } = useLoad<Quote | undefined>((a) => a.quote(quoteId), undefined, { errors: 'snack' });
   const open = useOpener(load, ['EditQuote']);
   const { busy, during } = useBusy();
   const statusForm = useFormDialog<'status'>();
@@ -44,16 +52,28 @@ function QuoteDetail({ quoteId, navigation }: QuoteDetailProps) {
 
   // Every call names the screen's id, never the loaded record's; each
   // success reloads the quote, which stays on screen: neither the invoice a
-  // conversion makes nor a clone is opened.
+  // conversion makes nor a clone is opened. A write whose answer was lost
+  // reloads it too; a conversion is looked for in the quote read again.
   const run = useAction(
     async (name: QuoteAction, body?: JsonObject) => {
       await api.quoteAction(quoteId, name, body);
       return name;
     },
     (name) => QUOTE_ACTIONS[name],
-    { onDone: load },
+    { onDone: load, reload: load },
   );
   const action = (name: QuoteAction, body?: JsonObject) => during(() => run(name, body));
+  const convert = useAction(() => api.quoteAction(quoteId, 'convert'), QUOTE_ACTIONS.convert, {
+    onDone: load,
+    check: () => ({
+      ...CONVERT_OUTCOME,
+      verify: async () => {
+        const after = await api.quote(quoteId);
+        keep(() => after);
+        return quoteConverted(after);
+      },
+    }),
+  });
 
   // Each dialog stays open with what was typed until the server has accepted it.
   const statusDialog = () =>
@@ -96,7 +116,7 @@ function QuoteDetail({ quoteId, navigation }: QuoteDetailProps) {
     menu: [
       { label: 'Editar', onPress: edit },
       { label: 'Cambiar estado', onPress: () => void statusDialog() },
-      { label: 'Convertir a factura', onPress: () => void action('convert') },
+      { label: 'Convertir a factura', onPress: () => void during(convert) },
       { label: 'Enviar', onPress: () => void action('send') },
       { label: 'Clonar', onPress: () => void action('clone') },
       { label: 'Comentar', onPress: () => void commentDialog() },

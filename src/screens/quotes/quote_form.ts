@@ -6,6 +6,7 @@ import type { TallavoApi } from '../../services/tallavo_api';
 import type { PickerOption } from '../../widgets/picker_field';
 import { linesJson, storedLines, type LineRow } from '../sales/line_rows';
 import { todayText } from '../sales/sales_form';
+import { findCreatedSale, type TypedSale } from '../sales/created_sales';
 
 // The quote form's rules, apart from the screen that shows them.
 
@@ -70,4 +71,13 @@ export function buildBody(d: QuoteDraft): JsonObject {
 export function saveQuote(api: TallavoApi, id: number | undefined, d: QuoteDraft) {
   const body = buildBody(d);
   return id === undefined ? api.createQuote(body) : api.updateQuote(id, body);
+}
+
+/** The quote a create made, in the list read after it (see `findCreatedSale`). */
+export function findCreatedQuote(
+  list: readonly Quote[],
+  typed: TypedSale,
+  seen: ReadonlySet<number>,
+): Quote | undefined {
+  return findCreatedSale(list, typed, seen);
 }

@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { useApi } from '../../hooks/use_api';
 import { useForm } from '../../hooks/use_form';
 import { useLoad } from '../../hooks/use_load';
+import { useCreateCheck } from '../../hooks/use_create_check';
 import { useSave } from '../../hooks/use_save';
 import { useVersionCheck } from '../../hooks/use_version_check';
 import type { Customer } from '../../models/customer';
@@ -23,7 +24,7 @@ import { AppTextField } from '../../widgets/text_field';
 import { LineRowCard } from '../sales/line_row_card';
 import { customerOptions } from '../sales/sales_form';
 import { useLineRows } from '../sales/use_line_rows';
-import { openingValues, QUOTE_STATUSES, saveQuote } from './quote_form';
+import { findCreatedQuote, openingValues, QUOTE_STATUSES, saveQuote } from './quote_form';
 
 /**
  * Creates a quote ("Nueva cotización") or edits the one its opener handed
@@ -93,6 +94,12 @@ function QuoteForm({ quote, onReload }: { quote?: Quote; onReload?: (current: Qu
         }),
       ),
     isEdit ? 'Cotización actualizada' : 'Cotización creada',
+    useCreateCheck(!isEdit, {
+      list: (a) => a.quotes(),
+      find: (list, seen) =>
+        findCreatedQuote(list, { customerId, date: form.values.date, lines: lines.lines }, seen),
+      foundText: 'La cotización ya quedó registrada',
+    }),
   );
 
   useLayoutEffect(() => {

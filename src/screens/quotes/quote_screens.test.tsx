@@ -162,6 +162,30 @@ describe('QuoteDetailScreen', () => {
     },
   );
 
+  it.each([
+    ['recorded', true, 'La cotización ya quedó convertida'],
+    [
+      'not recorded',
+      false,
+      'No se sabe si la cotización se convirtió: se comprobó y no aparece convertida; puede intentarlo de nuevo.',
+    ],
+  ])('a conversion whose answer is lost, %s, says "%s"', async (_case, records, message) => {
+    let invoiceId: number | null = null;
+    const server = quotesServer()
+      .on('GET /quotes/3', () => ok({ ...COT1, invoice_id: invoiceId }))
+      .on('POST /quotes/3/convert', () => {
+        if (records) invoiceId = 30;
+        return Promise.reject(new TypeError('Failed to fetch'));
+      });
+    const { user } = await openDetail(server);
+    await chooseMenu(user, 'Convertir a factura');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    // The quote read again is the one shown.
+    expect(screen.queryByText('30') !== null).toBe(records);
+    expect(server.calls('GET /quotes/3')).toHaveLength(2);
+    expect(screen.queryByText('Convertida a factura')).toBeNull();
+  });
+
   it('a failed action shows its text and reloads nothing', async () => {
     const server = quotesServer().on(
       'POST /quotes/3/convert',

@@ -2,7 +2,15 @@ import { JsonFloat, jsonFrom, stringifyJson } from '../../models/json';
 import { Quote } from '../../models/quote';
 import { newLine, type LineRow } from '../sales/line_rows';
 import { buildBody, openingValues } from './quote_form';
-import { commentBody, filtered, quoteCard, quoteTitle, statusBody, statusInitial } from './quotes';
+import {
+  commentBody,
+  filtered,
+  quoteCard,
+  quoteConverted,
+  quoteTitle,
+  statusBody,
+  statusInitial,
+} from './quotes';
 
 const quote = (json: object) => Quote.fromJson(jsonFrom(json));
 const line = (fields: Partial<Omit<LineRow, 'key'>>) => newLine(fields);
@@ -153,5 +161,19 @@ describe('quote body', () => {
     expect(body([line({ price: '5' })], { date: '  ', notes: '' })).toBe(
       '{"customer_id":3,"status":"sent","date":"","notes":"","items":[]}',
     );
+  });
+});
+
+describe('quoteConverted', () => {
+  it.each([
+    [{ id: 1, status: 'accepted', invoice_id: 30 }, true],
+    [{ id: 1, status: 'accepted', invoice_id: null }, false],
+    [{ id: 1, converted_invoice_id: '30' }, true],
+    [{ id: 1, invoice: { id: 30, number: 'FAC-0030' } }, true],
+    [{ id: 1, converted_at: '2024-03-02T10:00:00Z' }, true],
+    [{ id: 1, status: 'Converted' }, true],
+    [{ id: 1, status: 'sent', converted: false }, false],
+  ])('%j is converted: %s', (json, converted) => {
+    expect(quoteConverted(quote(json))).toBe(converted);
   });
 });

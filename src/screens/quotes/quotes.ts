@@ -1,5 +1,6 @@
 import { JsonObject } from '../../models/json';
 import type { Quote } from '../../models/quote';
+import { int, text } from '../../models/decode';
 import type { DialogField } from '../../widgets/form_dialog';
 import { formatMoney } from '../../widgets/money';
 
@@ -70,4 +71,30 @@ export const COMMENT_FIELDS: readonly DialogField<'comment'>[] = [
 export function commentBody(comment: string): JsonObject | undefined {
   const text = comment.trim();
   return text === '' ? undefined : new JsonObject([['comment', text]]);
+}
+
+/** What the detail says when a conversion's answer was lost and the quote is read again. */
+export const CONVERT_OUTCOME = {
+  found: 'La cotización ya quedó convertida',
+  absent:
+    'No se sabe si la cotización se convirtió: se comprobó y no aparece convertida; puede intentarlo de nuevo.',
+  unsure: 'No se sabe si la cotización se convirtió: revise la cotización antes de repetir.',
+} as const;
+
+const INVOICE_ID = ['invoice_id', 'converted_invoice_id'];
+const CONVERTED_STATUSES = new Set(['converted', 'invoiced']);
+
+/**
+ * Whether the quote has been made into an invoice: it names that invoice
+ * (its id, or a nested invoice with one), carries a conversion date or mark,
+ * or its status says so. An "accepted" status alone proves nothing: a quote
+ * is accepted before any conversion.
+ */
+export function quoteConverted(q: Quote): boolean {
+  const raw = q.raw;
+  if (int(raw, INVOICE_ID) !== undefined) return true;
+  const invoice = raw.get('invoice');
+  if (invoice instanceof JsonObject && int(invoice, ['id']) !== undefined) return true;
+  if (text(raw, ['converted_at']) || raw.get('converted') === true) return true;
+  return CONVERTED_STATUSES.has((q.status ?? '').toLowerCase());
 }

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { idsOf } from '../../hooks/created_record';
+import { SAVE_ABSENT, SAVE_UNSURE } from '../../hooks/outcome_check';
 import { SKIPPED, useAction } from '../../hooks/use_action';
 import { useApi } from '../../hooks/use_api';
 import type { AppUser } from '../../models/user';
@@ -11,6 +13,7 @@ import { RecordCard } from '../../widgets/record_card';
 import { recordKey, RecordList } from '../../widgets/record_list';
 import {
   deleteUserQuestion,
+  findCreatedUser,
   userBody,
   userCard,
   userTexts,
@@ -48,8 +51,10 @@ export function UsersTab({ users, reload }: UsersTabProps) {
   const list = { data: users, loading: false, load: reload, keep: () => undefined };
 
   // Checks, then sends; a refusal keeps the dialog open with what was typed.
+  // A create whose answer was lost is looked for among the users read again,
+  // apart from those the tab showed when its dialog opened (`seen`).
   const save = useAction(
-    async (texts: UserTexts, id?: number) => {
+    async (texts: UserTexts, id: number | undefined, _seen: ReadonlySet<number>) => {
       const editing = id !== undefined;
       const body = userBody(texts, editing);
       if (typeof body === 'string') {
@@ -64,17 +69,30 @@ export function UsersTab({ users, reload }: UsersTabProps) {
       return 'Usuario creado';
     },
     (message) => message,
-    { onDone: () => void reload() },
+    {
+      onDone: () => void reload(),
+      reload: () => void reload(),
+      check: (texts, id, seen) =>
+        id !== undefined
+          ? undefined
+          : {
+              found: 'El usuario ya quedó registrado',
+              absent: SAVE_ABSENT,
+              unsure: SAVE_UNSURE,
+              verify: async () => findCreatedUser(await api.users(), texts, seen) !== undefined,
+            },
+    },
   );
   const openForm = (user?: AppUser) => {
     const id = user?.id;
     const editing = id !== undefined;
+    const seen = idsOf(users);
     return ask({
       title: editing ? 'Editar usuario' : 'Nuevo usuario',
       fields: userFields(editing),
       initial: userTexts(user),
       confirmLabel: 'Guardar',
-      submit: (texts) => save(texts, id),
+      submit: (texts) => save(texts, id, seen),
     });
   };
   const remove = useAction(
