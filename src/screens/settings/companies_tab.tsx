@@ -1,6 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { idsOf } from '../../hooks/created_record';
+import { SAVE_ABSENT, SAVE_UNSURE } from '../../hooks/outcome_check';
 import { useAction } from '../../hooks/use_action';
 import { useApi } from '../../hooks/use_api';
 import type { Company } from '../../models/company';
@@ -10,7 +12,7 @@ import { showAppSnack } from '../../widgets/error_banner';
 import { useFormDialog } from '../../widgets/form_dialog';
 import { RecordCard } from '../../widgets/record_card';
 import { recordKey, RecordList } from '../../widgets/record_list';
-import { activeCompanyMessage, companyCard, newCompanyBody } from './companies';
+import { activeCompanyMessage, companyCard, findCreatedCompany, newCompanyBody } from './companies';
 
 export interface CompaniesTabProps {
   companies: readonly Company[];
@@ -61,12 +63,26 @@ function CompanyList({ companies, activeId, reload }: Omit<CompaniesTabProps, 's
     await app.setCompanyContext(undefined);
     return null;
   }, null);
-  const create = useAction((body: JsonObject) => api.createCompany(body), 'Empresa creada', {
-    onDone: () => void reload(),
-  });
+  // A create whose answer was lost is looked for among the companies read
+  // again, apart from those the tab showed when its dialog opened (`seen`).
+  const create = useAction(
+    (body: JsonObject, _name: string, _seen: ReadonlySet<number>) => api.createCompany(body),
+    'Empresa creada',
+    {
+      onDone: () => void reload(),
+      reload: () => void reload(),
+      check: (_body, name, seen) => ({
+        found: 'La empresa ya quedó registrada',
+        absent: SAVE_ABSENT,
+        unsure: SAVE_UNSURE,
+        verify: async () => findCreatedCompany(await api.companies(), name, seen) !== undefined,
+      }),
+    },
+  );
   // The dialog stays open with the name until the server has created the company.
-  const newCompany = () =>
-    ask({
+  const newCompany = () => {
+    const seen = idsOf(companies);
+    return ask({
       title: 'Nueva empresa',
       fields: [{ name: 'name', label: 'Nombre' }],
       initial: { name: '' },
@@ -74,9 +90,10 @@ function CompanyList({ companies, activeId, reload }: Omit<CompaniesTabProps, 's
       // An empty name has nothing to keep: the dialog closes, nothing is sent.
       submit: async (texts) => {
         const body = newCompanyBody(texts.name);
-        return body ? create(body) : true;
+        return body ? create(body, texts.name, seen) : true;
       },
     });
+  };
 
   const renderRow = (company: Company) => {
     const card = companyCard(company);

@@ -488,3 +488,39 @@ describe('CompaniesTab', () => {
     }
   });
 });
+
+describe('a user create whose answer is lost', () => {
+  it.each([
+    ['recorded: the dialog closes as saved', true, 'El usuario ya quedó registrado'],
+    [
+      'not recorded: the dialog stays as typed',
+      false,
+      'No se sabe si se guardó: se revisó la lista y no aparece; puede intentarlo de nuevo.',
+    ],
+  ])('%s', async (_case, records, message) => {
+    const users: object[] = [ANA, NAMELESS];
+    const server = settingsServer()
+      .on('GET /users', () => ok(users))
+      .on('POST /users', () => {
+        if (records) users.push({ id: 9, name: 'Luis', email: 'luis@demo.test', role: 'user' });
+        return Promise.reject(new TypeError('Failed to fetch'));
+      });
+    const { user } = await openSettings(server, 'Usuarios');
+    await user.press(screen.getByLabelText('Nuevo usuario'));
+    fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Luis');
+    fireEvent.changeText(screen.getByLabelText('Correo'), 'luis@demo.test');
+    fireEvent.changeText(screen.getByLabelText('Contraseña'), 'clave-123');
+    await user.press(screen.getByLabelText('Guardar'));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(server.calls('POST /users')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1000));
+    if (records) {
+      expect(screen.queryByTestId('form-dialog')).toBeNull();
+      await waitFor(() =>
+        expect(within(card('Luis')).getByText('luis@demo.test · user')).toBeOnTheScreen(),
+      );
+    } else {
+      expect(screen.getByLabelText('Correo')).toHaveDisplayValue('luis@demo.test');
+    }
+  });
+});
