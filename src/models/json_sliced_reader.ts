@@ -253,9 +253,9 @@ export interface SliceOptions extends ReadOptions {
   pause?: () => Promise<void>;
 }
 
-const defaultNow = (): number =>
+export const defaultNow = (): number =>
   typeof performance !== 'undefined' ? performance.now() : Date.now();
-const defaultPause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+export const defaultPause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * Reads a JSON text in slices of about `sliceMs` of work, handing the thread

@@ -14,6 +14,8 @@ import {
 import { charsetOf, decodeBody, decodeUtf8Strict } from './body_text';
 import { CALL_AHEAD_MAX_AGE_MS } from './calls_ahead';
 import { fakeFetch } from '../testing/fake_fetch';
+import { Customer } from '../models/customer';
+import { unreadableCount } from '../models/unreadable';
 
 const enc = (s: string) => new TextEncoder().encode(s);
 const answer = (status: number, body: string | Uint8Array, contentType = 'application/json') => ({
@@ -64,9 +66,9 @@ describe('parseResponse', () => {
     };
     expect(parseResponse(answer(200, '{"ok":true}'), parse).data).toBe('converted');
     expect(parseResponse(answer(204, ''), parse).data).toBe('converted');
-    // A call with a converter wants an object: a bare value is a type failure, a bare null no data.
+    // A call with a converter wants an object: a bare value is the server's fault, a bare null no data.
     expect(() => parseResponse(answer(200, '[1]'), parse)).toThrow(
-      new TypeError('Expected a JSON object for the answer, got a list'),
+      new ApiException('Respuesta no válida del servidor (200)'),
     );
     expect(parseResponse(answer(200, 'null'), parse).data).toBeUndefined();
     expect(seen).toEqual([undefined, undefined]);
@@ -102,6 +104,102 @@ describe('parseResponse', () => {
       expect(e).not.toBeInstanceOf(ApiException);
       expect(String(e)).toMatch(/utf-8|ASCII/i);
     }
+  });
+});
+
+describe('answers of the wrong shape', () => {
+  const customer = (d: JsonValue | undefined) => Customer.fromJson(unwrapEntity(d, ['customer']));
+  it.each([
+    [200, '{"ok":true,"data":[{"id":1}]}', 'Respuesta no válida del servidor (200)'],
+    [201, '{"ok":true,"data":"Ana"}', 'Respuesta no válida del servidor (201)'],
+    [200, '[{"id":1}]', 'Respuesta no válida del servidor (200)'],
+    [200, '"Ana"', 'Respuesta no válida del servidor (200)'],
+    [500, '{"ok":true,"data":[1]}', 'Error HTTP 500'],
+  ])('status %i with %s fails as %p, in the app’s words', (status, body, message) => {
+    const e = (() => {
+      try {
+        parseResponse(answer(status, body), customer);
+      } catch (failure) {
+        return failure;
+      }
+    })();
+    expect(e).toBeInstanceOf(ApiException);
+    expect([(e as ApiException).message, (e as ApiException).status]).toEqual([message, status]);
+  });
+});
+
+describe('list answers with records that cannot be read', () => {
+  const ANA = '{"id":1,"name":"Ana"}';
+  const LUIS = '{"id":3,"name":"Luis"}';
+  /** A record's text with the byte 0xFF where "\u00ff" stands: not UTF-8. */
+  const withRawFF = (body: string): Uint8Array => {
+    const [before, after] = body.split('\\u00ff') as [string, string];
+    return Uint8Array.from([...enc(before), 0xff, ...enc(after)]);
+  };
+  const DEEP = `{"id":2,"tree":${'['.repeat(5000)}${']'.repeat(5000)}}`;
+  const kinds: [string, string][] = [
+    ['a text with a lone surrogate', '{"id":2,"name":"\\ud800"}'],
+    ['a raw byte that is not UTF-8', '{"id":2,"name":"\\u00ff"}'],
+    ['a record nested 5,000 deep', DEEP],
+    ['a number', '7'],
+    ['a text', '"Pedro"'],
+  ];
+  const envelopes: [string, (list: string) => string][] = [
+    ['under "data"', (list) => `{"ok":true,"data":${list},"total":3}`],
+    ['under "data"."customers"', (list) => `{"ok":true,"data":{"total":3,"customers":${list}}}`],
+    ['bare', (list) => list],
+  ];
+  // A long text in a good record takes the body past the sliced size, still three records.
+  const PADDED_ANA = `{"id":1,"name":"Ana","notes":"${'x'.repeat(SLICED_BODY_BYTES)}"}`;
+
+  const cases = kinds.flatMap(([kind, bad]) =>
+    envelopes.map(([where, wrap]): [string, string, string, (list: string) => string] => [
+      kind,
+      where,
+      bad,
+      wrap,
+    ]),
+  );
+  it.each(cases)(
+    '%s, %s: the other two come through and one is counted',
+    async (kind, _w, bad, wrap) => {
+      const body = (first: string) => {
+        const text = wrap(`[${first}, ${bad} ,${LUIS}]`);
+        return kind.startsWith('a raw byte') ? withRawFF(text) : enc(text);
+      };
+      const whole = parseResponse(answer(200, body(ANA)));
+      const sliced = await parseResponseSliced(answer(200, body(PADDED_ANA)), undefined, {
+        pause: () => Promise.resolve(),
+      });
+      for (const r of [whole, sliced]) {
+        const customers = parseList(r.data as JsonValue, Customer.fromJson);
+        expect(customers.map((c) => [c.id, c.name])).toEqual([
+          [1, 'Ana'],
+          [3, 'Luis'],
+        ]);
+        expect(unreadableCount(customers)).toBe(1);
+      }
+    },
+  );
+
+  it('drops a bad last record, and counts nothing for a list that reads', () => {
+    const r = parseResponse(
+      answer(200, `{"ok":true,"data":[${ANA},{"id":2,"name":"\\udc00"}],"page":2}`),
+    );
+    expect(stringifyJson(r.data as JsonValue)).toBe('[{"id":1,"name":"Ana"}]');
+    const fine = parseList(parseResponse(answer(200, `[${ANA}]`)).data, Customer.fromJson);
+    expect([fine.length, unreadableCount(fine)]).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['an HTML page', '<html><body>Error</body></html>'],
+    ['a list cut short', `{"ok":true,"data":[${ANA},{"id":`],
+    ['a list that never closes', `{"ok":true,"data":[${ANA},${LUIS}`],
+    ['a fault outside the list', `{"ok":true,"note":"\\ud800","data":[${ANA}]}`],
+    ['garbage after the envelope', `{"ok":true,"data":[${ANA},"\\ud800"]} x`],
+    ['no list at all', '{"ok":true,"data":{"customer":"\\ud800"}}'],
+  ])('%s still fails as a body that is not valid', (_what, body) => {
+    expect(outcome(200, body)).toEqual({ error: 'Respuesta no válida del servidor (200)' });
   });
 });
 
@@ -541,12 +639,13 @@ describe('unwrapEntity and parseList', () => {
     expect(stringifyJson(list)).toBe(out);
   });
 
-  it('gives an empty list for absent data and fails for a non-object element', () => {
+  it('gives an empty list for absent data, and leaves out and counts the elements that fail', () => {
     expect(parseList(undefined, () => 1)).toEqual([]);
     const strict = (v: JsonValue) => {
       if (v !== null && !(v instanceof JsonObject)) throw new TypeError('not an object');
       return v;
     };
-    expect(() => parseList(j('[{}, 3]'), strict)).toThrow(TypeError);
+    const list = parseList(j('[3, {"n":1}, "x", null]'), strict);
+    expect([stringifyJson(list), unreadableCount(list)]).toEqual(['[{"n":1},null]', 2]);
   });
 });

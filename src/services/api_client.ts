@@ -2,8 +2,17 @@ import { parseJson, stringifyJson, JsonObject, type JsonValue } from '../models/
 import { ApiException, ApiResponse, type ParseData } from '../models/api_response';
 import { recordObject } from '../models/decode';
 import { parseJsonSliced, type SliceOptions } from '../models/json_sliced_reader';
-import { decodeBody } from './body_text';
+import { markUnreadable, unreadableCount } from '../models/unreadable';
+import { decodeBody, decodeLatin1 } from './body_text';
 import { CallsAhead } from './calls_ahead';
+import {
+  byteSource,
+  LIST_KEYS,
+  recoverList,
+  recoverListSliced,
+  textSource,
+  type BodySource,
+} from './list_recovery';
 import { transportFailure, TransportError, withinTimeLimit } from './transport_error';
 import { markOutcomeUnknown } from './write_outcome';
 
@@ -232,20 +241,29 @@ export class ApiClient {
   }
 }
 
-/** Reads an answer's envelope: a successful response, or an `ApiException` with a text to show. */
+/**
+ * Reads an answer's envelope: a successful response, or an `ApiException` with
+ * a text to show. A list body that does not read whole loses only the records
+ * that cannot be read (see list_recovery); their number goes with the list.
+ */
 export function parseResponse<T = JsonValue | undefined>(
   response: HttpResponse,
   parseData?: ParseData<T>,
 ): ApiResponse<T> {
   const s = response.status;
-  const text = decodeBody(response.body, response.headers['content-type']);
+  let text: string;
+  try {
+    text = decodeBody(response.body, response.headers['content-type']);
+  } catch (e) {
+    return envelopeOf(s, recovered(recoverList(undecoded(response)), e), parseData);
+  }
   let decoded: JsonValue | undefined;
   if (text.length > 0) {
     try {
       // The body's decoder makes well-formed text.
       decoded = parseJson(text, { wellFormed: true });
     } catch {
-      throw invalidBody(s);
+      decoded = recovered(recoverList(textSource(text)), invalidBody(s));
     }
   }
   return envelopeOf(s, decoded, parseData);
@@ -265,20 +283,50 @@ export async function parseResponseSliced<T = JsonValue | undefined>(
 ): Promise<ApiResponse<T>> {
   if (response.body.length <= SLICED_BODY_BYTES) return parseResponse(response, parseData);
   const s = response.status;
-  const text = decodeBody(response.body, response.headers['content-type']);
+  let text: string;
+  try {
+    text = decodeBody(response.body, response.headers['content-type']);
+  } catch (e) {
+    const body = await recoverListSliced(undecoded(response), options);
+    return envelopeOf(s, recovered(body, e), parseData);
+  }
   let decoded: JsonValue | undefined;
   if (text.length > 0) {
     try {
       decoded = await parseJsonSliced(text, { ...options, wellFormed: true });
     } catch {
-      throw invalidBody(s);
+      decoded = recovered(await recoverListSliced(textSource(text), options), invalidBody(s));
     }
   }
   return envelopeOf(s, decoded, parseData);
 }
 
+/** A body whose bytes would not decode, to be recovered by the stretch. */
+function undecoded(response: HttpResponse): BodySource {
+  const contentType = response.headers['content-type'];
+  return byteSource(response.body, decodeLatin1(response.body), (bytes) =>
+    decodeBody(bytes, contentType),
+  );
+}
+
+/** The recovered body, or the failure of the whole read where there was none. */
+function recovered(body: JsonValue | undefined, failure: unknown): JsonValue {
+  if (body === undefined) throw failure;
+  return body;
+}
+
 function invalidBody(status: number): ApiException {
   return new ApiException(`Respuesta no válida del servidor (${status})`, status);
+}
+
+/**
+ * A body that read as JSON but not as what the call expects (a list where a
+ * record belongs): the server's fault, told in the app's words rather than
+ * the decoder's.
+ */
+function wrongShape(status: number, e: unknown): ApiException {
+  if (e instanceof ApiException) return e;
+  return status < 400 ? invalidBody(status) : new ApiException(`Error HTTP ${status}`, status);
 }
 
 /** The envelope of an answer of status `s` whose body read as `body` (undefined when empty). */
@@ -292,7 +340,12 @@ function envelopeOf<T>(
       ? body
       : new JsonObject(s >= 200 && s <= 299 ? [['ok', true]] : [['ok', false]]);
   if (decoded instanceof JsonObject) {
-    const r = ApiResponse.fromJson(decoded, parseData);
+    let r: ApiResponse<T>;
+    try {
+      r = ApiResponse.fromJson(decoded, parseData);
+    } catch (e) {
+      throw wrongShape(s, e);
+    }
     if (r.ok && s < 400) return r;
     throw new ApiException(r.ok ? `Error HTTP ${s}` : (r.error ?? 'Error desconocido'), s);
   }
@@ -302,7 +355,11 @@ function envelopeOf<T>(
   // value never is (objects were read above): anything but null fails as a
   // record read from a list or a text does, rather than standing in for it.
   if (!parseData) return new ApiResponse<T>(true, decoded as T);
-  recordObject(decoded, 'the answer');
+  try {
+    recordObject(decoded, 'the answer');
+  } catch (e) {
+    throw wrongShape(s, e);
+  }
   return new ApiResponse<T>(true);
 }
 
@@ -321,24 +378,11 @@ export function unwrapEntity(data: JsonValue | undefined, keys: string[]): JsonV
   return data;
 }
 
-const LIST_KEYS = [
-  'items',
-  'data',
-  'results',
-  'rows',
-  'list',
-  'customers',
-  'invoices',
-  'quotes',
-  'documents',
-  'users',
-  'companies',
-  'payments',
-  'recent_invoices',
-  'recent_quotes',
-];
-
-/** The records of a list payload: a bare array, or the first array under one of the usual keys. */
+/**
+ * The records of a list payload: a bare array, or the first array under one
+ * of the usual keys. A record that does not read is left out and counted
+ * (`unreadableCount` of the list returned), with those the body lost.
+ */
 export function parseList<R>(data: JsonValue | undefined, fromJson: (v: JsonValue) => R): R[] {
   let list: JsonValue[] | undefined;
   if (Array.isArray(data)) list = data;
@@ -351,5 +395,29 @@ export function parseList<R>(data: JsonValue | undefined, fromJson: (v: JsonValu
       }
     }
   }
-  return list ? list.map((v) => fromJson(v)) : [];
+  if (!list) return [];
+  const lost = unreadableCount(list);
+  let records: R[];
+  try {
+    records = list.map((v) => fromJson(v));
+  } catch {
+    // Rare: record by record, only once a whole pass has failed.
+    return readEach(list, fromJson, lost);
+  }
+  if (lost > 0) markUnreadable(records, lost);
+  return records;
+}
+
+function readEach<R>(list: readonly JsonValue[], fromJson: (v: JsonValue) => R, lost: number): R[] {
+  const records: R[] = [];
+  let unreadable = lost;
+  for (const v of list) {
+    try {
+      records.push(fromJson(v));
+    } catch {
+      unreadable++;
+    }
+  }
+  markUnreadable(records, unreadable);
+  return records;
 }

@@ -1,5 +1,5 @@
 import { JsonObject, parseJson, stringifyJson, type JsonValue } from '../models/json';
-import { ApiClient } from './api_client';
+import { ApiClient, ApiException } from './api_client';
 import { AuthService } from './auth_service';
 import { TallavoApi } from './tallavo_api';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
@@ -183,7 +183,9 @@ describe('TallavoApi results', () => {
     expect((await result('{"id":2}', (a) => a.customer(2))) as Customer).toMatchObject({ id: 2 });
     expect(await result('null', (a) => a.customer(3))).toEqual(new Customer());
     expect(await result('', (a) => a.customer(3))).toEqual(new Customer());
-    await expect(result('[1]', (a) => a.customer(3))).rejects.toThrow(TypeError);
+    await expect(result('[1]', (a) => a.customer(3))).rejects.toThrow(
+      new ApiException('Respuesta no válida del servidor (200)'),
+    );
   });
 
   it('reads lists from a bare array or under a key, and nothing else as empty', async () => {
@@ -237,9 +239,11 @@ describe('a record call answered with no record', () => {
   };
 
   it.each(calls.flatMap(([name, call]) => bare.map((b) => [name, b, call] as const)))(
-    '%s answered with the bare value %s under 200 fails as a type failure',
+    '%s answered with the bare value %s under 200 fails as a body that is not valid',
     async (_name, b, call) => {
-      await expect(call(...over({ body: b }))).rejects.toThrow(TypeError);
+      await expect(call(...over({ body: b }))).rejects.toThrow(
+        new ApiException('Respuesta no válida del servidor (200)'),
+      );
     },
   );
 

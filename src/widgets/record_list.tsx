@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Loaded } from '../hooks/use_load';
+import { unreadableCount } from '../models/unreadable';
 import { LoadingView } from './loading_view';
 import { readableColumn, ReadableColumn } from './readable_column';
 import { pullToRefresh, WebRefreshButton } from './refresh';
@@ -34,7 +35,8 @@ export interface RecordListProps<T> {
  * The body of a list page, in this order: the loading view while the list is
  * still empty; the failure's text while the list is empty; otherwise the
  * rows. Pull-to-refresh (a refresh button on the web build) reloads. The rows
- * are virtualised, so a long list costs about what a short one does.
+ * are virtualised, so a long list costs about what a short one does. Records
+ * of the answer that could not be read are counted above the rows.
  */
 export function RecordList<T>({
   list,
@@ -49,6 +51,7 @@ export function RecordList<T>({
   const { data, loading, error, load } = list;
   const reload = () => void load();
   const refresh = pullToRefresh(loading, reload);
+  const unreadable = unreadableText(unreadableCount(data));
   let body: ReactElement;
   if (loading && data.length === 0) body = <LoadingView />;
   else if (error !== undefined && data.length === 0) {
@@ -87,6 +90,11 @@ export function RecordList<T>({
         <View style={styles.fill}>{header}</View>
         {refreshButton ? <WebRefreshButton onPress={reload} disabled={loading} /> : null}
       </ReadableColumn>
+      {unreadable !== undefined ? (
+        <ReadableColumn>
+          <Text style={styles.unreadable}>{unreadable}</Text>
+        </ReadableColumn>
+      ) : null}
       {body}
     </View>
   );
@@ -94,6 +102,12 @@ export function RecordList<T>({
 
 function Gap() {
   return <View style={styles.gap} />;
+}
+
+/** The line that says how many records of the list could not be read; none for 0. */
+export function unreadableText(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count === 1 ? '1 registro no se pudo leer' : `${count} registros no se pudieron leer`;
 }
 
 /** The row key of a record: its id, or its place for one without. */
@@ -107,4 +121,5 @@ const styles = StyleSheet.create({
   content: { ...readableColumn, padding: 16, paddingBottom: 88 },
   gap: { height: 8 },
   error: { margin: 24, textAlign: 'center' },
+  unreadable: { marginHorizontal: 16, marginTop: 8 },
 });
