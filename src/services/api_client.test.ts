@@ -89,7 +89,7 @@ describe('parseResponse', () => {
     );
   });
 
-  it('fails with the decoding failure on malformed UTF-8 or non-ASCII bytes', () => {
+  it('fails as a body that is not valid on malformed UTF-8 or non-ASCII bytes', () => {
     const bad = Uint8Array.from([0x22, 0xc3, 0x28, 0x22]);
     const failure = (ct: string) => {
       try {
@@ -100,9 +100,8 @@ describe('parseResponse', () => {
     };
     for (const ct of ['application/json', 'application/json; charset=us-ascii']) {
       const e = failure(ct);
-      expect(e).toBeDefined();
-      expect(e).not.toBeInstanceOf(ApiException);
-      expect(String(e)).toMatch(/utf-8|ASCII/i);
+      expect(e).toBeInstanceOf(ApiException);
+      expect(String(e)).toBe('Respuesta no válida del servidor (200)');
     }
   });
 });

@@ -254,8 +254,9 @@ export function parseResponse<T = JsonValue | undefined>(
   let text: string;
   try {
     text = decodeBody(response.body, response.headers['content-type']);
-  } catch (e) {
-    return envelopeOf(s, recovered(recoverList(undecoded(response)), e), parseData);
+  } catch {
+    // Bytes that are not text in the body's charset: no engine text reaches the user.
+    return envelopeOf(s, recovered(recoverList(undecoded(response)), invalidBody(s)), parseData);
   }
   let decoded: JsonValue | undefined;
   if (text.length > 0) {
@@ -286,9 +287,9 @@ export async function parseResponseSliced<T = JsonValue | undefined>(
   let text: string;
   try {
     text = decodeBody(response.body, response.headers['content-type']);
-  } catch (e) {
+  } catch {
     const body = await recoverListSliced(undecoded(response), options);
-    return envelopeOf(s, recovered(body, e), parseData);
+    return envelopeOf(s, recovered(body, invalidBody(s)), parseData);
   }
   let decoded: JsonValue | undefined;
   if (text.length > 0) {
