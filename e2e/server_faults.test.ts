@@ -67,6 +67,8 @@ interface Failing {
   name: string;
   fault: Fault;
   message: string;
+  /** What a failed create says, when not `message`. */
+  saveMessage?: string;
 }
 
 const FAILING: Failing[] = [
@@ -93,6 +95,8 @@ const FAILING: Failing[] = [
     name: 'a dropped connection',
     fault: { mode: 'drop' },
     message: 'No se pudo conectar con el servidor (127.0.0.1)',
+    // The create may have been recorded, and the list cannot be read to tell.
+    saveMessage: 'No se sabe si se guardó: revise la lista antes de repetir.',
   },
 ];
 
@@ -217,7 +221,8 @@ describe('a server that misbehaves after sign-in', () => {
         const name = `Cliente con fallo ${round + 1}`;
         const typed = await typeCustomer(page, name);
         await button(page, 'Crear cliente').click();
-        assert.equal(await countMessages(page, f.message, 1), 1, `${context} the save's message`);
+        const saveMessage = f.saveMessage ?? f.message;
+        assert.equal(await countMessages(page, saveMessage, 1), 1, `${context} the save's message`);
         await assertKept(page, typed);
 
         faults.off();
