@@ -208,8 +208,10 @@ describe('a server that misbehaves after sign-in', () => {
         const context = `${f.name}:`;
         faults.on(f.fault, { path: AFTER_SIGN_IN });
         await restartOnSettings(page);
-        // Articles, E-Firma and the settings report a failed load in a message.
-        assert.equal(await countMessages(page, f.message, 3), 3, `${context} three messages`);
+        // Articles, E-Firma and the settings report a failed load in a message;
+        // a failure replaces the one showing, so those that come together show as one or more.
+        const messages = await countMessages(page, f.message, 1);
+        assert.ok(messages >= 1 && messages <= 3, `${context} ${messages} messages`);
         for (const [name, shows] of failedPages(f.message)) {
           await openPage(page, name);
           await visible(shows(page));
