@@ -235,6 +235,7 @@ describe('reading in slices', () => {
     let pauses = 0;
     const v = await parseJsonSliced(text, {
       sliceMs: 5,
+      // Each question to the clock moves it on, so the clock is asked about once per record.
       now: () => clock++,
       pause: () => {
         pauses++;
@@ -242,6 +243,7 @@ describe('reading in slices', () => {
       },
     });
     expect(pauses).toBeGreaterThan(100);
+    expect(clock).toBeLessThan(records.length * 1.3);
     expect(stringifyJson(v)).toBe(stringifyJson(parseWhole(text)));
   });
 

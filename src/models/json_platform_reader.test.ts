@@ -126,6 +126,44 @@ describe('reading the records of a large list in runs by the platform parser', (
   });
 });
 
+describe('reading a wide object in runs by the platform parser', () => {
+  // Members whose texts and nested values hold ',"', where a run may be cut wrongly.
+  const members = Array.from({ length: 400 }, (_, i) =>
+    i % 5 === 0
+      ? `"k${i}":{"a":${i}.0,"b":"x,\\"y\\":1"}`
+      : `"k${i}":${i % 7 === 0 ? `${i}.0` : i}`,
+  );
+  const wide = (extra: string[] = [], after: string[] = []) =>
+    `{"ok":true,"data":{${[...members, ...extra, ...after].join(',')}},"n":1}`;
+
+  // The last column: whether the object ends up gathered from runs, or by hand.
+  it.each([
+    ['runs cut anywhere', wide(), 9, true],
+    ['a name repeated across runs', wide(['"k3":2.0', '"k250":"again"'], members), 60, true],
+    [
+      '"__proto__" among the names',
+      wide(['"__proto__":1.0', '"constructor":{}'], members),
+      60,
+      true,
+    ],
+    ['an integer-like name after runs', wide(['"10":1'], members), 60, false],
+    ['a run the parser steps aside for', wide(['"x":1e2'], members), 60, true],
+  ])('gives what one go gives: %s', (_what, text, runChars, byRuns) => {
+    const v = readInSlices(text, runChars);
+    // Asked first: listing the members takes them out of the plain object.
+    const data = (v as JsonObject).get('data') as JsonObject;
+    expect(JsonObject.parsedMembers(data) !== undefined).toBe(byRuns);
+    expect(same(v, parseJsonByHand(text))).toBe(true);
+  });
+
+  it('fails where one go fails, after runs already read', () => {
+    const text = wide(['"x":[1,}']);
+    const expected = errorOf(() => parseJsonByHand(text));
+    expect(expected).toMatch(/ at position \d+$/);
+    expect(errorOf(() => readInSlices(text, 60))).toBe(expected);
+  });
+});
+
 function deep(n: number): string {
   return '['.repeat(n) + ']'.repeat(n);
 }

@@ -12,7 +12,7 @@ import {
   type TextPlace,
 } from './json_reader';
 import { isPlatformFirst, readByPlatform, type ReadOptions } from './json_platform_reader';
-import { JsonObject, type JsonValue } from './json_value';
+import { JsonObject, type JsonValue, type ParsedMembers } from './json_value';
 
 // A large answer read in one go holds the JavaScript thread for as long as it
 // takes: on a phone, a list of thousands of records freezes touches and
@@ -21,24 +21,35 @@ import { JsonObject, type JsonValue } from './json_value';
 // to the one-go reader, so that it can stop at any record and go on later.
 // Values, errors and their positions are those of the one-go reader.
 
-/** Containers up to this depth are walked here; deeper values are read whole. */
+/** Objects up to this depth are walked here; deeper values, and a list's elements, are read whole. */
 const WALKED_DEPTH = 3;
 /** Members an object may have before its names are looked up through a map. */
 const SCAN_MEMBERS = 16;
 /**
  * Where the platform's parser goes first (see json_platform_reader), the
- * records of a list are read by it in runs of about this many characters:
- * about 2 ms of work on Hermes, well inside a slice.
+ * records of a list, and the members of a wide object, are read by it in
+ * runs of about this many characters: about 2 ms of work on Hermes, well
+ * inside a slice.
  */
 export const RUN_CHARS = 24 * 1024;
+/** Steps between two questions to `until` where no record was read meanwhile. */
+const STEPS_PER_ASK = 128;
 
 interface Frame {
   /** Elements, or names and values in turn. */
   items: (string | JsonValue)[];
   isArray: boolean;
   names: Map<string, number> | undefined;
+  /**
+   * A wide object's members once runs of them were read by the platform's
+   * parser: one plain object without a prototype, in the form such an
+   * object wraps (see JsonObject.fromParsed); `items` is then unused.
+   */
+  parsed: ParsedMembers | undefined;
   /** The name whose value comes next. */
   key: string;
+  /** Where runs may start again in this container, once the parser has refused one. */
+  runsFrom: number;
 }
 
 const enum Expect {
@@ -56,8 +67,8 @@ export class SlicedJsonRead {
   private failure: unknown;
   /** Characters per run of records read by the platform's parser; 0 for none. */
   private readonly runChars: number;
-  /** Where runs may start again, once the parser has refused one. */
-  private runsFrom = 0;
+  /** Set by a step that read a record (or a run of them) into a list. */
+  private readRecord = false;
 
   constructor(
     text: string,
@@ -79,15 +90,23 @@ export class SlicedJsonRead {
   }
 
   /**
-   * Reads on until the text ends or `until()` says to stop (asked after
-   * each record); true once the whole value is read. A fault in the text
+   * Reads on until the text ends or `until()` says to stop, asked after each
+   * record of a list (and every so many steps of the envelope around it):
+   * a clock asked at every name and separator would cost as much as the
+   * read itself. True once the whole value is read. A fault in the text
    * throws the one-go reader's error, and the read stays failed.
    */
   run(until: () => boolean): boolean {
     if (this.done) return true;
     enterText(this.at);
     try {
-      while (this.step() && !until());
+      let steps = 0;
+      while (this.step()) {
+        if (!this.readRecord && ++steps < STEPS_PER_ASK) continue;
+        this.readRecord = false;
+        steps = 0;
+        if (until()) break;
+      }
     } catch (e) {
       this.frames.length = 0;
       this.expect = Expect.Done;
@@ -109,14 +128,13 @@ export class SlicedJsonRead {
       case Expect.Value: {
         const c = peekCode();
         const depth = frames.length;
-        if (
-          c === 0x7b &&
-          this.runChars > 0 &&
-          frame?.isArray === true &&
-          place() >= this.runsFrom &&
-          this.readRun(frame)
-        ) {
-          return true;
+        if (frame?.isArray === true) {
+          // A list's records are read whole, one step each, or in runs.
+          this.readRecord = true;
+          if (c === 0x7b && this.runChars > 0 && place() >= frame.runsFrom && this.readRun(frame)) {
+            return true;
+          }
+          return this.deliver(readValueAt(depth));
         }
         if ((c === 0x7b || c === 0x5b) && depth < WALKED_DEPTH) {
           advance();
@@ -125,7 +143,14 @@ export class SlicedJsonRead {
             advance();
             return this.deliver(isArray ? [] : JsonObject.fromFlat([]));
           }
-          frames.push({ items: [], isArray, names: undefined, key: '' });
+          frames.push({
+            items: [],
+            isArray,
+            names: undefined,
+            parsed: undefined,
+            key: '',
+            runsFrom: 0,
+          });
           this.expect = isArray ? Expect.Value : Expect.Name;
           return true;
         }
@@ -135,6 +160,14 @@ export class SlicedJsonRead {
         // As in the one-go reader, white space before a name was skipped already.
         const f = frame as Frame;
         if (peekCode() !== 0x22) fail('Expected a member name');
+        if (
+          this.runChars > 0 &&
+          (f.parsed !== undefined || f.items.length >= 2 * SCAN_MEMBERS) &&
+          place() >= f.runsFrom &&
+          this.readMemberRun(f)
+        ) {
+          return true;
+        }
         f.key = readTextAt();
         if (peekCode() !== 0x3a) fail("Expected ':'");
         advance();
@@ -152,7 +185,10 @@ export class SlicedJsonRead {
         if (c === (f.isArray ? 0x5d : 0x7d)) {
           advance();
           frames.pop();
-          return this.deliver(f.isArray ? (f.items as JsonValue[]) : JsonObject.fromFlat(f.items));
+          if (f.isArray) return this.deliver(f.items as JsonValue[]);
+          return this.deliver(
+            f.parsed !== undefined ? JsonObject.fromParsed(f.parsed) : JsonObject.fromFlat(f.items),
+          );
         }
         return fail(f.isArray ? "Expected ',' or ']'" : "Expected ',' or '}'");
       }
@@ -175,27 +211,65 @@ export class SlicedJsonRead {
     // rarely falls inside a record, between the objects of a nested list.
     const colon = text.indexOf(':', start);
     const opening = colon > start && colon - start <= 64 ? text.slice(start, colon + 1) : '{';
-    const cut = text.indexOf('},' + opening, start + this.runChars);
-    if (cut < 0 || cut - start > this.runChars + RUN_CHARS) {
-      // No cut near enough (the list's last records, records written apart,
-      // records far larger than a run): from here on, by hand, without
-      // searching the rest of the text again for every record.
-      this.runsFrom = Infinity;
-      return false;
-    }
+    const cut = this.cutAfter('},' + opening, start, frame);
+    if (cut < 0) return false;
     const run = readByPlatform(
       '[' + text.slice(start, cut + 1) + ']',
       this.frames.length - 1,
       this.wellFormed,
     );
     if (!Array.isArray(run)) {
-      this.runsFrom = cut + 1;
+      frame.runsFrom = cut + 1;
       return false;
     }
     for (let i = 0; i < run.length; i++) frame.items.push(run[i] as JsonValue);
     moveTo(cut + 1);
     this.expect = Expect.Next;
     return true;
+  }
+
+  /**
+   * Reads the members of a wide object from the read's place (a name) up to
+   * a ',"' about `runChars` on by the platform's parser, as one object, and
+   * adds them to those read so far. A cut inside a text or a nested value is
+   * refused by the parser, as in `readRun`; so is a run with an
+   * integer-like name (the parser would move it), read by hand instead.
+   */
+  private readMemberRun(frame: Frame): boolean {
+    const text = this.at.text;
+    const start = place();
+    const cut = this.cutAfter(',"', start, frame);
+    if (cut < 0) return false;
+    const run = readByPlatform(
+      '{' + text.slice(start, cut) + '}',
+      this.frames.length - 1,
+      this.wellFormed,
+    );
+    const members = run instanceof JsonObject ? JsonObject.parsedMembers(run) : undefined;
+    if (members === undefined || (frame.parsed === undefined && !toParsed(frame))) {
+      frame.runsFrom = cut + 1;
+      return false;
+    }
+    // A name seen before keeps its place and takes the new value, as in the one-go reader.
+    Object.assign(frame.parsed as ParsedMembers, members);
+    moveTo(cut);
+    this.expect = Expect.Next;
+    return true;
+  }
+
+  /**
+   * Where the run from `start` ends: the next `mark` at least `runChars` on,
+   * or -1. Where none is near enough (a list's last records, records written
+   * apart, records far larger than a run) the rest of this container is read
+   * by hand, without searching the rest of the text again at every step.
+   */
+  private cutAfter(mark: string, start: number, frame: Frame): number {
+    const cut = this.at.text.indexOf(mark, start + this.runChars);
+    if (cut < 0 || cut - start > this.runChars + RUN_CHARS) {
+      frame.runsFrom = Infinity;
+      return -1;
+    }
+    return cut;
   }
 
   private deliver(v: JsonValue): boolean {
@@ -216,8 +290,18 @@ export class SlicedJsonRead {
 
 /** A repeated name keeps its first place and takes the last value, as in the one-go reader. */
 function addMember(f: Frame, v: JsonValue): void {
-  const items = f.items;
   const key = f.key;
+  if (f.parsed !== undefined) {
+    if (!mayMove(key)) {
+      f.parsed[key] = v;
+      return;
+    }
+    // A plain object would move this name to the front: back to the flat form.
+    for (const [k, x] of JsonObject.fromParsed(f.parsed)) f.items.push(k, x);
+    f.parsed = undefined;
+    f.names = undefined;
+  }
+  const items = f.items;
   let seen = -1;
   if (f.names === undefined) {
     for (let k = 0; k < items.length; k += 2) {
@@ -241,6 +325,28 @@ function addMember(f: Frame, v: JsonValue): void {
   items.push(key, v);
 }
 
+/** Whether a plain object may move a member of this name to the front (an integer-like name). */
+function mayMove(name: string): boolean {
+  const c = name.charCodeAt(0);
+  return c >= 0x30 && c <= 0x39;
+}
+
+/**
+ * Moves the members read by hand into a plain object without a prototype
+ * (where "__proto__" is a name like any other); false where one of them
+ * has an integer-like name.
+ */
+function toParsed(f: Frame): boolean {
+  const items = f.items;
+  for (let k = 0; k < items.length; k += 2) if (mayMove(items[k] as string)) return false;
+  const p = Object.create(null) as ParsedMembers;
+  for (let k = 0; k < items.length; k += 2) p[items[k] as string] = items[k + 1] as JsonValue;
+  f.parsed = p;
+  f.items = [];
+  f.names = undefined;
+  return true;
+}
+
 /** Work per slice: well inside a 16 ms frame, with room for the overshoot of one record. */
 export const DEFAULT_SLICE_MS = 8;
 
@@ -253,8 +359,9 @@ export interface SliceOptions extends ReadOptions {
   pause?: () => Promise<void>;
 }
 
-export const defaultNow = (): number =>
-  typeof performance !== 'undefined' ? performance.now() : Date.now();
+/** The clock, bound once: it is asked after every record of a large list. */
+export const defaultNow: () => number =
+  typeof performance !== 'undefined' ? performance.now.bind(performance) : Date.now;
 export const defaultPause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**

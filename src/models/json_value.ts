@@ -64,6 +64,15 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     } as unknown as JsonObject;
   }
 
+  /**
+   * The plain object an object read by the platform's parser wraps, for a
+   * reader that gathers one object from several parses; undefined for any
+   * other object. The caller must not change it.
+   */
+  static parsedMembers(o: JsonObject): ParsedMembers | undefined {
+    return o.parsed();
+  }
+
   /** The wrapped plain object, never changed once wrapped, so copies share it freely. */
   private parsed(): ParsedMembers | undefined {
     return this.index === PARSED ? (this.a as unknown as ParsedMembers) : undefined;
@@ -226,7 +235,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
 }
 
 /** The members of an object read by the platform's parser (see `fromParsed`). */
-type ParsedMembers = Record<string, JsonValue>;
+export type ParsedMembers = Record<string, JsonValue>;
 
 /** The `index` of an object whose `a` is a wrapped plain object. */
 const PARSED = new Map<string, number>();
