@@ -486,7 +486,7 @@ describe('the full journey of a new user in the browser', () => {
   });
 
   step(
-    'switches to another company: its name in the title bar, its customers once the list reloads',
+    'switches to another company: its name in the title bar, its customers at once',
     async () => {
       const other = (await api.companies()).find(
         (c) => c.id !== undefined && c.name && c.name !== homeCompany && c.name !== NEW_COMPANY,
@@ -509,13 +509,10 @@ describe('the full journey of a new user in the browser', () => {
       await gone(inTitleBar('Configuración', homeCompany));
       await shot('company_switched');
 
-      // The customers page shows the former company's list until it is refreshed.
+      // The customers page has loaded the company entered: none of the former one's is left.
       await bottomTab('Clientes', 'Clientes');
       await visible(inTitleBar('Clientes', other.name));
-      await input('Buscar cliente…').fill(ours);
-      await visible(card(ours));
       await input('Buscar cliente…').fill(theirs);
-      await button(page, 'Actualizar').click();
       await visible(card(theirs));
       await input('Buscar cliente…').fill(ours);
       await gone(card(ours));

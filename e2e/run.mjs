@@ -3,6 +3,7 @@
 // the sandbox's TypeScript loads as is).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWeb, ROOT } from './build_web.mjs';
@@ -19,7 +20,11 @@ buildWeb();
 const files = readdirSync(join(ROOT, 'e2e'))
   .filter((f) => f.endsWith('.test.ts'))
   .map((f) => join('e2e', f));
-const result = spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', ...files], {
+// Each file starts its own sandbox, static server and browser on free ports,
+// so files run side by side: one for every four cores, which leaves each
+// browser the room its timed steps need.
+const concurrency = Math.max(1, Math.floor(availableParallelism() / 4));
+const result = spawnSync('npx', ['tsx', '--test', `--test-concurrency=${concurrency}`, ...files], {
   cwd: ROOT,
   stdio: 'inherit',
 });
