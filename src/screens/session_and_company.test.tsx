@@ -1,11 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { DEFAULT_BASE_URL } from '../config/defaults';
 import { Company } from '../models/company';
 import { SESSION_ENDED } from '../providers/app_state';
 import { deferred, fail, ok, signInServer, type FakeAnswer } from '../testing/fake_server';
-import { backgroundOf, layOutBottomBar } from '../testing/queries';
-import { renderApp, setupUser, storeSession, testState } from '../testing/render_app';
+import { backgroundOf } from '../testing/queries';
+import { openShellPage } from '../testing/render_app';
 import { LOGOUT_UNTOLD } from './home_shell';
 
 beforeEach(() => jest.useFakeTimers());
@@ -20,16 +19,7 @@ const ANA = { id: 1, name: 'Ana Pérez', email: 'ana@demo.test' };
 const EVA = { id: 40, name: 'Eva Norte', email: 'eva@norte.test' };
 
 /** Signed in (stored session of company 3) on the customers page. */
-async function openCustomers(server = signInServer()) {
-  const app = testState(server);
-  await storeSession(app.store, DEFAULT_BASE_URL);
-  renderApp(app.state);
-  await screen.findByText('Resumen');
-  layOutBottomBar();
-  const user = setupUser();
-  await user.press(screen.getByLabelText('Clientes'));
-  return { ...app, user };
-}
+const openCustomers = (server = signInServer()) => openShellPage(server, 'Clientes');
 
 describe('the active company changes', () => {
   it("closes the old company's detail, shows no old rows and loads the new company's", async () => {

@@ -1,9 +1,10 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { render, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DEFAULT_BASE_URL } from '../config/defaults';
 import { AppTheme } from '../config/theme';
 import { TallavoApp } from '../main';
 import { MemoryFileOpener } from '../platform/file_opener';
@@ -14,6 +15,7 @@ import { AppStateProvider } from '../providers/app_state_context';
 import { ConfirmDialogHost } from '../widgets/confirm_dialog';
 import { clearAppSnacks, SnackHost } from '../widgets/error_banner';
 import { FakeServer } from './fake_server';
+import { layOutBottomBar } from './queries';
 
 export interface TestApp {
   state: AppState;
@@ -72,4 +74,19 @@ export function renderScreen(
       </PaperProvider>
     </SafeAreaProvider>,
   );
+}
+
+/**
+ * The whole app over `server`, signed in from a stored session (company 3),
+ * on the shell page that the bottom bar's `tab` shows.
+ */
+export async function openShellPage(server: FakeServer, tab: string) {
+  const app = testState(server);
+  await storeSession(app.store, DEFAULT_BASE_URL);
+  renderApp(app.state);
+  await screen.findByText('Resumen');
+  layOutBottomBar();
+  const user = setupUser();
+  await user.press(screen.getByLabelText(tab));
+  return { ...app, user };
 }

@@ -1,10 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
-import { DEFAULT_BASE_URL } from '../../config/defaults';
 import { AppTheme } from '../../config/theme';
 import { fail, ok, signInServer } from '../../testing/fake_server';
-import { backgroundOf, layOutBottomBar } from '../../testing/queries';
-import { renderApp, setupUser, storeSession, testState } from '../../testing/render_app';
+import { backgroundOf } from '../../testing/queries';
+import { openShellPage } from '../../testing/render_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -43,13 +42,7 @@ function lossServer({ records, before = [ANA], idsFail = false }: Case) {
 
 async function openCustomers(c: Case) {
   const { server, customers } = lossServer(c);
-  const app = testState(server);
-  await storeSession(app.store, DEFAULT_BASE_URL);
-  renderApp(app.state);
-  await screen.findByText('Resumen');
-  layOutBottomBar();
-  const user = setupUser();
-  await user.press(screen.getByLabelText('Clientes'));
+  const { user } = await openShellPage(server, 'Clientes');
   await screen.findByText('Ana Pérez');
   return { user, server, customers };
 }
