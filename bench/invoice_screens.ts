@@ -1,15 +1,22 @@
 // The invoices page, form and PDF with 10,000 customers, 10,000 items and
 // 20,000 invoices, in headless chromium on loopback against the sandbox;
-// every time is taken inside the page.
-//   npx tsx bench/invoice_screens.ts
+// every time is taken inside the page. One round is one fresh sign-in,
+// waited on until the shell's pages have loaded their lists (as they do
+// at sign-in). Each figure is the median of its rounds with their spread,
+// "median (min–max)".
+//   npm run bench -- invoices
 //
 // - invoices_20k_first_rows_ms: the Facturas tab pressed, once its list has
-//   loaded in the background (the shell loads every page at sign-in), to the
-//   frame that shows its first cards; median of 5 fresh sign-ins.
+//   loaded in the background, to the frame that shows its first cards.
 // - invoice_form_open_ms: "Nueva factura" pressed to the painted form, which
-//   shows only once both drop-downs have their 10,000 entries; median of 5.
+//   shows only once both drop-downs have their 10,000 entries.
+//   customers_items_plain_read_ms: in the same page and round, with the
+//   session in hand, GET /customers and GET /items side by side with plain
+//   fetch, and JSON.parse of both texts: what a form that had to read both
+//   lists could not beat. invoice_form_open_vs_plain_reads: their ratio
+//   within each round (the two sides alternate which goes first).
 // - invoice_pdf_open_ms: the PDF button pressed to the PDF handed to the
-//   browser (the new tab opened, or the download started); median of 5.
+//   browser (the new tab opened, or the download started).
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningSandbox } from '../sandbox/server';
@@ -18,29 +25,83 @@ import { ApiClient } from '../src/services/api_client';
 import { AuthService } from '../src/services/auth_service';
 import { TallavoApi } from '../src/services/tallavo_api';
 import { ensureWebBuild, startStack } from '../e2e/support';
-import { armPressUntilShown, installProbe, probeResult, waitForText } from './page_probe';
+import {
+  armPressUntilShown,
+  installFetchProbe,
+  installProbe,
+  probeResult,
+  waitForText,
+} from './page_probe';
 import { printFigures } from './print_figures';
+import { ratios, withSpread } from './spread';
 
 const RUNS = 5;
 const SEARCH = 'Buscar facturas…';
 
-function median(values: number[]): number {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+interface FirstCards {
+  /** The first invoice's card title. */
+  invoice: string;
+  customer: string;
+  item: string;
 }
 
-const ms = (v: number) => v.toFixed(0);
-
-/** The first invoice as the page lists it: its card title, and its id. */
-async function firstInvoice(sandbox: RunningSandbox): Promise<{ title: string; id: number }> {
+/** The first invoice's, customer's and item's card titles, in the server's order. */
+async function firstCards(sandbox: RunningSandbox): Promise<FirstCards> {
   const client = new ApiClient({ baseUrl: sandbox.baseUrl, fetch });
   await new AuthService(client, new MemoryKeyValueStore()).login(
     sandbox.demo.admin.email,
     sandbox.demo.admin.password,
   );
-  const [first] = await new TallavoApi(client).invoices('');
+  const api = new TallavoApi(client);
+  const [invoices, customers, items] = await Promise.all([
+    api.invoices(''),
+    api.customers(),
+    api.items(),
+  ]);
+  const [first] = invoices;
   if (first?.id === undefined) throw new Error('the sandbox has no invoices');
-  return { title: first.number ?? `Factura #${first.id}`, id: first.id };
+  return {
+    invoice: first.number ?? `Factura #${first.id}`,
+    customer: customers[0]?.name ?? 'Sin nombre',
+    item: items[0]?.name ?? 'Sin nombre',
+  };
+}
+
+// Signs in with plain fetch (untimed), then times both lists read side by
+// side with the session's headers and JSON.parse of their texts (bodies
+// read as bytes, as the fetch probe expects).
+const PLAIN_READS = String.raw`
+(async (baseUrl, email, password, paths) => {
+  const login = await fetch(baseUrl + '/auth/login', {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const session = JSON.parse(new TextDecoder().decode(await login.arrayBuffer())).data;
+  const headers = { Accept: 'application/json', Authorization: 'Bearer ' + session.token };
+  if (session.company && session.company.id !== undefined) headers['X-Company-Id'] = String(session.company.id);
+  const t0 = performance.now();
+  const read = async (path) => {
+    const answer = await fetch(baseUrl + path, { headers });
+    return JSON.parse(new TextDecoder().decode(await answer.arrayBuffer()));
+  };
+  const lists = await Promise.all(paths.map(read));
+  const t1 = performance.now();
+  if (lists.some((v) => !v || !Array.isArray(v.data))) throw new Error('a list answer has no data');
+  return t1 - t0;
+})
+`;
+
+async function plainReads(page: Page, sandbox: RunningSandbox): Promise<number> {
+  const args = [
+    sandbox.baseUrl,
+    sandbox.demo.admin.email,
+    sandbox.demo.admin.password,
+    ['/customers', '/items'],
+  ].map((a) => JSON.stringify(a));
+  const figure: unknown = await page.evaluate(`${PLAIN_READS}(${args.join(', ')})`);
+  if (typeof figure !== 'number') throw new Error('the page gave no timing');
+  return figure;
 }
 
 // From the next pointer press to the moment the page hands a document to the
@@ -63,9 +124,15 @@ const ARM_HANDOVER = String.raw`
 })();
 `;
 
-async function signedIn(browser: Browser, webUrl: string, sandbox: RunningSandbox, title: string) {
+async function signedIn(
+  browser: Browser,
+  webUrl: string,
+  sandbox: RunningSandbox,
+  first: FirstCards,
+) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   context.setDefaultTimeout(120_000);
+  await installFetchProbe(context);
   const page = await context.newPage();
   await page.goto(webUrl);
   await page.getByRole('button', { name: 'Entrar' }).waitFor({ state: 'visible' });
@@ -74,14 +141,21 @@ async function signedIn(browser: Browser, webUrl: string, sandbox: RunningSandbo
   await page.getByLabel('Contraseña', { exact: true }).fill(sandbox.demo.admin.password);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await installProbe(page);
-  // The invoices page loads at sign-in, while hidden.
-  await waitForText(page, title);
+  // The shell's pages load at sign-in, while hidden.
+  for (const title of [first.invoice, first.customer, first.item]) await waitForText(page, title);
   await settle(page);
   return { context, page };
 }
 
-/** Lets animations and deferred list rendering settle before the next measure. */
-const settle = (page: Page) => page.waitForTimeout(500);
+/**
+ * Waits until every call the page made has its answer read (a page reloads
+ * its list when a form over it closes), then lets animations and deferred
+ * list rendering settle before the next measure.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction('(window.__tallavoCalls || []).every((c) => !Number.isNaN(c.end))');
+  await page.waitForTimeout(500);
+}
 
 async function openInvoices(page: Page, title: string): Promise<number> {
   await armPressUntilShown(page, SEARCH, title);
@@ -125,22 +199,26 @@ export async function run(): Promise<Record<string, string>> {
     seed: { customers: 10_000, items: 10_000, invoices: 20_000 },
   });
   try {
-    const first = await firstInvoice(stack.sandbox);
+    const first = await firstCards(stack.sandbox);
     const listed: number[] = [];
     const forms: number[] = [];
+    const reads: number[] = [];
     const pdfs: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await signedIn(
-        stack.browser,
-        stack.webUrl,
-        stack.sandbox,
-        first.title,
-      );
+      const { context, page } = await signedIn(stack.browser, stack.webUrl, stack.sandbox, first);
       try {
-        listed.push(await openInvoices(page, first.title));
+        listed.push(await openInvoices(page, first.invoice));
         await settle(page);
-        forms.push(await openForm(page));
-        await page.getByText(first.title, { exact: true }).first().click();
+        // Which side goes first alternates from one round to the next.
+        if (i % 2 === 0) {
+          forms.push(await openForm(page));
+          reads.push(await plainReads(page, stack.sandbox));
+        } else {
+          reads.push(await plainReads(page, stack.sandbox));
+          await settle(page);
+          forms.push(await openForm(page));
+        }
+        await page.getByText(first.invoice, { exact: true }).first().click();
         await page.getByRole('button', { name: 'PDF', exact: true }).waitFor({ state: 'visible' });
         pdfs.push(await openPdf(page));
       } finally {
@@ -148,9 +226,11 @@ export async function run(): Promise<Record<string, string>> {
       }
     }
     return {
-      invoices_20k_first_rows_ms: ms(median(listed)),
-      invoice_form_open_ms: ms(median(forms)),
-      invoice_pdf_open_ms: ms(median(pdfs)),
+      invoices_20k_first_rows_ms: withSpread(listed),
+      invoice_form_open_ms: withSpread(forms),
+      customers_items_plain_read_ms: withSpread(reads),
+      invoice_form_open_vs_plain_reads: withSpread(ratios(forms, reads), 2),
+      invoice_pdf_open_ms: withSpread(pdfs),
     };
   } finally {
     await stack.close();
