@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 
 import { failureMessage } from '../services/api_client';
 import type { TallavoApi } from '../services/tallavo_api';
 import { showAppSnack } from '../widgets/error_banner';
 import { errorText } from './error_text';
 import { useAppStateQuietly } from '../providers/app_state_context';
+import { ShellPageContext } from '../providers/stale_pages';
 import { useLatest } from './use_latest';
 import { useMounted } from './use_mounted';
 import { KEPT, type Keep } from './load_steps';
@@ -44,6 +45,10 @@ export interface Loaded<T> {
  * super-administrator enters or leaves one) the screen drops what it shows,
  * shows its loading view and loads again; answers of loads begun for the
  * former company are dropped.
+ *
+ * On a page of the home shell, the load runs again when the page is shown
+ * after a write changed what it shows, or after it has not loaded for a
+ * while; the data stays on screen meanwhile, so scroll and search stay.
  */
 export function useLoad<T>(
   fetch: (api: TallavoApi, keep: Keep<T>) => Promise<T | typeof KEPT>,
@@ -52,6 +57,7 @@ export function useLoad<T>(
 ): Loaded<T> {
   const app = useAppStateQuietly();
   const api = app.api;
+  const page = useContext(ShellPageContext);
   const mounted = useMounted();
   const latestFetch = useLatest(fetch);
   const [data, setData] = useState(initial);
@@ -64,12 +70,15 @@ export function useLoad<T>(
     // belongs to the change it began in.
     let company = app.companyId;
     let generation = 0;
+    // Set while the screen is a shell page's: tells the page's marks of each load.
+    let marks: ReturnType<typeof app.stale.register> | undefined;
     const current = (mine: number) => mounted.current && mine === generation;
     const keep: Keep<T> = (change) => {
       if (mounted.current) setData(change);
     };
     const finish = async () => {
       const mine = generation;
+      marks?.began();
       const keepMine: Keep<T> = (change) => {
         if (current(mine)) setData(change);
       };
@@ -82,6 +91,7 @@ export function useLoad<T>(
         else showAppSnack(errorText(e), { error: errors === 'snack' });
       } finally {
         if (current(mine)) setLoading(false);
+        marks?.ended();
       }
     };
     const load = () => {
@@ -96,10 +106,16 @@ export function useLoad<T>(
       setData(() => initial);
       void load();
     };
-    return { finish, load, keep, companyChanged };
+    const onPage = (path: string) => {
+      marks = app.stale.register(path, () => void load());
+      return () => marks?.forget();
+    };
+    return { finish, load, keep, companyChanged, onPage };
   });
 
   useEffect(() => app.subscribe(loader.companyChanged), [app, loader]);
+  // Registered before the first load begins (a layout effect), so it counts.
+  useLayoutEffect(() => (page === undefined ? undefined : loader.onPage(page)), [loader, page]);
 
   // The first load: the state already starts as loading, without an error.
   // Started as soon as the screen is committed, before the frame is laid out

@@ -10,6 +10,7 @@ import type { UrlLauncher } from '../platform/url_launcher';
 import { defaultFileOpener } from '../platform/default_file_opener';
 import { defaultUrlLauncher } from '../platform/default_url_launcher';
 import type { KeyValueStore } from '../platform/key_value_store';
+import { pagesChangedBy, StalePages } from './stale_pages';
 import { defaultKeyValueStore } from '../platform/default_key_value_store';
 
 export interface AppStateOptions {
@@ -46,6 +47,8 @@ export class AppState {
   readonly auth: AuthService;
   readonly api: TallavoApi;
   readonly pdf: PdfService;
+  /** Which shell pages a write has changed since they loaded. */
+  readonly stale = new StalePages();
   initialized = false;
   busy = false;
   error?: string;
@@ -76,6 +79,7 @@ export class AppState {
     );
     this.client.onSessionRefused = (token) => this.sessionRefused(token);
     this.client.onAnswered = () => this.answered();
+    this.client.onWritten = (method, path) => this.stale.mark(pagesChangedBy(method, path));
   }
 
   subscribe(listener: Listener): () => void {

@@ -14,6 +14,7 @@ import { TitleBar, TitleBarAction } from '../widgets/title_bar';
 import { sendFirstCallsAhead, SHELL_PAGES, type ShellPage } from './shell_pages';
 import { SideMenu, SideMenuEdge, StandingSideMenu } from './side_menu';
 import { useMounted } from '../hooks/use_mounted';
+import { ShellPageContext } from '../providers/stale_pages';
 import { useWideLayout } from '../hooks/use_wide_layout';
 import type { StackScreenProps } from '../navigation/routes';
 
@@ -158,7 +159,7 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
   const pageViews = useMemo(
     () =>
       order.map((index) => {
-        const { title, component: Page } = SHELL_PAGES[index] as ShellPage;
+        const { title, path, component: Page } = SHELL_PAGES[index] as ShellPage;
         return (
           <View
             key={title}
@@ -166,13 +167,22 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
             accessibilityElementsHidden={index !== page}
             importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
           >
-            <Page />
+            <ShellPageContext.Provider value={path}>
+              <Page />
+            </ShellPageContext.Provider>
           </View>
         );
       }),
     [order, page],
   );
   const current = SHELL_PAGES[page];
+  // A page shown again loads anew if a write changed it meanwhile, or it is old.
+  const shownPath = current?.path;
+  const firstShown = useRef(true);
+  useEffect(() => {
+    if (firstShown.current) firstShown.current = false;
+    else if (shownPath !== undefined) app.stale.shown(shownPath);
+  }, [app, shownPath]);
   const companyName = app.company?.name;
   const selectPage = (index: number) => {
     setPage(index);

@@ -14,7 +14,7 @@ import {
   type BodySource,
 } from './list_recovery';
 import { transportFailure, TransportError, withinTimeLimit } from './transport_error';
-import { markOutcomeUnknown } from './write_outcome';
+import { isOutcomeUnknown, markOutcomeUnknown } from './write_outcome';
 
 export { ApiException, ApiResponse, failureMessage, type ParseData } from '../models/api_response';
 export { TIMED_OUT, TransportError } from './transport_error';
@@ -78,6 +78,8 @@ export class ApiClient {
   onSessionRefused?: (token: string) => void;
   /** Told of each answer of success, before it is read. */
   onAnswered?: () => void;
+  /** Told of each write (path below the API root) the server did, or may have done. */
+  onWritten?: (method: string, path: string) => void;
   private readonly http: FetchLike;
   private readonly ahead: CallsAhead;
 
@@ -133,7 +135,7 @@ export class ApiClient {
     options: { body?: JsonValue; parseData?: ParseData<T> } = {},
   ): Promise<ApiResponse<T>> {
     const body = options.body === undefined ? undefined : stringifyJson(options.body);
-    return this.exchange('POST', this.uri(path), body, options.parseData);
+    return this.write('POST', path, body, options.parseData);
   }
 
   putJson<T = JsonValue | undefined>(
@@ -141,11 +143,31 @@ export class ApiClient {
     body: JsonValue,
     options: { parseData?: ParseData<T> } = {},
   ): Promise<ApiResponse<T>> {
-    return this.exchange('PUT', this.uri(path), stringifyJson(body), options.parseData);
+    return this.write('PUT', path, stringifyJson(body), options.parseData);
   }
 
   deleteJson(path: string): Promise<ApiResponse<JsonValue | undefined>> {
-    return this.exchange('DELETE', this.uri(path), undefined, undefined);
+    return this.write('DELETE', path, undefined, undefined);
+  }
+
+  /**
+   * A write; its owner hears of it once the server has done it, or may
+   * have (its answer was lost), so that what shows the data can load again.
+   */
+  private async write<T>(
+    method: string,
+    path: string,
+    body: string | undefined,
+    parseData: ParseData<T> | undefined,
+  ): Promise<ApiResponse<T>> {
+    try {
+      const r = await this.exchange(method, this.uri(path), body, parseData);
+      this.onWritten?.(method, path);
+      return r;
+    } catch (e) {
+      if (isOutcomeUnknown(e)) this.onWritten?.(method, path);
+      throw e;
+    }
   }
 
   /** A GET whose answer comes back as it is, whatever its status. */
