@@ -1,20 +1,27 @@
-// The customers and items pages with 10,000 records each, in headless
-// chromium on loopback against the sandbox; every time is taken inside the
-// page (bench/page_probe.ts).
-//   npx tsx bench/list_screens.ts
+// The list pages of a large account (10,000 customers, 10,000 items, 20,000
+// invoices) in headless chromium on loopback against the sandbox, each side
+// by side with a reference measured in the same round; every time is taken
+// inside the page (bench/page_probe.ts). Each figure is the median of its
+// rounds with their spread, "median (min–max)".
+//   npm run bench -- lists
 //
-// - customers_10k_first_rows_ms: the Clientes tab pressed, once its list has
-//   loaded in the background (the shell loads every page at sign-in), to the
-//   frame that shows its first cards; median of 5 fresh sign-ins.
-// - customers_10k_loaded_after_login_ms: "Entrar" pressed to the first
-//   customer cards rendered on the still hidden page: the request, reading
-//   10,000 records and the list's first rows.
-// - customers_search_keystroke_ratio: one letter typed in "Buscar cliente…"
-//   to the next painted frame with 10,000 customers, over the same with 100
-//   (a second sandbox, same browser); medians of several letters.
-// - items_10k_first_rows_ms, items_10k_loaded_after_login_ms: the same for
-//   Artículos, opened from the side menu.
-import type { Browser, Page } from 'playwright-core';
+// - invoices_20k_signin_to_rows_ms: "Entrar" pressed to the frame painted
+//   with the first invoice card (on the still hidden Facturas page: the shell
+//   loads every page at sign-in, alongside the other large lists).
+//   invoices_20k_plain_read_ms: in the same page, a plain fetch of the sign-in
+//   and of GET /invoices, and JSON.parse of its text. _vs_plain_read: their
+//   ratio within each round.
+// - invoices_20k_answer_to_rows_ms: the invoices' answer read off the network
+//   (its body's bytes in hand) to that same frame; invoices_20k_json_parse_ms:
+//   JSON.parse of the same text; _vs_json_parse: their ratio.
+// - customers_scroll_3s_{10k,100}_long_tasks, …_long_task_ms, …_dropped_frames:
+//   the Clientes list scrolled at a steady pace for 3 s, turning back at its
+//   ends, with 10,000 customers and with 100 (a second sandbox); the tasks
+//   over 50 ms seen meanwhile, their time, and the frames missed at 60 Hz.
+// - customers_search_keystroke_{10k,100}_ms: one letter typed in "Buscar
+//   cliente…" to the frame painted with the page's answer, 10,000 customers
+//   and 100 in turn within each round; _10k_vs_100: their ratio.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningSandbox } from '../sandbox/server';
 import { ApiClient } from '../src/services/api_client';
@@ -24,45 +31,67 @@ import { MemoryKeyValueStore } from '../src/platform/key_value_store';
 import { ensureWebBuild, startQuietSandbox, startStack } from '../e2e/support';
 import {
   armKey,
+  armPressUntilCard,
   armPressUntilShown,
-  armPressUntilText,
+  installFetchProbe,
   installProbe,
+  plainRead,
   probeResult,
+  scrollList,
+  signInRowsResult,
   waitForText,
+  type ScrollCost,
 } from './page_probe';
 import { printFigures } from './print_figures';
+import { ratios, withSpread } from './spread';
 
-const RUNS = 5;
-const LARGE = 10_000;
-const SMALL = 100;
+const SIGN_IN_ROUNDS = 5;
+const SCROLL_ROUNDS = 5;
+const SCROLL_MS = 3000;
+/** About 20 cards a second: a brisk, steady flick through the list. */
+const SCROLL_SPEED = 1600;
 /** Each letter filters the full list afresh (the field is emptied in between). */
 const LETTERS = ['a', 'e', 'o', 'r', 'm', 'l', 'n'];
 const CUSTOMER_SEARCH = 'Buscar cliente…';
-const ITEM_SEARCH = 'Buscar artículo…';
+const LARGE = { customers: 10_000, items: 10_000, invoices: 20_000 };
+const SMALL = { customers: 100, items: 100 };
 
-function median(values: number[]): number {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+interface FirstCards {
+  customer: string;
+  item: string;
+  invoice: string;
 }
 
-const ms = (v: number) => v.toFixed(0);
-
-/** The first customer's and item's names, in the server's order: the first cards of each page. */
-async function firstNames(sandbox: RunningSandbox): Promise<{ customer: string; item: string }> {
+/** The first customer's, item's and invoice's card titles, in the server's order. */
+async function firstCards(sandbox: RunningSandbox): Promise<FirstCards> {
   const client = new ApiClient({ baseUrl: sandbox.baseUrl, fetch });
   await new AuthService(client, new MemoryKeyValueStore()).login(
     sandbox.demo.admin.email,
     sandbox.demo.admin.password,
   );
   const api = new TallavoApi(client);
-  const [customers, items] = await Promise.all([api.customers(), api.items()]);
-  return { customer: customers[0]?.name ?? 'Sin nombre', item: items[0]?.name ?? 'Artículo' };
+  const [customers, items, invoices] = await Promise.all([
+    api.customers(),
+    api.items(),
+    api.invoices(''),
+  ]);
+  const invoice = invoices[0];
+  return {
+    customer: customers[0]?.name ?? 'Sin nombre',
+    item: items[0]?.name ?? 'Artículo',
+    invoice: invoice?.number ?? `Factura #${invoice?.id ?? ''}`,
+  };
 }
 
-/** A fresh context on the login screen, with the probe installed and the fields filled. */
-async function loginPage(browser: Browser, webUrl: string, sandbox: RunningSandbox) {
+/** A fresh context on the login screen, with the probes installed and the fields filled. */
+async function loginPage(
+  browser: Browser,
+  webUrl: string,
+  sandbox: RunningSandbox,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-  context.setDefaultTimeout(60_000);
+  context.setDefaultTimeout(90_000);
+  await installFetchProbe(context);
   const page = await context.newPage();
   await page.goto(webUrl);
   await page.getByRole('button', { name: 'Entrar' }).waitFor({ state: 'visible' });
@@ -73,110 +102,143 @@ async function loginPage(browser: Browser, webUrl: string, sandbox: RunningSandb
   return { context, page };
 }
 
-/**
- * Signs in and gives the time to the first rendered card bearing `timed`;
- * then waits for the other page's first card too, so that its load does not
- * run into the next measure.
- */
-async function signIn(page: Page, timed: string, other: string): Promise<number> {
-  await armPressUntilText(page, timed);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  const loaded = await probeResult(page);
-  await waitForText(page, other);
-  await settle(page);
-  return loaded;
-}
-
-async function openCustomers(page: Page, firstName: string): Promise<number> {
-  await armPressUntilShown(page, CUSTOMER_SEARCH, firstName);
-  await page.getByRole('tab', { name: 'Clientes' }).click();
-  return probeResult(page);
-}
-
-async function openItems(page: Page, firstName: string): Promise<number> {
-  await page.getByRole('button', { name: 'Abrir menú de navegación' }).click();
-  const entry = page.getByRole('button', { name: 'Artículos', exact: true });
-  await entry.waitFor({ state: 'visible' });
-  await page.waitForTimeout(400); // the menu has finished sliding in
-  await armPressUntilShown(page, ITEM_SEARCH, firstName);
-  await entry.click();
-  return probeResult(page);
-}
-
 /** Lets animations and deferred list rendering settle before the next measure. */
-const settle = (page: Page) => page.waitForTimeout(500);
+const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
-/** One letter at a time in the customers' search field, emptied in between. */
-async function keystrokes(page: Page): Promise<number[]> {
-  const search = page.getByLabel(CUSTOMER_SEARCH, { exact: true });
-  await search.click();
-  await settle(page);
-  const times: number[] = [];
-  for (const letter of LETTERS) {
-    await armKey(page);
-    await page.keyboard.press(letter);
-    times.push(await probeResult(page));
-    await search.fill('');
-    await settle(page);
-  }
-  return times;
+/** Waits until every large list has shown its first card, then a little more. */
+async function loaded(page: Page, cards: FirstCards): Promise<void> {
+  for (const text of [cards.customer, cards.item, cards.invoice]) await waitForText(page, text);
+  await settle(page, 1000);
 }
 
-async function keystrokeMedian(
-  browser: Browser,
-  webUrl: string,
-  sandbox: RunningSandbox,
-): Promise<number> {
-  const names = await firstNames(sandbox);
-  const { context, page } = await loginPage(browser, webUrl, sandbox);
+interface SignInRound {
+  signIn: number;
+  fromAnswer: number;
+  plain: number;
+  parse: number;
+}
+
+/** One round: the app's sign-in to its first invoice cards, and the plain read, in either order. */
+async function signInRound(
+  stack: { browser: Browser; webUrl: string; sandbox: RunningSandbox },
+  cards: FirstCards,
+  plainFirst: boolean,
+): Promise<SignInRound> {
+  const { context, page } = await loginPage(stack.browser, stack.webUrl, stack.sandbox);
   try {
-    await signIn(page, names.customer, names.item);
-    await openCustomers(page, names.customer);
-    await settle(page);
-    return median(await keystrokes(page));
+    const plain = () =>
+      plainRead(page, stack.sandbox.baseUrl, stack.sandbox.demo.admin, '/invoices');
+    const before = plainFirst ? await plain() : undefined;
+    if (before) await settle(page, 1000);
+    await armPressUntilCard(page, cards.invoice, '/invoices');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    const app = await signInRowsResult(page);
+    await loaded(page, cards);
+    const read = before ?? (await plain());
+    return {
+      signIn: app.fromPress,
+      fromAnswer: app.fromAnswer,
+      plain: read.totalMs,
+      parse: read.parseMs,
+    };
   } finally {
     await context.close();
   }
 }
 
+/** A page signed in and showing Clientes with its list loaded, kept for the rounds. */
+async function customersPage(browser: Browser, webUrl: string, sandbox: RunningSandbox) {
+  const cards = await firstCards(sandbox);
+  const { context, page } = await loginPage(browser, webUrl, sandbox);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await loaded(page, cards);
+  await armPressUntilShown(page, CUSTOMER_SEARCH, cards.customer);
+  await page.getByRole('tab', { name: 'Clientes' }).click();
+  await probeResult(page);
+  await settle(page);
+  return { context, page };
+}
+
+/** One letter typed in the customers' search field, which is then emptied. */
+async function keystroke(page: Page, letter: string): Promise<number> {
+  await page.bringToFront();
+  const search = page.getByLabel(CUSTOMER_SEARCH, { exact: true });
+  await search.focus();
+  await settle(page);
+  await armKey(page);
+  await page.keyboard.press(letter);
+  const ms = await probeResult(page);
+  await search.fill('');
+  await settle(page);
+  return ms;
+}
+
+async function scroll(page: Page): Promise<ScrollCost> {
+  await page.bringToFront();
+  await settle(page);
+  return scrollList(page, SCROLL_MS, SCROLL_SPEED);
+}
+
 export async function run(): Promise<Record<string, string>> {
   ensureWebBuild();
-  const stack = await startStack({ seed: { customers: LARGE, items: LARGE } });
-  const small = await startQuietSandbox({ customers: SMALL, items: SMALL });
+  const stack = await startStack({ seed: LARGE });
+  const small = await startQuietSandbox(SMALL);
   try {
-    const names = await firstNames(stack.sandbox);
-    const customersLoaded: number[] = [];
-    const customersOpened: number[] = [];
-    const itemsLoaded: number[] = [];
-    const itemsOpened: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await loginPage(stack.browser, stack.webUrl, stack.sandbox);
-      try {
-        customersLoaded.push(await signIn(page, names.customer, names.item));
-        customersOpened.push(await openCustomers(page, names.customer));
-      } finally {
-        await context.close();
-      }
+    const cards = await firstCards(stack.sandbox);
+    const rounds: SignInRound[] = [];
+    for (let r = 0; r < SIGN_IN_ROUNDS; r++) {
+      rounds.push(await signInRound(stack, cards, r % 2 === 0));
     }
-    for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await loginPage(stack.browser, stack.webUrl, stack.sandbox);
-      try {
-        itemsLoaded.push(await signIn(page, names.item, names.customer));
-        itemsOpened.push(await openItems(page, names.item));
-      } finally {
-        await context.close();
+    const signIn = rounds.map((r) => r.signIn);
+    const plain = rounds.map((r) => r.plain);
+    const fromAnswer = rounds.map((r) => r.fromAnswer);
+    const parse = rounds.map((r) => r.parse);
+
+    const large = await customersPage(stack.browser, stack.webUrl, stack.sandbox);
+    const little = await customersPage(stack.browser, stack.webUrl, small);
+    const scrolls: { large: ScrollCost; small: ScrollCost }[] = [];
+    const keys: { large: number; small: number }[] = [];
+    try {
+      for (let r = 0; r < SCROLL_ROUNDS; r++) {
+        const largeFirst = r % 2 === 0;
+        const a = await scroll(largeFirst ? large.page : little.page);
+        const b = await scroll(largeFirst ? little.page : large.page);
+        scrolls.push(largeFirst ? { large: a, small: b } : { large: b, small: a });
       }
+      for (const [r, letter] of LETTERS.entries()) {
+        const largeFirst = r % 2 === 0;
+        const a = await keystroke(largeFirst ? large.page : little.page, letter);
+        const b = await keystroke(largeFirst ? little.page : large.page, letter);
+        keys.push(largeFirst ? { large: a, small: b } : { large: b, small: a });
+      }
+    } finally {
+      await large.context.close();
+      await little.context.close();
     }
-    const large = await keystrokeMedian(stack.browser, stack.webUrl, stack.sandbox);
-    const smallMs = await keystrokeMedian(stack.browser, stack.webUrl, small);
+    const of = (side: 'large' | 'small', k: keyof ScrollCost) => scrolls.map((s) => s[side][k]);
+    const keysLarge = keys.map((k) => k.large);
+    const keysSmall = keys.map((k) => k.small);
     return {
-      customers_10k_first_rows_ms: ms(median(customersOpened)),
-      customers_10k_loaded_after_login_ms: ms(median(customersLoaded)),
-      customers_search_keystroke_10k_ms: large.toFixed(1),
-      customers_search_keystroke_100_ms: smallMs.toFixed(1),
-      customers_search_keystroke_ratio: (large / smallMs).toFixed(2),
-      items_10k_first_rows_ms: ms(median(itemsOpened)),
-      items_10k_loaded_after_login_ms: ms(median(itemsLoaded)),
+      invoices_20k_signin_to_rows_ms: withSpread(signIn),
+      invoices_20k_plain_read_ms: withSpread(plain),
+      invoices_20k_signin_to_rows_vs_plain_read: withSpread(ratios(signIn, plain), 2),
+      invoices_20k_answer_to_rows_ms: withSpread(fromAnswer),
+      invoices_20k_json_parse_ms: withSpread(parse, 1),
+      invoices_20k_answer_to_rows_vs_json_parse: withSpread(ratios(fromAnswer, parse), 1),
+      customers_scroll_3s_10k_long_tasks: withSpread(of('large', 'longTasks')),
+      customers_scroll_3s_100_long_tasks: withSpread(of('small', 'longTasks')),
+      customers_scroll_3s_10k_long_task_ms: withSpread(of('large', 'longTaskMs')),
+      customers_scroll_3s_100_long_task_ms: withSpread(of('small', 'longTaskMs')),
+      customers_scroll_3s_10k_dropped_frames: withSpread(of('large', 'dropped')),
+      customers_scroll_3s_100_dropped_frames: withSpread(of('small', 'dropped')),
+      // Rounds where 100 rows dropped no frame give no ratio and are left out.
+      customers_scroll_3s_dropped_frames_10k_vs_100: withSpread(
+        ratios(of('large', 'dropped'), of('small', 'dropped')),
+        2,
+      ),
+      customers_search_keystroke_10k_ms: withSpread(keysLarge, 1),
+      customers_search_keystroke_100_ms: withSpread(keysSmall, 1),
+      customers_search_keystroke_10k_vs_100: withSpread(ratios(keysLarge, keysSmall), 2),
     };
   } finally {
     await small.close();
