@@ -1,12 +1,15 @@
-// The JSON figures inside the Hermes VM (bundled by bench/hermes_vm.ts). The
-// VM has no file access: the sandbox's answer is handed in as a global.
-import { parseJson, type JsonObject } from '../src/models/json';
+// The JSON figures inside the Hermes VM (bundled by bench/hermes_vm.ts), each
+// the median of its rounds with their spread, "median (min–max)". The VM has
+// no file access: the sandbox's answer is handed in as a global.
+import { parseJson, type JsonObject, type JsonValue } from '../src/models/json';
+import { readByPlatform } from '../src/models/json_platform_reader';
+import { parseJsonByHand } from '../src/models/json_reader';
 import { Invoice } from '../src/models/invoice';
 import { parseList } from '../src/services/api_client';
 import { invoicePayload } from './invoice_payload';
-import { median } from './median';
 import { timeRounds, type RoundTimes } from './rounds';
 import { slicedRead } from './sliced_read';
+import { withSpread } from './spread';
 
 /** Read as the app reads an answer's body, which its decoder made well formed. */
 const AS_BODY = { wellFormed: true };
@@ -20,46 +23,64 @@ function decodeAll(text: string): unknown {
 }
 
 /** Interleaved rounds after a full collection each, as on Node. */
-function timeAll(fns: (() => unknown)[], runs: number): RoundTimes {
+function timeAll(fns: (() => unknown)[], runs = 5): RoundTimes {
   return timeRounds(fns, runs, 1, Date.now, typeof gc === 'function' ? gc : undefined);
 }
 
 function figures(prefix: string, text: string): void {
-  const { ms, vsFirst } = timeAll(
-    [() => JSON.parse(text), () => parseJson(text, AS_BODY), () => decodeAll(text)],
-    5,
-  );
-  print(`${prefix}native_ms: ${ms[0]}`);
-  print(`${prefix}read_ms: ${ms[1]}`);
-  print(`${prefix}read_decode_ms: ${ms[2]}`);
-  print(`${prefix}read_vs_native: ${vsFirst[1]!.toFixed(2)}x`);
-  print(`${prefix}read_decode_vs_native: ${vsFirst[2]!.toFixed(2)}x`);
+  const { msRounds, vsFirstRounds } = timeAll([
+    () => JSON.parse(text),
+    () => parseJson(text, AS_BODY),
+    () => decodeAll(text),
+  ]);
+  print(`${prefix}native_ms: ${withSpread(msRounds[0]!)}`);
+  print(`${prefix}read_ms: ${withSpread(msRounds[1]!)}`);
+  print(`${prefix}read_decode_ms: ${withSpread(msRounds[2]!)}`);
+  print(`${prefix}read_vs_native: ${withSpread(vsFirstRounds[1]!, 2)}`);
+  print(`${prefix}read_decode_vs_native: ${withSpread(vsFirstRounds[2]!, 2)}`);
 }
 
-// The first read in this fresh VM, before any cache of the reader is warm.
-{
-  const t0 = Date.now();
-  JSON.parse(SANDBOX_INVOICES);
-  const t1 = Date.now();
-  parseJson(SANDBOX_INVOICES, AS_BODY);
-  const t2 = Date.now();
-  print(`hermes_json_read_first_vs_native: ${((t2 - t1) / (t1 - t0)).toFixed(2)}x`);
+/** The whole text in one read: the platform's parser where it can be sure, else by hand. */
+function wholeRead(text: string): JsonValue {
+  return readByPlatform(text, 0, true) ?? parseJsonByHand(text);
 }
-const synthetic = invoicePayload(20000);
-figures('hermes_json_', synthetic);
+
+figures('hermes_json_', invoicePayload(20000));
 figures('hermes_json_sandbox_', SANDBOX_INVOICES);
 {
-  // The sliced read's total over the one-go read's in the same round, as above.
-  const vsWhole: number[] = [];
+  // The sliced read, as the app reads a large answer, against one read of the whole text.
   const longest: number[] = [];
-  for (let r = 0; r < 5; r++) {
-    const t = Date.now();
-    parseJson(synthetic, AS_BODY);
-    const whole = Date.now() - t;
-    const s = slicedRead(synthetic, Date.now);
-    vsWhole.push(s.totalMs / whole);
-    longest.push(s.longestMs);
+  const { vsFirstRounds } = timeAll([
+    () => wholeRead(SANDBOX_INVOICES),
+    () => longest.push(slicedRead(SANDBOX_INVOICES, Date.now).longestMs),
+  ]);
+  print(`hermes_json_longest_slice_ms: ${withSpread(longest)}`);
+  print(`hermes_json_sliced_vs_whole: ${withSpread(vsFirstRounds[1]!, 2)}`);
+}
+{
+  const members: string[] = [];
+  for (let i = 0; i < 100_000; i++) members.push(`"k${i}":${i}`);
+  // One object of 100,000 members (far past the 256 K characters from which
+  // large texts are read in runs) against JSON.parse, and against the same
+  // members as eight objects of 12,500 (below them): the same names, as
+  // names new to the engine cost more than names it holds already.
+  const large = '{' + members.join(',') + '}';
+  const smalls: string[] = [];
+  for (let k = 0; k < 8; k++) {
+    smalls.push('{' + members.slice(k * 12_500, (k + 1) * 12_500).join(',') + '}');
   }
-  print(`hermes_json_longest_slice_ms: ${Math.max(...longest)}`);
-  print(`hermes_json_sliced_vs_whole: ${median(vsWhole).toFixed(2)}x`);
+  const { msRounds, vsFirstRounds } = timeAll([
+    () => JSON.parse(large),
+    () => parseJson(large, AS_BODY),
+    () => smalls.map((text) => parseJson(text, AS_BODY)),
+  ]);
+  print(`hermes_json_wide_native_100k_ms: ${withSpread(msRounds[0]!)}`);
+  print(`hermes_json_wide_object_100k_ms: ${withSpread(msRounds[1]!)}`);
+  print(`hermes_json_wide_object_vs_native: ${withSpread(vsFirstRounds[1]!, 2)}`);
+  print(
+    `hermes_json_wide_member_above_vs_below_256k: ${withSpread(
+      msRounds[1]!.map((t, k) => t / msRounds[2]![k]!),
+      2,
+    )}`,
+  );
 }

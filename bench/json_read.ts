@@ -1,3 +1,6 @@
+// The JSON reader's figures on Node (V8) and in the Hermes VM. Each is the
+// median of its rounds with their spread, "median (min–max)"; the sides of a
+// comparison alternate within each round.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -9,14 +12,17 @@ import { invoicePayload } from './invoice_payload';
 import { timeRounds, type RoundTimes } from './rounds';
 import { OUT_DIR, sandboxInvoices } from './sandbox_payload';
 import { slicedRead } from './sliced_read';
+import { withSpread } from './spread';
 
 /** Read as the app reads an answer's body, which its decoder made well formed. */
 const AS_BODY = { wellFormed: true };
+/** Rounds of each figure, after the warm-up ones. */
+const ROUNDS = 9;
 
 const gc = (globalThis as { gc?: () => void }).gc;
 
 /** Interleaved rounds, each run from a clean heap (node --expose-gc). */
-function timeAll(fns: (() => unknown)[], runs: number): RoundTimes {
+function timeAll(fns: (() => unknown)[], runs = ROUNDS): RoundTimes {
   return timeRounds(fns, runs, 2, () => performance.now(), gc);
 }
 
@@ -25,17 +31,18 @@ function decodeAll(text: string): Invoice[] {
 }
 
 function readFigures(prefix: string, text: string): Record<string, string> {
-  const { ms, vsFirst } = timeAll(
-    [() => JSON.parse(text), () => parseJson(text, AS_BODY), () => decodeAll(text)],
-    9,
-  );
+  const { msRounds, vsFirstRounds } = timeAll([
+    () => JSON.parse(text),
+    () => parseJson(text, AS_BODY),
+    () => decodeAll(text),
+  ]);
   return {
     [`${prefix}payload_mb`]: (text.length / 1e6).toFixed(2),
-    [`${prefix}native_ms`]: ms[0]!.toFixed(1),
-    [`${prefix}read_ms`]: ms[1]!.toFixed(1),
-    [`${prefix}read_decode_ms`]: ms[2]!.toFixed(1),
-    [`${prefix}read_vs_native`]: vsFirst[1]!.toFixed(2) + 'x',
-    [`${prefix}read_decode_vs_native`]: vsFirst[2]!.toFixed(2) + 'x',
+    [`${prefix}native_ms`]: withSpread(msRounds[0]!, 1),
+    [`${prefix}read_ms`]: withSpread(msRounds[1]!, 1),
+    [`${prefix}read_decode_ms`]: withSpread(msRounds[2]!, 1),
+    [`${prefix}read_vs_native`]: withSpread(vsFirstRounds[1]!, 2),
+    [`${prefix}read_decode_vs_native`]: withSpread(vsFirstRounds[2]!, 2),
   };
 }
 
@@ -50,64 +57,96 @@ function heldMb(build: () => unknown): number {
   return (after - before) / 1e6;
 }
 
+/**
+ * The heap held by JSON.parse's objects, by the reader's tree alone and by
+ * the tree with the records decoded from it, in alternating rounds.
+ */
+function heapFigures(prefix: string, text: string): Record<string, string> {
+  const native: number[] = [];
+  const tree: number[] = [];
+  const decoded: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    native.push(heldMb(() => JSON.parse(text) as unknown));
+    tree.push(heldMb(() => parseJson(text, AS_BODY)));
+    decoded.push(heldMb(() => decodeAll(text)));
+  }
+  return {
+    [`${prefix}native_heap_mb`]: withSpread(native, 1),
+    [`${prefix}read_heap_mb`]: withSpread(tree, 1),
+    [`${prefix}decoded_heap_mb`]: withSpread(decoded, 1),
+    [`${prefix}decoded_heap_vs_native`]: withSpread(
+      decoded.map((d, k) => d / native[k]!),
+      2,
+    ),
+  };
+}
+
 /** One object of `n` members beside a list of `n` one-member objects: the same text, nearly. */
 function wideFigures(n: number): Record<string, string> {
   const members: string[] = [];
   for (let i = 0; i < n; i++) members.push(`"k${i}":${i}`);
   const wide = '{' + members.join(',') + '}';
   const list = '[{' + members.join('},{') + '}]';
-  const { ms, vsFirst } = timeAll(
+  const { msRounds, vsFirstRounds } = timeAll(
     [() => parseJson(list, AS_BODY), () => parseJson(wide, AS_BODY)],
     5,
   );
   return {
-    json_wide_object_100k_ms: ms[1]!.toFixed(1),
-    json_list_100k_ms: ms[0]!.toFixed(1),
-    json_wide_object_vs_list: vsFirst[1]!.toFixed(2) + 'x',
+    json_wide_object_100k_ms: withSpread(msRounds[1]!, 1),
+    json_list_100k_ms: withSpread(msRounds[0]!, 1),
+    json_wide_object_vs_list: withSpread(vsFirstRounds[1]!, 2),
   };
 }
 
-/** The sliced read's total work over the one-go read, in interleaved rounds. */
+/**
+ * The sliced read's total work over the one-go read's, in alternating
+ * rounds, on the sandbox's own list (records at depth 2 of the envelope).
+ */
 function slicedFigures(text: string): Record<string, string> {
-  let longest = 0;
-  const { vsFirst } = timeAll(
-    [
-      () => parseJson(text, AS_BODY),
-      () => {
-        const s = slicedRead(text, () => performance.now());
-        longest = Math.max(longest, s.longestMs);
-      },
-    ],
-    9,
-  );
+  const longest: number[] = [];
+  const { vsFirstRounds } = timeAll([
+    () => parseJson(text, AS_BODY),
+    () => longest.push(slicedRead(text, () => performance.now()).longestMs),
+  ]);
   return {
-    json_sliced_vs_whole: vsFirst[1]!.toFixed(2) + 'x',
-    json_longest_slice_ms: longest.toFixed(1),
+    json_sliced_vs_whole: withSpread(vsFirstRounds[1]!, 2),
+    json_longest_slice_ms: withSpread(longest, 1),
   };
+}
+
+/** The first read of a saved body in fresh processes: the reader's time over JSON.parse's. */
+function firstReadFigure(file: string): string {
+  const ratios: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    const out = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, 'json_first_read.ts'), file],
+      { encoding: 'utf8' },
+    );
+    ratios.push(Number(out.trim()));
+  }
+  return withSpread(ratios, 2);
 }
 
 export async function run(): Promise<Record<string, string>> {
   const synthetic = invoicePayload(20000);
   const sandbox = await sandboxInvoices(20000);
-  const first = execFileSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(__dirname, 'json_first_read.ts'),
-      join(OUT_DIR, 'sandbox_invoices_20000.json'),
-    ],
-    { encoding: 'utf8' },
-  ).trim();
   const figures: Record<string, string> = {
-    json_read_first_vs_native: first + 'x',
+    json_read_first_vs_native: firstReadFigure(join(OUT_DIR, 'sandbox_invoices_20000.json')),
     ...readFigures('json_', synthetic),
     ...readFigures('json_sandbox_', sandbox),
-    json_native_heap_mb: heldMb(() => JSON.parse(synthetic) as unknown).toFixed(1),
-    json_decoded_heap_mb: heldMb(() => decodeAll(synthetic)).toFixed(1),
+    ...heapFigures('json_', synthetic),
+    ...heapFigures('json_sandbox_', sandbox),
     ...wideFigures(100_000),
-    ...slicedFigures(synthetic),
+    ...slicedFigures(sandbox),
   };
+  const first = hermesBundle(join(__dirname, 'hermes_first_read_entry.ts'));
+  const firstRatios: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    const f = runInHermes('hermes_json_first', first, { SANDBOX_INVOICES: sandbox });
+    firstRatios.push(Number(f.hermes_json_read_first_vs_native));
+  }
+  figures.hermes_json_read_first_vs_native = withSpread(firstRatios, 2);
   const bundle = hermesBundle(join(__dirname, 'hermes_json_entry.ts'));
   Object.assign(figures, runInHermes('hermes_json', bundle, { SANDBOX_INVOICES: sandbox }));
   return figures;

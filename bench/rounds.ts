@@ -5,6 +5,10 @@ export interface RoundTimes {
   ms: number[];
   /** Median of each function's time over the first one's in the same round. */
   vsFirst: number[];
+  /** Each function's time in every round kept, for the spread beside a median. */
+  msRounds: number[][];
+  /** Each function's time over the first one's, in every round kept. */
+  vsFirstRounds: number[][];
 }
 
 /**
@@ -35,5 +39,5 @@ export function timeRounds(
       vsFirst[k]!.push(t / round[0]!);
     });
   }
-  return { ms: ms.map(median), vsFirst: vsFirst.map(median) };
+  return { ms: ms.map(median), vsFirst: vsFirst.map(median), msRounds: ms, vsFirstRounds: vsFirst };
 }

@@ -16,7 +16,7 @@ const RUNS_FROM = 256 * 1024;
 export function parseJson(text: string, { wellFormed = false }: ReadOptions = {}): JsonValue {
   if (isPlatformFirst()) {
     if (text.length >= RUNS_FROM) {
-      const read = new SlicedJsonRead(text, undefined, wellFormed);
+      const read = new SlicedJsonRead(text, undefined, wellFormed, true);
       read.run(() => false);
       return read.value;
     }

@@ -2,7 +2,7 @@ import { JsonFloat, JsonObject, type JsonValue } from './json';
 import { parseJson, setPlatformFirst } from './json_parse';
 import { readByPlatform } from './json_platform_reader';
 import { parseJsonByHand } from './json_reader';
-import { readInSlices } from './json_test_readers';
+import { readInRuns, readInSlices } from './json_test_readers';
 
 // The platform's parser is trusted only where it reads a text as the hand
 // reader does; everywhere else it must step aside.
@@ -135,6 +135,10 @@ describe('reading a wide object in runs by the platform parser', () => {
   );
   const wide = (extra: string[] = [], after: string[] = []) =>
     `{"ok":true,"data":{${[...members, ...extra, ...after].join(',')}},"n":1}`;
+  // The wide object closes the text, which a read in one go reads whole.
+  const closing = `{"ok":true,"data":{${members.join(',')}}}`;
+  // It seems to, but another member follows it.
+  const seeming = `{"ok":true,"data":{${members.join(',')}},"x":{"y":{}}}`;
 
   // The last column: whether the object ends up gathered from runs, or by hand.
   it.each([
@@ -148,19 +152,25 @@ describe('reading a wide object in runs by the platform parser', () => {
     ],
     ['an integer-like name after runs', wide(['"10":1'], members), 60, false],
     ['a run the parser steps aside for', wide(['"x":1e2'], members), 60, true],
+    ['an object that closes the text', closing, 60, true],
+    ['an object that seems to close the text', seeming, 60, true],
   ])('gives what one go gives: %s', (_what, text, runChars, byRuns) => {
     const v = readInSlices(text, runChars);
     // Asked first: listing the members takes them out of the plain object.
     const data = (v as JsonObject).get('data') as JsonObject;
     expect(JsonObject.parsedMembers(data) !== undefined).toBe(byRuns);
     expect(same(v, parseJsonByHand(text))).toBe(true);
+    expect(same(readInRuns(text, runChars), parseJsonByHand(text))).toBe(true);
   });
 
-  it('fails where one go fails, after runs already read', () => {
-    const text = wide(['"x":[1,}']);
+  it.each([
+    ['in runs', wide(['"x":[1,}'])],
+    ['whole', `{"ok":true,"data":{${members.join(',')},"x":[1,}}}`],
+  ])('fails where one go fails, after members already read: %s', (_what, text) => {
     const expected = errorOf(() => parseJsonByHand(text));
     expect(expected).toMatch(/ at position \d+$/);
     expect(errorOf(() => readInSlices(text, 60))).toBe(expected);
+    expect(errorOf(() => readInRuns(text, 60))).toBe(expected);
   });
 });
 

@@ -50,6 +50,10 @@ interface Frame {
   key: string;
   /** Where runs may start again in this container, once the parser has refused one. */
   runsFrom: number;
+  /** Where the container opens in the text. */
+  open: number;
+  /** Whether a read of the whole container by the platform's parser was tried. */
+  triedWhole: boolean;
 }
 
 const enum Expect {
@@ -70,10 +74,16 @@ export class SlicedJsonRead {
   /** Set by a step that read a record (or a run of them) into a list. */
   private readRecord = false;
 
+  /**
+   * `inOneGo`: the read will not stop before its end, so a wide object may
+   * be read by the platform's parser in one run rather than in several
+   * gathered into one.
+   */
   constructor(
     text: string,
     runChars = isPlatformFirst() ? RUN_CHARS : 0,
     private readonly wellFormed = false,
+    private readonly inOneGo = false,
   ) {
     this.at = { text, pos: 0, special: -1 };
     this.runChars = runChars;
@@ -137,6 +147,7 @@ export class SlicedJsonRead {
           return this.deliver(readValueAt(depth));
         }
         if ((c === 0x7b || c === 0x5b) && depth < WALKED_DEPTH) {
+          const open = place();
           advance();
           const isArray = c === 0x5b;
           if (peekCode() === (isArray ? 0x5d : 0x7d)) {
@@ -150,6 +161,8 @@ export class SlicedJsonRead {
             parsed: undefined,
             key: '',
             runsFrom: 0,
+            open,
+            triedWhole: false,
           });
           this.expect = isArray ? Expect.Value : Expect.Name;
           return true;
@@ -163,8 +176,7 @@ export class SlicedJsonRead {
         if (
           this.runChars > 0 &&
           (f.parsed !== undefined || f.items.length >= 2 * SCAN_MEMBERS) &&
-          place() >= f.runsFrom &&
-          this.readMemberRun(f)
+          (this.readWhole(f) || (place() >= f.runsFrom && this.readMemberRun(f)))
         ) {
           return true;
         }
@@ -258,6 +270,37 @@ export class SlicedJsonRead {
   }
 
   /**
+   * Reads a wide object whole by the platform's parser, once the read has
+   * found it wide, where the read goes on to the end anyway and the object
+   * closes the text (only the brackets of the containers around it follow):
+   * its end is then known without a search, and one parse costs less than
+   * runs gathered into one. The parse starts where the object opens, so a
+   * wrong end leaves brackets open and the parser refuses it; the object is
+   * then read in runs.
+   */
+  private readWhole(frame: Frame): boolean {
+    if (!this.inOneGo || frame.triedWhole) return false;
+    frame.triedWhole = true;
+    const text = this.at.text;
+    const frames = this.frames;
+    let end = text.length - 1;
+    for (let k = 0; ; k++) {
+      while (end > 0 && isWhiteSpace(text.charCodeAt(end))) end--;
+      const f = frames[k] as Frame;
+      if (text.charCodeAt(end) !== (f.isArray ? 0x5d : 0x7d)) return false;
+      if (f === frame) break;
+      end--;
+    }
+    if (end <= place()) return false;
+    const v = readByPlatform(text.slice(frame.open, end + 1), frames.length - 1, this.wellFormed);
+    if (!(v instanceof JsonObject)) return false;
+    frames.pop();
+    moveTo(end + 1);
+    this.deliver(v);
+    return true;
+  }
+
+  /**
    * Where the run from `start` ends: the next `mark` at least `runChars` on,
    * or -1. Where none is near enough (a list's last records, records written
    * apart, records far larger than a run) the rest of this container is read
@@ -323,6 +366,10 @@ function addMember(f: Frame, v: JsonValue): void {
   }
   f.names?.set(key, items.length);
   items.push(key, v);
+}
+
+function isWhiteSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
 /** Whether a plain object may move a member of this name to the front (an integer-like name). */

@@ -14,6 +14,16 @@ export function readInSlices(text: string, runChars = 0): JsonValue {
   return read.value;
 }
 
+/**
+ * The sliced reader as the one-go read of a large text uses it where the
+ * platform's parser goes first: list records in runs, wide objects whole.
+ */
+export function readInRuns(text: string, runChars = 1): JsonValue {
+  const read = new SlicedJsonRead(text, runChars, false, true);
+  read.run(() => false);
+  return read.value;
+}
+
 /** The one-go reader scanning as it does on Hermes; tests run on Node, which scans in loops. */
 export function readScanningNatively(text: string): JsonValue {
   const was = setNativeScan(true);
@@ -35,5 +45,6 @@ export const READERS: [string, (text: string) => JsonValue][] = [
   ['in one go, scanning natively', readScanningNatively],
   ['in slices', readInSlices],
   ['in slices, records by the platform parser', (text) => readInSlices(text, 1)],
+  ['in runs of records and whole wide objects', readInRuns],
   ['by the platform parser first', readByPlatformFirst],
 ];
