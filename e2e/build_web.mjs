@@ -1,5 +1,6 @@
 // Builds the web bundle into dist/ for the browser tests and the benchmarks.
 import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +17,8 @@ export function exportBundle({ projectDir = ROOT, outDir, platform = 'web' }) {
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1' };
   delete env.EXPO_PUBLIC_DEFAULT_API_URL;
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
+  // A build for no sandbox: `npm start` must not take it for one of its own.
+  rmSync(join(outDir, '.tallavo-build-stamp'), { force: true });
   execFileSync('npx', args, { cwd: projectDir, env, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 

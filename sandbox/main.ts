@@ -28,7 +28,7 @@ async function main(): Promise<void> {
     [
       `Tallavo sandbox API: ${sandbox.baseUrl}`,
       `Web site (PDF links): ${sandbox.siteUrl}`,
-      `Database: ${options.db} (ready in ${Date.now() - started} ms)`,
+      `Database: ${options.db} (opened in ${Date.now() - started} ms)`,
       'Demo sign-ins:',
       `  administrator:       ${demo.admin.email} / ${demo.admin.password}`,
       `  user:                ${demo.user.email} / ${demo.user.password}`,

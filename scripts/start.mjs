@@ -1,8 +1,11 @@
-// `npm start`: builds the web app against the local sandbox server, then runs
-// the sandbox and a static server for dist/ until Ctrl-C.
+// `npm start`: builds the web app against the local sandbox server (or serves
+// the last build again when neither the sources nor the server address have
+// changed since), then runs the sandbox and a static server for dist/ until
+// Ctrl-C.
 //
-// Options: --reset (seed the sandbox database afresh), --no-build (serve the
-// existing dist/; warns when it was built for another server address),
+// Options: --reset (seed the sandbox database afresh), --rebuild (build even
+// when the last build would do), --no-build (serve the existing dist/; warns
+// when it was built for another server address),
 // --sandbox-port N (or TALLAVO_SANDBOX_PORT, default 8787), --web-port N (or
 // TALLAVO_WEB_PORT, default 8080).
 import { spawn } from 'node:child_process';
@@ -12,6 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { watchExit } from '../sandbox/child_exit.cjs';
+import { buildStamp, readStamp, writeStamp } from './build_stamp.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,6 +39,7 @@ function parseArgs(argv) {
   const o = {
     reset: false,
     build: true,
+    rebuild: false,
     sandboxPort: portSetting(process.env.TALLAVO_SANDBOX_PORT, 'TALLAVO_SANDBOX_PORT', 8787),
     webPort: portSetting(process.env.TALLAVO_WEB_PORT, 'TALLAVO_WEB_PORT', 8080),
   };
@@ -42,9 +47,13 @@ function parseArgs(argv) {
     const arg = argv[i];
     if (arg === '--reset') o.reset = true;
     else if (arg === '--no-build') o.build = false;
+    else if (arg === '--rebuild') o.rebuild = true;
     else if (arg === '--sandbox-port') o.sandboxPort = portSetting(argv[++i], arg, o.sandboxPort);
     else if (arg === '--web-port') o.webPort = portSetting(argv[++i], arg, o.webPort);
-    else fail(`unknown option ${arg} (known: --reset, --no-build, --sandbox-port N, --web-port N)`);
+    else
+      fail(
+        `unknown option ${arg} (known: --reset, --rebuild, --no-build, --sandbox-port N, --web-port N)`,
+      );
   }
   return o;
 }
@@ -57,8 +66,27 @@ function run(command, args, env) {
   });
 }
 
-async function buildWeb(apiUrl) {
-  process.stdout.write(`Building the web app (API: ${apiUrl})…\n`);
+/**
+ * Builds the web app for `apiUrl`, unless the last build was made from the
+ * same sources for the same address (then it is served again, in a moment
+ * instead of most of a minute); says which it did.
+ */
+async function buildWeb(apiUrl, rebuild) {
+  const stamp = buildStamp(root, apiUrl);
+  const last = readStamp(distDir);
+  if (!rebuild && last === stamp) {
+    process.stdout.write(
+      `Serving the last web build again: its sources and API address (${apiUrl}) are unchanged ` +
+        '(--rebuild builds it anew).\n',
+    );
+    return;
+  }
+  const why = rebuild
+    ? 'as asked'
+    : last === undefined
+      ? 'no earlier build'
+      : 'the sources or the API address changed';
+  process.stdout.write(`Building the web app (API: ${apiUrl}; ${why})…\n`);
   // --clear: Metro's cache keeps modules built with an earlier EXPO_PUBLIC_ value.
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
   const result = await run('npx', args, {
@@ -76,6 +104,7 @@ async function buildWeb(apiUrl) {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     fail('the web build wrote no dist/index.html.');
   }
+  writeStamp(distDir, stamp);
 }
 
 /** The sandbox API addresses written into the bundle's scripts when it was built. */
@@ -140,7 +169,7 @@ async function main() {
   const apiUrl = `http://${HOST}:${o.sandboxPort}/sistema/public/api/v1`;
 
   let presetUrl = true;
-  if (o.build) await buildWeb(apiUrl);
+  if (o.build) await buildWeb(apiUrl, o.rebuild);
   else if (!existsSync(path.join(distDir, 'index.html'))) {
     fail('there is no dist/index.html to serve; run without --no-build first.');
   } else {
