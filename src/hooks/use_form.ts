@@ -13,6 +13,8 @@ export interface FieldProps {
 
 export interface Form<F extends string> {
   values: FormValues<F>;
+  /** Whether any text differs from what the form opened with. */
+  changed: boolean;
   /** The props that tie a text field to one of the form's texts and its message. */
   field: (name: F) => FieldProps;
   /** Checks every rule and shows the messages under their fields; true when none fails. */
@@ -28,10 +30,13 @@ export function useForm<F extends string>(
   initial: () => FormValues<F>,
   rules: FormRules<F>,
 ): Form<F> {
-  const [values, setValues] = useState(initial);
+  const [opened] = useState(initial);
+  const [values, setValues] = useState(opened);
   const [errors, setErrors] = useState<FormErrors<F>>({});
   return {
     values,
+    changed:
+      values !== opened && Object.keys(opened).some((k) => values[k as F] !== opened[k as F]),
     field: (name) => ({
       value: values[name],
       onChangeText: (text) => setValues((v) => ({ ...v, [name]: text })),

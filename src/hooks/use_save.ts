@@ -6,6 +6,7 @@ import { showAppSnack } from '../widgets/error_banner';
 import { errorText } from './error_text';
 import { checkOutcome, SAVE_ABSENT, SAVE_UNSURE, unknownOutcomeText } from './outcome_check';
 import { SKIPPED } from './question';
+import { allowClose } from './use_discard_guard';
 import { useLatest } from './use_latest';
 import { useMounted } from './use_mounted';
 
@@ -59,6 +60,8 @@ export function useSave(
     setSaving(true);
     const saved = (text: string) => {
       showAppSnack(text);
+      // What was typed is saved: closing asks nothing.
+      allowClose(latest.current.navigation);
       latest.current.navigation.goBack();
     };
     const failed = (text: string) => showAppSnack(text, { error: true });

@@ -1,4 +1,5 @@
 import { useApi } from '../../hooks/use_api';
+import { useDiscardGuard } from '../../hooks/use_discard_guard';
 import { useForm } from '../../hooks/use_form';
 import { useCreateCheck } from '../../hooks/use_create_check';
 import { useSave } from '../../hooks/use_save';
@@ -40,6 +41,7 @@ function CustomerForm({
   const api = useApi();
   const id = customer?.id;
   const form = useForm(() => customerTexts(customer), customerRules);
+  useDiscardGuard(form.changed);
   const checked = useVersionCheck({
     opened: id === undefined ? undefined : customer,
     reread: (a) => a.customer(id as number),

@@ -1,4 +1,5 @@
 import { useApi } from '../../hooks/use_api';
+import { useDiscardGuard } from '../../hooks/use_discard_guard';
 import { useForm } from '../../hooks/use_form';
 import { useCreateCheck } from '../../hooks/use_create_check';
 import { useSave } from '../../hooks/use_save';
@@ -11,6 +12,7 @@ import { documentBody, documentRules, findCreatedDocument, newDocumentTexts } fr
 export function DocumentFormScreen() {
   const api = useApi();
   const form = useForm(newDocumentTexts, documentRules);
+  useDiscardGuard(form.changed);
   const { saving, save } = useSave(
     form.validate,
     () => api.createDocument(documentBody(form.values)),

@@ -1,4 +1,5 @@
 import { useApi } from '../../hooks/use_api';
+import { useDiscardGuard } from '../../hooks/use_discard_guard';
 import { useForm } from '../../hooks/use_form';
 import { itemObject } from '../../hooks/record_version';
 import { useCreateCheck } from '../../hooks/use_create_check';
@@ -45,6 +46,7 @@ function ItemForm({
   const api = useApi();
   const id = item?.id;
   const form = useForm(() => itemTexts(item), itemRules);
+  useDiscardGuard(form.changed);
   const checked = useVersionCheck({
     opened: id === undefined ? undefined : item,
     // There is no single-item read: the item is found in the catalogue.
