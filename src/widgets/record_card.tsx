@@ -1,7 +1,16 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { memo, type ReactNode } from 'react';
+import {
+  I18nManager,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+} from 'react-native';
 
+import { AppTheme, withOpacity } from '../config/theme';
+import AppIcons from './icon_set';
 import { SurfaceCard } from './surface_card';
 
 export interface RecordCardProps {
@@ -12,7 +21,9 @@ export interface RecordCardProps {
   subtitle: string;
   /** An icon at the row's end (a chevron for rows that open a detail). */
   trailingIcon?: string;
-  /** Anything else at the row's end, before the icon (an amount; on a card that is not pressed, a button). */
+  /** A short bold text at the row's end, before the icon (an amount). */
+  trailingText?: string;
+  /** Anything else at the row's end, before the icon (on a card that is not pressed, a button). */
   trailing?: ReactNode;
   /**
    * A control of its own at the very end (a delete button), kept outside the
@@ -23,12 +34,19 @@ export interface RecordCardProps {
   onPress?: () => void;
 }
 
-/** One record of a list page: a card holding a single row, in the look of Paper's card. */
-export function RecordCard({
+/**
+ * One record of a list page: a card holding a single row, in the look of
+ * Paper's card. A long list mounts cards as it scrolls, so a card is built
+ * from plain views and texts with styles made once, not from Paper's text
+ * and ripple, which work out their theme and colours anew for every card.
+ * A card redraws only when one of its props changes.
+ */
+export const RecordCard = memo(function RecordCard({
   leadingIcon,
   title,
   subtitle,
   trailingIcon,
+  trailingText,
   trailing,
   action,
   onPress,
@@ -37,27 +55,31 @@ export function RecordCard({
     <View style={styles.row}>
       {leadingIcon ? (
         <View style={styles.leading}>
-          <Icon source={leadingIcon} size={24} />
+          <CardIcon name={leadingIcon} />
         </View>
       ) : null}
       <View style={styles.texts}>
-        <Text variant="titleMedium" numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <Text variant="bodyMedium" numberOfLines={1}>
+        <Text style={styles.subtitle} numberOfLines={1}>
           {subtitle}
         </Text>
       </View>
+      {trailingText !== undefined ? <Text style={styles.trailingText}>{trailingText}</Text> : null}
       {trailing}
-      {trailingIcon ? <Icon source={trailingIcon} size={24} /> : null}
+      {trailingIcon ? <CardIcon name={trailingIcon} /> : null}
     </View>
   );
   const main = onPress ? (
-    // Paper's own pressable card takes no role: on the web it would be a
-    // Tab stop without a role, which Space does not press.
-    <TouchableRipple onPress={onPress} accessibilityRole="button" style={styles.press}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      android_ripple={ripple}
+      style={pressStyle}
+    >
       {row}
-    </TouchableRipple>
+    </Pressable>
   ) : (
     row
   );
@@ -73,14 +95,66 @@ export function RecordCard({
       )}
     </SurfaceCard>
   );
+});
+
+/** An icon of the app's set, hidden from assistive technology as Paper's icons are. */
+function CardIcon({ name }: { name: string }) {
+  return (
+    <AppIcons
+      name={name as keyof typeof AppIcons.glyphMap}
+      size={ICON_SIZE}
+      color={theme.colors.onSurface}
+      style={styles.glyph}
+      allowFontScaling={false}
+      pointerEvents="none"
+      selectable={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    />
+  );
 }
+
+const theme = AppTheme.light;
+const ICON_SIZE = 24;
+/** The state layer of a pressed surface in Material 3: the content colour at 12 %. */
+const PRESSED = withOpacity(theme.colors.onSurface, 0.12);
+// Android draws its own ripple; elsewhere the pressed card shows the state layer.
+const ripple = { color: PRESSED };
+const pressStyle = ({ pressed }: PressableStateCallbackType) =>
+  pressed && Platform.OS !== 'android' ? styles.pressed : styles.press;
+
+const writingDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
 
 const styles = StyleSheet.create({
   press: { borderRadius: 12 },
+  pressed: { borderRadius: 12, backgroundColor: PRESSED },
   withAction: { flexDirection: 'row', alignItems: 'center' },
   main: { flex: 1 },
   action: { marginRight: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   leading: { marginRight: 16 },
   texts: { flex: 1, marginRight: 8 },
+  // Paper's text of these variants: its font, on-surface colour, start-aligned.
+  title: {
+    ...theme.fonts.titleMedium,
+    color: theme.colors.onSurface,
+    textAlign: 'left',
+    writingDirection,
+  },
+  subtitle: {
+    ...theme.fonts.bodyMedium,
+    color: theme.colors.onSurface,
+    textAlign: 'left',
+    writingDirection,
+  },
+  // Paper's text without a variant, in bold.
+  trailingText: {
+    ...theme.fonts.default,
+    color: theme.colors.onSurface,
+    textAlign: 'left',
+    writingDirection,
+    fontWeight: 'bold',
+  },
+  glyph: { lineHeight: ICON_SIZE, backgroundColor: 'transparent' },
 });

@@ -1,5 +1,12 @@
-import type { ReactElement, ReactNode } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import type { Loaded } from '../hooks/use_load';
 import { unreadableCount } from '../models/unreadable';
@@ -12,6 +19,10 @@ export interface RecordListProps<T> {
   list: Loaded<readonly T[]>;
   /** The rows to show: the list, narrowed by the screen's search. */
   rows: readonly T[];
+  /**
+   * A record's row. Keep it stable (useCallback): a row redraws only when its
+   * record or this function changes.
+   */
   renderRow: (record: T) => ReactElement;
   /** A stable key per row: the record's id when it has one. */
   keyOf: (record: T, index: number) => string;
@@ -35,8 +46,11 @@ export interface RecordListProps<T> {
  * The body of a list page, in this order: the loading view while the list is
  * still empty; the failure's text while the list is empty; otherwise the
  * rows. Pull-to-refresh (a refresh button on the web build) reloads. The rows
- * are virtualised, so a long list costs about what a short one does. Records
- * of the answer that could not be read are counted above the rows.
+ * are virtualised, so a long list costs about what a short one does, and
+ * each is memoised by its record: the list redraws every mounted row at each
+ * step of its scrolling window and at each change of `rows`, and only the new
+ * ones are built. Records of the answer that could not be read are counted
+ * above the rows.
  */
 export function RecordList<T>({
   list,
@@ -49,6 +63,10 @@ export function RecordList<T>({
   footer,
 }: RecordListProps<T>) {
   const { data, loading, error, load } = list;
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<T>) => <Row record={item} render={renderRow} />,
+    [renderRow],
+  );
   const reload = () => void load();
   const refresh = pullToRefresh(loading, reload);
   const unreadable = unreadableText(unreadableCount(data));
@@ -73,7 +91,7 @@ export function RecordList<T>({
         contentContainerStyle={styles.content}
         data={rows}
         keyExtractor={keyOf}
-        renderItem={({ item }) => renderRow(item)}
+        renderItem={renderItem}
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={
           emptyText ? <Text style={styles.error}>{error ?? emptyText}</Text> : null
@@ -100,9 +118,18 @@ export function RecordList<T>({
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
+interface RowProps<T> {
+  record: T;
+  render: (record: T) => ReactElement;
 }
+
+const Row = memo(function Row<T>({ record, render }: RowProps<T>) {
+  return render(record);
+}) as <T>(props: RowProps<T>) => ReactElement;
+
+const Gap = memo(function Gap() {
+  return <View style={styles.gap} />;
+});
 
 /** The line that says how many records of the list could not be read; none for 0. */
 export function unreadableText(count: number): string | undefined {

@@ -1,6 +1,7 @@
 import { JsonObject, type JsonValue } from '../../models/json';
 import { textRule } from '../../models/decode';
 import type { Customer } from '../../models/customer';
+import { searchInFields } from '../list_search';
 import { createdAmong, sameText } from '../../hooks/created_record';
 import type { Question } from '../../hooks/question';
 import type { FormErrors, FormValues } from '../../hooks/use_form';
@@ -19,12 +20,10 @@ export function customerCard(c: Customer): { title: string; subtitle: string } {
  * trimmed from the search field.
  */
 export function filtered(customers: readonly Customer[], search: string): readonly Customer[] {
-  if (search === '') return customers;
-  const q = search.toLowerCase();
-  return customers.filter(
-    (c) => (c.name ?? '').toLowerCase().includes(q) || (c.email ?? '').toLowerCase().includes(q),
-  );
+  return customerSearch(customers, search);
 }
+
+const customerSearch = searchInFields((c: Customer) => [c.name, c.email]);
 
 /** The detail's title: the customer's name, else "Cliente". */
 export function detailTitle(c: Customer | undefined): string {

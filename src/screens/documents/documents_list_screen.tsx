@@ -1,7 +1,9 @@
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLoad } from '../../hooks/use_load';
+import { useHeldLoad } from '../../hooks/use_held_list';
 import { useOpener } from '../../hooks/use_opener';
+import { useStableCallback } from '../../hooks/use_stable_callback';
 import type { EDocument } from '../../models/document';
 import { AppFab } from '../../widgets/app_fab';
 import { LoadingView } from '../../widgets/loading_view';
@@ -16,21 +18,27 @@ const NO_DOCUMENTS: readonly EDocument[] = [];
  * them. A failed load is an ordinary message; the page keeps what it showed.
  */
 export function DocumentsListScreen() {
-  const list = useLoad((api) => api.documents(), NO_DOCUMENTS, { errors: 'notice' });
+  const list = useHeldLoad('documents', (api) => api.documents(), NO_DOCUMENTS, {
+    errors: 'notice',
+  });
   const open = useOpener(list.load, ['DocumentDetail', 'NewDocument']);
+  const openDetail = useStableCallback((id: number) => open('DocumentDetail', { id }));
 
-  const renderRow = (d: EDocument) => {
-    const { id } = d;
-    return (
-      <RecordCard
-        {...documentCard(d)}
-        leadingIcon="draw-pen"
-        trailingIcon="chevron-right"
-        // The detail needs an id: a document without one opens nothing.
-        onPress={id === undefined ? undefined : () => open('DocumentDetail', { id })}
-      />
-    );
-  };
+  const renderRow = useCallback(
+    (d: EDocument) => {
+      const { id } = d;
+      return (
+        <RecordCard
+          {...documentCard(d)}
+          leadingIcon="draw-pen"
+          trailingIcon="chevron-right"
+          // The detail needs an id: a document without one opens nothing.
+          onPress={id === undefined ? undefined : () => openDetail(id)}
+        />
+      );
+    },
+    [openDetail],
+  );
   return (
     <View style={styles.fill}>
       {list.loading && list.data.length === 0 ? (

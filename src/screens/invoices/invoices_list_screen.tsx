@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, IconButton, Text } from 'react-native-paper';
+import { Chip, IconButton } from 'react-native-paper';
 
-import { useLoad } from '../../hooks/use_load';
+import { useHeldLoad } from '../../hooks/use_held_list';
 import { useOpener } from '../../hooks/use_opener';
+import { useStableCallback } from '../../hooks/use_stable_callback';
 import type { Invoice } from '../../models/invoice';
 import { AppFab } from '../../widgets/app_fab';
 import { RecordCard } from '../../widgets/record_card';
@@ -23,16 +24,18 @@ export function InvoicesListScreen() {
   // loads at once, before the page has redrawn.
   const query = useRef({ search: '', status: '' });
   const [status, setStatus] = useState('');
-  const list = useLoad(
+  const list = useHeldLoad(
+    'invoices',
     (api) => {
       const { q, status: filter } = invoiceQuery(query.current.search, query.current.status);
       return api.invoices(q, filter);
     },
     NO_INVOICES,
-    { errors: 'inline' },
+    { errors: 'inline', whole: () => !query.current.search.trim() && !query.current.status },
   );
   const reload = () => void list.load();
   const open = useOpener(list.load, ['InvoiceDetail', 'NewInvoice']);
+  const openDetail = useStableCallback((id: number) => open('InvoiceDetail', { id }));
 
   const filterBy = (value: string) => {
     query.current.status = value;
@@ -40,19 +43,22 @@ export function InvoicesListScreen() {
     reload();
   };
 
-  const renderRow = (inv: Invoice) => {
-    const { id } = inv;
-    const card = invoiceCard(inv);
-    return (
-      <RecordCard
-        title={card.title}
-        subtitle={card.subtitle}
-        trailing={<Text style={styles.total}>{card.total}</Text>}
-        // The detail needs an id: an invoice without one opens nothing.
-        onPress={id === undefined ? undefined : () => open('InvoiceDetail', { id })}
-      />
-    );
-  };
+  const renderRow = useCallback(
+    (inv: Invoice) => {
+      const { id } = inv;
+      const card = invoiceCard(inv);
+      return (
+        <RecordCard
+          title={card.title}
+          subtitle={card.subtitle}
+          trailingText={card.total}
+          // The detail needs an id: an invoice without one opens nothing.
+          onPress={id === undefined ? undefined : () => openDetail(id)}
+        />
+      );
+    },
+    [openDetail],
+  );
 
   const header = (
     <View>
@@ -110,5 +116,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   chips: { gap: 8, paddingVertical: 8 },
-  total: { fontWeight: 'bold' },
 });

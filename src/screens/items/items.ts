@@ -1,5 +1,6 @@
 import { floatText, JsonFloat, JsonObject } from '../../models/json';
 import type { CatalogItem } from '../../models/item';
+import { searchInFields } from '../list_search';
 import { createdAmong, sameAmount, sameText } from '../../hooks/created_record';
 import { SKIPPED, type Question } from '../../hooks/question';
 import type { FormErrors, FormValues } from '../../hooks/use_form';
@@ -19,12 +20,10 @@ export function itemCard(i: CatalogItem): { title: string; subtitle: string; pri
 
 /** The items whose name or SKU contains the search text, in any case; all for an empty search. */
 export function filtered(items: readonly CatalogItem[], search: string): readonly CatalogItem[] {
-  if (search === '') return items;
-  const q = search.toLowerCase();
-  return items.filter(
-    (i) => (i.name ?? '').toLowerCase().includes(q) || (i.sku ?? '').toLowerCase().includes(q),
-  );
+  return itemSearch(items, search);
 }
+
+const itemSearch = searchInFields((i: CatalogItem) => [i.name, i.sku]);
 
 export function deleteQuestion(i: CatalogItem): Question {
   return {

@@ -1,11 +1,12 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { useAction } from '../../hooks/use_action';
 import { useApi } from '../../hooks/use_api';
-import { useLoad } from '../../hooks/use_load';
+import { useHeldLoad } from '../../hooks/use_held_list';
 import { useOpener } from '../../hooks/use_opener';
+import { useStableCallback } from '../../hooks/use_stable_callback';
 import type { CatalogItem } from '../../models/item';
 import { handOff, handOffDraft } from '../../navigation/hand_off';
 import { AppFab } from '../../widgets/app_fab';
@@ -19,44 +20,50 @@ const NO_ITEMS: readonly CatalogItem[] = [];
 /** Page "Artículos": the catalogue, searchable by name and SKU; a tap edits, the bin deletes. */
 export function ItemsListScreen() {
   const api = useApi();
-  const list = useLoad((a) => a.items(), NO_ITEMS, { errors: 'snack' });
+  const list = useHeldLoad('items', (a) => a.items(), NO_ITEMS, { errors: 'snack' });
   const [search, setSearch] = useState('');
-  const rows = useMemo(() => filtered(list.data, search), [list.data, search]);
+  // The field shows each letter at once; the rows follow when there is time.
+  const shownSearch = useDeferredValue(search);
+  const rows = useMemo(() => filtered(list.data, shownSearch), [list.data, shownSearch]);
   const open = useOpener(list.load, ['NewItem', 'EditItem']);
   const remove = useAction((item: CatalogItem) => deleteItem(api, item), 'Artículo eliminado', {
     confirm: deleteQuestion,
     onDone: () => void list.load(),
   });
 
-  const renderRow = (item: CatalogItem) => {
+  const removeRow = useStableCallback((item: CatalogItem) => void remove(item));
+  // The form edits by id: an item without one starts a new item filled from it.
+  const edit = useStableCallback((item: CatalogItem) => {
     const { id } = item;
-    const card = itemCard(item);
-    return (
-      <RecordCard
-        title={card.title}
-        subtitle={card.subtitle}
-        trailing={
-          card.price !== undefined ? <Text style={styles.price}>{card.price}</Text> : undefined
-        }
-        action={
-          <IconButton
-            icon="trash-can-outline"
-            accessibilityLabel="Eliminar"
-            onPress={() => void remove(item)}
-          />
-        }
-        // The form edits by id: an item without one starts a new item filled from it.
-        onPress={() => {
-          if (id === undefined) {
-            open('NewItem', { draft: handOffDraft('NewItem', item) });
-          } else {
-            handOff('EditItem', id, item);
-            open('EditItem', { id });
+    if (id === undefined) {
+      open('NewItem', { draft: handOffDraft('NewItem', item) });
+    } else {
+      handOff('EditItem', id, item);
+      open('EditItem', { id });
+    }
+  });
+
+  const renderRow = useCallback(
+    (item: CatalogItem) => {
+      const card = itemCard(item);
+      return (
+        <RecordCard
+          title={card.title}
+          subtitle={card.subtitle}
+          trailingText={card.price}
+          action={
+            <IconButton
+              icon="trash-can-outline"
+              accessibilityLabel="Eliminar"
+              onPress={() => removeRow(item)}
+            />
           }
-        }}
-      />
-    );
-  };
+          onPress={() => edit(item)}
+        />
+      );
+    },
+    [removeRow, edit],
+  );
   return (
     <View style={styles.fill}>
       <RecordList
@@ -71,7 +78,4 @@ export function ItemsListScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  price: { fontWeight: 'bold' },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

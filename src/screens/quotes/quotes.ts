@@ -1,5 +1,6 @@
 import { JsonObject } from '../../models/json';
 import type { Quote } from '../../models/quote';
+import { searchInFields } from '../list_search';
 import { int, text } from '../../models/decode';
 import type { DialogField } from '../../widgets/form_dialog';
 import { formatMoney } from '../../widgets/money';
@@ -12,14 +13,10 @@ import { formatMoney } from '../../widgets/money';
  * comes trimmed from the search field.
  */
 export function filtered(quotes: readonly Quote[], search: string): readonly Quote[] {
-  if (search === '') return quotes;
-  const q = search.toLowerCase();
-  return quotes.filter(
-    (quote) =>
-      (quote.number ?? '').toLowerCase().includes(q) ||
-      (quote.customerName ?? '').toLowerCase().includes(q),
-  );
+  return quoteSearch(quotes, search);
 }
+
+const quoteSearch = searchInFields((q: Quote) => [q.number, q.customerName]);
 
 /** A quote's card: its number, its customer and status, and its total as money. */
 export function quoteCard(q: Quote): { title: string; subtitle: string; total: string } {

@@ -1,9 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { useLoad } from '../../hooks/use_load';
+import { useHeldLoad } from '../../hooks/use_held_list';
 import { useOpener } from '../../hooks/use_opener';
+import { useStableCallback } from '../../hooks/use_stable_callback';
 import type { Quote } from '../../models/quote';
 import { AppFab } from '../../widgets/app_fab';
 import { RecordCard } from '../../widgets/record_card';
@@ -15,24 +15,30 @@ const NO_QUOTES: readonly Quote[] = [];
 
 /** Page "Cotizaciones": every quote of the company, searched here by number and customer. */
 export function QuotesListScreen() {
-  const list = useLoad((api) => api.quotes(), NO_QUOTES, { errors: 'inline' });
+  const list = useHeldLoad('quotes', (api) => api.quotes(), NO_QUOTES, { errors: 'inline' });
   const [search, setSearch] = useState('');
-  const rows = useMemo(() => filtered(list.data, search), [list.data, search]);
+  // The field shows each letter at once; the rows follow when there is time.
+  const shownSearch = useDeferredValue(search);
+  const rows = useMemo(() => filtered(list.data, shownSearch), [list.data, shownSearch]);
   const open = useOpener(list.load, ['QuoteDetail', 'NewQuote']);
+  const openDetail = useStableCallback((id: number) => open('QuoteDetail', { id }));
 
-  const renderRow = (q: Quote) => {
-    const { id } = q;
-    const card = quoteCard(q);
-    return (
-      <RecordCard
-        title={card.title}
-        subtitle={card.subtitle}
-        trailing={<Text style={styles.total}>{card.total}</Text>}
-        // The detail needs an id: a quote without one opens nothing.
-        onPress={id === undefined ? undefined : () => open('QuoteDetail', { id })}
-      />
-    );
-  };
+  const renderRow = useCallback(
+    (q: Quote) => {
+      const { id } = q;
+      const card = quoteCard(q);
+      return (
+        <RecordCard
+          title={card.title}
+          subtitle={card.subtitle}
+          trailingText={card.total}
+          // The detail needs an id: a quote without one opens nothing.
+          onPress={id === undefined ? undefined : () => openDetail(id)}
+        />
+      );
+    },
+    [openDetail],
+  );
 
   return (
     <View style={styles.fill}>
@@ -49,7 +55,4 @@ export function QuotesListScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  total: { fontWeight: 'bold' },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });
