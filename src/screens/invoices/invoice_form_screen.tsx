@@ -5,11 +5,9 @@ import { Button, Text } from 'react-native-paper';
 
 import { useApi } from '../../hooks/use_api';
 import { useForm } from '../../hooks/use_form';
-import { useLoad } from '../../hooks/use_load';
 import { useCreateCheck } from '../../hooks/use_create_check';
 import { useSave } from '../../hooks/use_save';
 import { useVersionCheck } from '../../hooks/use_version_check';
-import type { Customer } from '../../models/customer';
 import { Invoice } from '../../models/invoice';
 import type { CatalogItem } from '../../models/item';
 import { BackToList } from '../../navigation/back_to_list';
@@ -24,6 +22,7 @@ import { SaveButton } from '../../widgets/save_button';
 import { AppTextField } from '../../widgets/text_field';
 import { LineRowCard } from '../sales/line_row_card';
 import { useLineRows } from '../sales/use_line_rows';
+import { useSalesLists } from '../sales/use_sales_lists';
 import {
   customerOptions,
   findCreatedInvoice,
@@ -51,11 +50,6 @@ export function InvoiceFormScreen({
   );
 }
 
-interface Meta {
-  customers: readonly Customer[];
-  items: readonly CatalogItem[];
-}
-
 function InvoiceForm({
   invoice,
   onReload,
@@ -80,28 +74,20 @@ function InvoiceForm({
     reload: (i) => onReload?.(new Invoice({ ...i, id })),
   });
 
-  // loadMeta: the customers, then the items; either failing keeps neither.
-  const meta = useLoad<Meta | undefined>(
-    async (a) => {
-      const customers = await a.customers();
-      const items = await a.items();
-      return { customers, items };
-    },
-    undefined,
-    { errors: 'snack' },
-  );
+  // loadMeta: the customers and the items, from the pages that hold them.
+  const meta = useSalesLists(true);
   const { addFirst } = lines;
   useEffect(() => {
-    if (meta.data) addFirst();
+    if (meta.lists) addFirst();
     // Once, when the lists arrive.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [meta.data]);
+  }, [meta.lists]);
 
-  const customers = useMemo(() => customerOptions(meta.data?.customers ?? []), [meta.data]);
-  const items = meta.data?.items ?? [];
+  const customers = useMemo(() => customerOptions(meta.lists?.customers ?? []), [meta.lists]);
+  const items = meta.lists?.items ?? NO_ITEMS;
   const catalogue = useMemo(
-    () => (meta.data && meta.data.items.length > 0 ? itemOptions(meta.data.items) : undefined),
-    [meta.data],
+    () => (meta.lists && meta.lists.items.length > 0 ? itemOptions(meta.lists.items) : undefined),
+    [meta.lists],
   );
 
   const { saving, save } = useSave(
@@ -125,6 +111,7 @@ function InvoiceForm({
     isEdit ? 'Factura actualizada' : 'Factura creada',
     useCreateCheck(!isEdit, {
       list: (a) => a.invoices(''),
+      held: 'invoices',
       find: (list, seen) =>
         findCreatedInvoice(list, { customerId, date: form.values.date, lines: lines.lines }, seen),
       foundText: 'La factura ya quedó registrada',
@@ -181,6 +168,8 @@ function InvoiceForm({
     </FormColumn>
   );
 }
+
+const NO_ITEMS: readonly CatalogItem[] = [];
 
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -5,7 +5,6 @@ import { Button } from 'react-native-paper';
 
 import { useApi } from '../../hooks/use_api';
 import { useForm } from '../../hooks/use_form';
-import { useLoad } from '../../hooks/use_load';
 import { useCreateCheck } from '../../hooks/use_create_check';
 import { useSave } from '../../hooks/use_save';
 import { useVersionCheck } from '../../hooks/use_version_check';
@@ -24,6 +23,7 @@ import { AppTextField } from '../../widgets/text_field';
 import { LineRowCard } from '../sales/line_row_card';
 import { customerOptions } from '../sales/sales_form';
 import { useLineRows } from '../sales/use_line_rows';
+import { useSalesLists } from '../sales/use_sales_lists';
 import { findCreatedQuote, openingValues, QUOTE_STATUSES, saveQuote } from './quote_form';
 
 /**
@@ -64,17 +64,19 @@ function QuoteForm({ quote, onReload }: { quote?: Quote; onReload?: (current: Qu
     reload: (q) => onReload?.(new Quote({ ...q, id })),
   });
 
-  // bootstrap: the customers; once they are in, the first line if there is none.
-  const customers = useLoad<readonly Customer[] | undefined>((a) => a.customers(), undefined, {
-    errors: 'snack',
-  });
+  // bootstrap: the customers, from the page that holds them; once they are
+  // in, the first line if there is none.
+  const customers = useSalesLists(false);
   const { addFirst } = lines;
   useEffect(() => {
-    if (customers.data) addFirst();
+    if (customers.lists) addFirst();
     // Once, when the list arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [customers.data]);
-  const options = useMemo(() => customerOptions(customers.data ?? NO_CUSTOMERS), [customers.data]);
+  }, [customers.lists]);
+  const options = useMemo(
+    () => customerOptions(customers.lists?.customers ?? NO_CUSTOMERS),
+    [customers.lists],
+  );
 
   const { saving, save } = useSave(
     () => {
@@ -96,6 +98,7 @@ function QuoteForm({ quote, onReload }: { quote?: Quote; onReload?: (current: Qu
     isEdit ? 'Cotización actualizada' : 'Cotización creada',
     useCreateCheck(!isEdit, {
       list: (a) => a.quotes(),
+      held: 'quotes',
       find: (list, seen) =>
         findCreatedQuote(list, { customerId, date: form.values.date, lines: lines.lines }, seen),
       foundText: 'La cotización ya quedó registrada',
