@@ -14,6 +14,7 @@ function openAddress(path: string) {
   const server = signInServer()
     .on('GET /customers', ok([{ id: 12, name: 'Ana Pérez' }]))
     .on('GET /customers/12', ok({ id: 12, name: 'Ana Pérez', phone: '809' }))
+    .on('GET /items', ok([{ id: 5, name: 'Caja', price: 3 }]))
     .on('GET /invoices', ok([{ id: 7, number: 'FAC-0007' }]))
     .on('GET /invoices/7', ok({ id: 7, number: 'FAC-0007', notes: 'Entregar el lunes' }))
     .on('GET /quotes', ok([{ id: 3, number: 'COT-0003' }]))
@@ -43,8 +44,15 @@ describe('opening an address', () => {
   });
 
   it.each([
-    ['/clientes/12/editar', 'Clientes'],
-    ['/articulos/5/editar', 'Artículos'],
+    ['/clientes/12/editar', 'Editar cliente', 'Ana Pérez'],
+    ['/articulos/5/editar', 'Editar artículo', 'Caja'],
+  ])('%s (no record in memory) reads the record from the server', async (path, title, name) => {
+    openAddress(path);
+    expect((await screen.findByLabelText(/^Nombre/)).props.value).toBe(name);
+    expect(stackTitle()).toBe(title);
+  });
+
+  it.each([
     ['/clientes/abc', 'Clientes'],
     ['/facturas/7/editar', 'Facturas'],
     ['/cotizaciones/3/editar', 'Cotizaciones'],

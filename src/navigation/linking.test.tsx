@@ -27,8 +27,14 @@ describe('web addresses', () => {
         { name: 'NewCustomer', params: undefined },
       ],
     ],
-    // An edit form whose record is not in memory (after a reload): its list.
-    ['/clientes/12/editar', [{ name: 'Home', params: { page: 'clientes' } }]],
+    // An edit form whose record is not in memory (after a reload) reads it from the server.
+    [
+      '/clientes/12/editar',
+      [
+        { name: 'Home', params: { page: 'clientes' } },
+        { name: 'EditCustomer', params: { id: 12 } },
+      ],
+    ],
     [
       '/articulos/nuevo',
       [
@@ -36,7 +42,13 @@ describe('web addresses', () => {
         { name: 'NewItem', params: undefined },
       ],
     ],
-    ['/articulos/5/editar', [{ name: 'Home', params: { page: 'articulos' } }]],
+    [
+      '/articulos/5/editar',
+      [
+        { name: 'Home', params: { page: 'articulos' } },
+        { name: 'EditItem', params: { id: 5 } },
+      ],
+    ],
     // Not a number: no screen to show but its list.
     ['/clientes/abc', [{ name: 'Home', params: { page: 'clientes' } }]],
     [
@@ -108,15 +120,7 @@ describe('web addresses', () => {
     expect(pathFromState({ index: routes.length - 1, routes })).toBe(path);
   });
 
-  it('an edit form whose record was handed over opens at its address', () => {
-    handOff('EditItem', 5, new CatalogItem({ id: 5, name: 'Caja' }));
-    expect(routesOf('/articulos/5/editar')).toEqual([
-      { name: 'Home', params: { page: 'articulos' } },
-      { name: 'EditItem', params: { id: 5 } },
-    ]);
-    expect(routesOf('/articulos/6/editar')).toEqual([
-      { name: 'Home', params: { page: 'articulos' } },
-    ]);
+  it('an invoice or quote form whose record was handed over opens at its address', () => {
     handOff('EditInvoice', 7, new Invoice({ id: 7, number: 'FAC-0007' }));
     expect(routesOf('/facturas/7/editar')).toEqual([
       { name: 'Home', params: { page: 'facturas' } },

@@ -29,21 +29,15 @@ type State = ReturnType<typeof getStateFromPath>;
 
 /**
  * Whether the app can show this screen from its address alone: it needs a
- * number for an id, and an edit form needs the record its opener handed over
- * (after a reload there is none in memory).
+ * number for an id, and the invoice and quote forms need the record their
+ * opener handed over (after a reload there is none in memory); the customer
+ * and item forms read theirs from the server.
  */
 function servable(name: string, params: object | undefined): boolean {
   if (params && 'id' in params) {
     const { id } = params;
     if (!isRecordId(id)) return false;
-    if (
-      name === 'EditCustomer' ||
-      name === 'EditItem' ||
-      name === 'EditInvoice' ||
-      name === 'EditQuote'
-    ) {
-      return handedOff(name, id) !== undefined;
-    }
+    if (name === 'EditInvoice' || name === 'EditQuote') return handedOff(name, id) !== undefined;
   }
   return true;
 }

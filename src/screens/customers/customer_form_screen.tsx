@@ -5,10 +5,11 @@ import { useCreateCheck } from '../../hooks/use_create_check';
 import { useSave } from '../../hooks/use_save';
 import { useVersionCheck } from '../../hooks/use_version_check';
 import { Customer } from '../../models/customer';
-import { BackToList } from '../../navigation/back_to_list';
+import { BackToList, isRecordId } from '../../navigation/back_to_list';
 import { handedOff } from '../../navigation/hand_off';
 import type { StackScreenProps } from '../../navigation/routes';
 import { FormColumn } from '../../widgets/form_column';
+import { OpenedRecord } from '../../widgets/opened_record';
 import { Reloadable } from '../../widgets/reloadable';
 import { SaveButton } from '../../widgets/save_button';
 import { AppTextField } from '../../widgets/text_field';
@@ -16,18 +17,23 @@ import { customerRules, customerTexts, findCreatedCustomer, saveCustomer } from 
 
 /**
  * Creates a customer ("Nuevo cliente") or edits the one its opener handed
- * over ("Editar cliente"); closes itself after saving.
+ * over ("Editar cliente"), or, opened from its address, the server's;
+ * closes itself after saving.
  */
 export function CustomerFormScreen({
   route,
 }: StackScreenProps<'NewCustomer'> | StackScreenProps<'EditCustomer'>) {
   if (route.name === 'NewCustomer') return <CustomerForm />;
-  const customer = handedOff('EditCustomer', route.params.id);
-  if (!customer) return <BackToList page="clientes" />;
+  const { id } = route.params;
+  if (!isRecordId(id)) return <BackToList page="clientes" />;
   return (
-    <Reloadable record={customer}>
-      {(current, reload) => <CustomerForm customer={current} onReload={reload} />}
-    </Reloadable>
+    <OpenedRecord handed={handedOff('EditCustomer', id)} load={(api) => api.customer(id)}>
+      {(customer) => (
+        <Reloadable record={customer}>
+          {(current, reload) => <CustomerForm customer={current} onReload={reload} />}
+        </Reloadable>
+      )}
+    </OpenedRecord>
   );
 }
 

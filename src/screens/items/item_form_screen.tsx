@@ -7,10 +7,12 @@ import { useSave } from '../../hooks/use_save';
 import { useVersionCheck } from '../../hooks/use_version_check';
 import { ApiException } from '../../models/api_response';
 import type { CatalogItem } from '../../models/item';
-import { BackToList } from '../../navigation/back_to_list';
+import { BackToList, isRecordId } from '../../navigation/back_to_list';
 import { handedOff } from '../../navigation/hand_off';
 import type { StackScreenProps } from '../../navigation/routes';
+import type { TallavoApi } from '../../services/tallavo_api';
 import { FormColumn } from '../../widgets/form_column';
+import { OpenedRecord } from '../../widgets/opened_record';
 import { Reloadable } from '../../widgets/reloadable';
 import { SaveButton } from '../../widgets/save_button';
 import { AppTextField } from '../../widgets/text_field';
@@ -27,13 +29,24 @@ export function ItemFormScreen({
     const draft = route.params?.draft;
     return <ItemForm item={draft === undefined ? undefined : handedOff('NewItem', draft)} />;
   }
-  const item = handedOff('EditItem', route.params.id);
-  if (!item) return <BackToList page="articulos" />;
+  const { id } = route.params;
+  if (!isRecordId(id)) return <BackToList page="articulos" />;
   return (
-    <Reloadable record={item}>
-      {(current, reload) => <ItemForm item={current} onReload={reload} />}
-    </Reloadable>
+    <OpenedRecord handed={handedOff('EditItem', id)} load={(api) => itemById(api, id)}>
+      {(item) => (
+        <Reloadable record={item}>
+          {(current, reload) => <ItemForm item={current} onReload={reload} />}
+        </Reloadable>
+      )}
+    </OpenedRecord>
   );
+}
+
+/** An item by its id: there is no single-item read, so it is found in the catalogue. */
+async function itemById(api: TallavoApi, id: number | undefined): Promise<CatalogItem> {
+  const found = id === undefined ? undefined : (await api.items()).find((i) => i.id === id);
+  if (!found) throw new ApiException('Artículo no encontrado', 404);
+  return found;
 }
 
 function ItemForm({
@@ -49,12 +62,7 @@ function ItemForm({
   useDiscardGuard(form.changed);
   const checked = useVersionCheck({
     opened: id === undefined ? undefined : item,
-    // There is no single-item read: the item is found in the catalogue.
-    reread: async (a) => {
-      const found = (await a.items()).find((i) => i.id === id);
-      if (!found) throw new ApiException('Artículo no encontrado', 404);
-      return found;
-    },
+    reread: (a) => itemById(a, id),
     serverObject: itemObject,
     reload: (i) => onReload?.(i),
   });
