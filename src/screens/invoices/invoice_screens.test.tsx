@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { DEFAULT_BASE_URL } from '../../config/defaults';
 import { AppTheme } from '../../config/theme';
+import { SAVE_ABSENT } from '../../hooks/outcome_check';
 import { JsonFloat, stringifyJson } from '../../models/json';
 import { fail, ok, signInServer, type FakeServer } from '../../testing/fake_server';
 import { backgroundOf, fakeBackButton, layOutBottomBar, stackTitle } from '../../testing/queries';
@@ -607,4 +608,90 @@ describe('InvoiceFormScreen over an invoice changed meanwhile', () => {
     expect(await screen.findByText('Factura actualizada')).toBeOnTheScreen();
     expect(bodyOf(server, 'PUT /invoices/7')).toContain('"notes":"Entregar el viernes"');
   }, 15_000);
+});
+
+describe('InvoiceFormScreen over the lists the pages hold', () => {
+  const reads = (server: FakeServer) =>
+    ['GET /customers', 'GET /items', 'GET /invoices'].map((r) => server.calls(r).length);
+
+  it('opens with them at once and reads nothing itself', async () => {
+    const server = formServer();
+    const { user } = await openInvoices(server);
+    await waitFor(() => expect(cardTexts()).toHaveLength(3));
+    expect(reads(server)).toEqual([1, 1, 1]);
+    await user.press(screen.getByLabelText('Nueva factura'));
+    // No loading view in between: the form is there as it opens.
+    expect(screen.getByLabelText('Crear factura')).toBeOnTheScreen();
+    expect(lineCards()).toHaveLength(1);
+    await pick(user, 'Cliente *', 'Luis Gómez');
+    await pick(user, 'Artículo (opcional)', 'Dominio');
+    expect(screen.getByLabelText('Precio')).toHaveDisplayValue('12.5');
+    expect(reads(server)).toEqual([1, 1, 1]);
+  }, 15_000);
+
+  it('reads only the list no page holds', async () => {
+    let itemReads = 0;
+    const server = formServer().on('GET /items', () =>
+      ++itemReads === 1 ? fail(500, 'Catálogo no disponible') : ok(ITEMS),
+    );
+    const { user } = await openNewForm(server);
+    expect(reads(server)).toEqual([1, 2, 1]);
+    await pick(user, 'Artículo (opcional)', 'Hosting');
+    expect(screen.getByLabelText('Precio')).toHaveDisplayValue('25.0');
+  }, 15_000);
+
+  const LOST = () => Promise.reject(new TypeError('Failed to fetch'));
+  const CREATED = {
+    id: 20,
+    number: 'FAC-0020',
+    customer_id: 1,
+    date: '2024-03-05',
+    items: [{ description: 'Hosting' }],
+  };
+
+  // The ids there before the create: the page's, or, when the page shows a
+  // status, the form's own read of every invoice as it opens.
+  it.each<[string, { records: boolean; status?: string }, string, number]>([
+    ['recorded', { records: true }, 'La factura ya quedó registrada', 0],
+    ['not recorded', { records: false }, SAVE_ABSENT, 0],
+    [
+      'recorded, the page showing "paid"',
+      { records: true, status: 'paid' },
+      'La factura ya quedó registrada',
+      1,
+    ],
+  ])(
+    'a create whose answer is lost, %s',
+    async (_case, c, message, ownReads) => {
+      jest.setSystemTime(new Date(2024, 2, 5, 9, 0));
+      const invoices: object[] = [FAC1, FAC2, FAC3];
+      const server = formServer()
+        .on('GET /invoices', () => ok(invoices))
+        .on('POST /invoices', () => {
+          if (c.records) invoices.push(CREATED);
+          return LOST();
+        });
+      const { user } = await openInvoices(server);
+      await waitFor(() => expect(cardTexts()).toHaveLength(3));
+      if (c.status) await tap(screen.getByLabelText(c.status));
+      const atOpening = queries(server).length;
+      await user.press(screen.getByLabelText('Nueva factura'));
+      await screen.findByLabelText('Crear factura');
+      await pick(user, 'Cliente *', 'Ana Pérez');
+      await pick(user, 'Artículo (opcional)', 'Hosting');
+      await user.press(screen.getByLabelText('Crear factura'));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(server.calls('POST /invoices')).toHaveLength(1);
+      // The form's read as it opened (if any), then the look after the loss.
+      expect(queries(server).slice(atOpening, atOpening + ownReads + 1)).toEqual(
+        Array<string>(ownReads + 1).fill(''),
+      );
+      if (c.records) {
+        await waitFor(() => expect(screen.queryByLabelText('Crear factura')).toBeNull());
+      } else {
+        expect(screen.getByLabelText('Crear factura')).toBeEnabled();
+      }
+    },
+    20_000,
+  );
 });
