@@ -1,5 +1,4 @@
 import { Invoice } from '../models/invoice';
-import { CatalogItem } from '../models/item';
 import { Quote } from '../models/quote';
 import { handOff } from './hand_off';
 import { pathFromState, stateFromPath } from './linking';
