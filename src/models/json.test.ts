@@ -29,6 +29,15 @@ describe.each(READERS)('JSON reader, %s', (_how, parseJson: (text: string) => Js
     expect(Object.is(v[5], 0)).toBe(true);
     expect(v[6]).toBe(12345678901234567890);
     expect(v[7]).toEqual(new JsonFloat(0.0025));
+    // The same as an object's members, which keep their floats in a form of their own.
+    const o = parseJson(
+      `{"a":100,"b":100.0,"c":-0.5,"d":-0.0,"e":1${'0'.repeat(400)},"f":1E+400,"g":2.5E-3}`,
+    ) as JsonObject;
+    const members = [100, 100, -0.5, -0, Infinity, Infinity, 0.0025];
+    const floats = [false, true, true, true, false, true, true];
+    const expected = members.map((x, i) => (floats[i] ? new JsonFloat(x) : x));
+    expect([...o.values()]).toEqual(expected);
+    expect(['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((k) => o.get(k))).toEqual(expected);
   });
 
   it('reads decimals to the nearest double, as the platform does', () => {

@@ -40,6 +40,7 @@ export function enterText(at: TextPlace): void {
   pos = at.pos;
   special = at.special;
   top = 0;
+  nameTop = 0;
 }
 
 export function leaveText(at: TextPlace): void {
@@ -47,9 +48,11 @@ export function leaveText(at: TextPlace): void {
   at.special = special;
   src = '';
   top = 0;
+  nameTop = 0;
   // Drop references to the values read, and a stack grown by one huge list.
   if (stack.length > 4096) stack = [];
   else stack.fill(null);
+  if (nameStack.length > 4096) nameStack = [];
 }
 
 /** The char code at the read's place (NaN past the end), after any white space. */
@@ -127,16 +130,43 @@ function readWord<T extends JsonValue>(word: string, value: T): T {
   return value;
 }
 
-// Members and elements are gathered on one shared stack and copied out at the
-// closing bracket into an array of the exact size: one allocation per object
-// or array, none for growing.
-let stack: (string | JsonValue)[] = [];
+// Values and elements are gathered on one shared stack, and member names on
+// another, and copied out at the closing bracket into arrays of the exact
+// size: no allocation for growing.
+let stack: JsonValue[] = [];
 let top = 0;
+let nameStack: string[] = [];
+let nameTop = 0;
 
-function collect(base: number): (string | JsonValue)[] {
+function collect(base: number): JsonValue[] {
   const out = stack.slice(base, top);
   top = base;
   return out;
+}
+
+// The records of a list have the same names in the same order: their
+// objects share one array of names, found here by the first name and the
+// count, and checked name by name.
+const SHAPES = 1024;
+const shapes: (string[] | undefined)[] = new Array<string[] | undefined>(SHAPES).fill(undefined);
+
+/** The names from `base` on the name stack as an array, shared with earlier objects where they match. */
+function namesFrom(base: number, firstSlot: number): string[] {
+  const n = nameTop - base;
+  const h = (firstSlot * 31 + n) & (SHAPES - 1);
+  const known = shapes[h];
+  if (known !== undefined && known.length === n) {
+    let k = 0;
+    while (k < n && known[k] === nameStack[base + k]) k++;
+    if (k === n) {
+      nameTop = base;
+      return known;
+    }
+  }
+  const names = nameStack.slice(base, nameTop);
+  nameTop = base;
+  shapes[h] = names;
+  return names;
 }
 
 /** Members an object may have before its names are looked up through a map. */
@@ -147,9 +177,10 @@ function readObject(depth: number): JsonObject {
   pos++;
   skipWs();
   const base = top;
+  const nameBase = nameTop;
   if (src.charCodeAt(pos) === 0x7d) {
     pos++;
-    return JsonObject.fromFlat([]);
+    return JsonObject.fromParts([], [], false);
   }
   // The member names of a list's records come in the same order record after
   // record: the name read after the previous one last time is tried first,
@@ -159,6 +190,8 @@ function readObject(depth: number): JsonObject {
   let seen1 = 0;
   let seen2 = 0;
   let scanAll = false;
+  /** The cache slot of the first name, which picks the shape the names are compared with. */
+  let firstSlot = -1;
   for (;;) {
     if (src.charCodeAt(pos) !== 0x22) fail('Expected a member name');
     let key: string;
@@ -173,6 +206,7 @@ function readObject(depth: number): JsonObject {
       key = guess;
       pos += guess.length + 3;
       prev = nextNameSlot[prev] as number;
+      if (firstSlot < 0) firstSlot = prev;
     } else {
       key = readString();
       if (lastSlot >= 0) {
@@ -183,6 +217,7 @@ function readObject(depth: number): JsonObject {
       } else {
         prev = UNKNOWN_NAME_SLOT;
       }
+      if (firstSlot < 0) firstSlot = prev;
       if (src.charCodeAt(pos) !== 0x3a) {
         skipWs();
         if (src.charCodeAt(pos) !== 0x3a) fail("Expected ':'");
@@ -191,11 +226,12 @@ function readObject(depth: number): JsonObject {
     }
     // Texts and numbers, most members' values, skip the general dispatch.
     const v0 = src.charCodeAt(pos);
+    // A member's float with a fraction is kept as a plain number (see JsonObject).
     const value =
       v0 === 0x22
         ? readString()
         : (v0 >= 0x30 && v0 <= 0x39) || v0 === 0x2d
-          ? readNumber()
+          ? readNumber(true)
           : readValue(depth);
     // A repeated name keeps its first place and takes the last value. Records
     // have a dozen members, where a scan is cheapest; past that, names go
@@ -217,27 +253,27 @@ function readObject(depth: number): JsonObject {
     }
     if (names === undefined) {
       if (mayBeSeen)
-        for (let k = base; k < top; k += 2) {
-          if (stack[k] === key) {
+        for (let k = nameBase; k < nameTop; k++) {
+          if (nameStack[k] === key) {
             seen = k;
             break;
           }
         }
-      if (seen < 0 && top - base >= 2 * SCAN_MEMBERS) {
+      if (seen < 0 && nameTop - nameBase >= SCAN_MEMBERS) {
         names = new Map<string, number>();
-        for (let k = base; k < top; k += 2) names.set(stack[k] as string, k);
+        for (let k = nameBase; k < nameTop; k++) names.set(nameStack[k] as string, k);
         // This name too, at the place it is about to take.
-        names.set(key, top);
+        names.set(key, nameTop);
       }
     } else {
       seen = names.get(key) ?? -1;
-      if (seen < 0) names.set(key, top);
+      if (seen < 0) names.set(key, nameTop);
     }
     if (seen < 0) {
-      stack[top++] = key;
+      nameStack[nameTop++] = key;
       stack[top++] = value;
     } else {
-      stack[seen + 1] = value;
+      stack[base + seen - nameBase] = value;
     }
     let c = src.charCodeAt(pos);
     if (c <= 0x20) {
@@ -248,7 +284,13 @@ function readObject(depth: number): JsonObject {
       if (src.charCodeAt(++pos) <= 0x20) skipWs();
     } else if (c === 0x7d) {
       pos++;
-      return JsonObject.fromFlat(collect(base));
+      // A wide object keeps names of its own, which its index is built on.
+      if (names !== undefined) {
+        const own = nameStack.slice(nameBase, nameTop);
+        nameTop = nameBase;
+        return JsonObject.fromParts(own, collect(base), false);
+      }
+      return JsonObject.fromParts(namesFrom(nameBase, firstSlot), collect(base), true);
     } else {
       fail("Expected ',' or '}'");
     }
@@ -275,7 +317,7 @@ function readArray(depth: number): JsonValue[] {
     if (c === 0x2c) pos++;
     else if (c === 0x5d) {
       pos++;
-      return collect(base) as JsonValue[];
+      return collect(base);
     } else fail("Expected ',' or ']'");
   }
 }
@@ -494,7 +536,11 @@ const POW10 = [
   1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17,
 ];
 
-function readNumber(): number | JsonFloat {
+/**
+ * Reads the number at `pos`. With `plainFractions`, a float with a fraction
+ * comes as a plain number, as an object's values keep it.
+ */
+function readNumber(plainFractions = false): number | JsonFloat {
   const s = src;
   const start = pos;
   let i = pos;
@@ -554,9 +600,12 @@ function readNumber(): number | JsonFloat {
         return table[mantissa] ?? (table[mantissa] = new JsonFloat(mantissa / POW10[fracDigits]!));
       }
       const v = mantissa / POW10[fracDigits]!;
-      return new JsonFloat(negative ? -v : v);
+      const x = negative ? -v : v;
+      return plainFractions && x % 1 !== 0 ? x : new JsonFloat(x);
     }
-    return new JsonFloat(Number(s.slice(start, i)));
+    const x = Number(s.slice(start, i));
+    const f = x % 1;
+    return plainFractions && f !== 0 && f === f ? x : new JsonFloat(x);
   }
   // Digits were summed exactly only while the value stays below 2^53.
   if (int > Number.MAX_SAFE_INTEGER) int = Math.abs(Number(s.slice(start, i)));

@@ -17,29 +17,58 @@ const SCAN_MEMBERS = 16;
 export type JsonValue = null | boolean | number | string | JsonFloat | JsonValue[] | JsonObject;
 
 /**
- * An insertion-ordered map from text keys to JSON values, kept as one flat
- * array of key, value, key, value…: records hold a dozen members, so a linear
- * search beats hashing, and the reader builds one with a single allocation.
+ * An insertion-ordered map from text keys to JSON values, kept as an array
+ * of names beside an array of values: records hold a dozen members, so a
+ * linear search beats hashing, and the records of a list, which have the
+ * same names in the same order, share one array of names (see `fromParts`).
+ * Among the values, a finite plain number with a fraction stands for that
+ * float: it costs a list a third of the memory of a float object for each
+ * amount, and most amounts are never looked at.
  * An object read by the platform's parser keeps that parser's object as its
  * members instead (see `fromParsed`) until it is first changed.
  */
 export class JsonObject implements Iterable<[string, JsonValue]> {
-  private a: (string | JsonValue)[];
-  /** Set when `a` is shared with a copy: the first change then copies it. */
-  private shared: boolean;
-  /** Member name to its place in `a`, for wide objects; dropped when places move. */
+  /** The names, or the wrapped plain object (see `fromParsed`). */
+  private k: string[];
+  private a: JsonValue[];
+  /**
+   * Member name to its place, for wide objects; or SHARED where `k` and `a`
+   * may be shared with other objects (the first change then copies them),
+   * or PARSED where `k` holds a wrapped plain object.
+   */
   private index: Map<string, number> | undefined;
 
-  constructor(entries?: Iterable<readonly [string, JsonValue]>, flat?: (string | JsonValue)[]) {
-    this.a = flat ?? [];
-    this.shared = false;
-    this.index = undefined;
+  constructor(
+    entries?: Iterable<readonly [string, JsonValue]>,
+    names?: string[],
+    values?: JsonValue[],
+    shared = false,
+  ) {
+    this.k = names ?? [];
+    this.a = values ?? [];
+    this.index = shared ? SHARED : undefined;
     if (entries) for (const [k, v] of entries) this.set(k, v);
   }
 
-  /** Takes a flat key, value… array as it is; the caller guarantees unique keys. */
+  /** Takes a flat key, value… array; the caller guarantees unique keys. */
   static fromFlat(flat: (string | JsonValue)[]): JsonObject {
-    return new JsonObject(undefined, flat);
+    const names: string[] = [];
+    const values: JsonValue[] = [];
+    for (let i = 0; i < flat.length; i += 2) {
+      names.push(flat[i] as string);
+      values.push(flat[i + 1] as JsonValue);
+    }
+    return JsonObject.fromParts(names, values, false);
+  }
+
+  /**
+   * Takes names and their values as they are (plain numbers with a fraction
+   * standing for floats, see above); the caller guarantees unique names, and that neither array is changed again unless `shared` is false
+   * and the object is its only holder. A reader hands the same names to
+   * every record of a list (`shared`).
+   */
+  static fromParts(names: string[], values: JsonValue[], shared: boolean): JsonObject {
+    return new JsonObject(undefined, names, values, shared);
   }
 
   /**
@@ -52,14 +81,14 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
    */
   static fromParsed(members: ParsedMembers): JsonObject {
     // No field of its own for the plain object, which would cost every
-    // object read by hand a slot: `a` holds it, and `index` says so. Made
+    // object read by hand a slot: `k` holds it, and `index` says so. Made
     // as a literal with its prototype, not by the constructor or
     // Object.create: on Hermes that is several times cheaper, for every
     // object of a list.
     return {
       __proto__: JsonObject.prototype,
-      a: members,
-      shared: false,
+      k: members,
+      a: NO_VALUES,
       index: PARSED,
     } as unknown as JsonObject;
   }
@@ -75,26 +104,28 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
 
   /** The wrapped plain object, never changed once wrapped, so copies share it freely. */
   private parsed(): ParsedMembers | undefined {
-    return this.index === PARSED ? (this.a as unknown as ParsedMembers) : undefined;
+    return this.index === PARSED ? (this.k as unknown as ParsedMembers) : undefined;
   }
 
   get size(): number {
     const p = this.parsed();
-    return p !== undefined ? Object.keys(p).length : this.a.length >> 1;
+    return p !== undefined ? Object.keys(p).length : this.k.length;
   }
 
   private indexOf(key: string): number {
-    const a = this.flat();
-    if (a.length <= 2 * SCAN_MEMBERS) {
-      for (let i = 0; i < a.length; i += 2) if (a[i] === key) return i;
+    const k = this.names();
+    if (k.length <= SCAN_MEMBERS) {
+      for (let i = 0; i < k.length; i++) if (k[i] === key) return i;
       return -1;
     }
     // A wide object (a report, a settings table) finds its members through
-    // an index built at the first lookup.
+    // an index built at the first lookup, on names of its own.
     let index = this.index;
-    if (index === undefined) {
+    if (index === undefined || index === SHARED) {
+      this.own();
       index = new Map<string, number>();
-      for (let i = 0; i < a.length; i += 2) index.set(a[i] as string, i);
+      const names = this.k;
+      for (let i = 0; i < names.length; i++) index.set(names[i] as string, i);
       this.index = index;
     }
     return index.get(key) ?? -1;
@@ -103,7 +134,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   get(key: string): JsonValue | undefined {
     // `parsed()` written out: a list's decoding asks every record for each field.
     if (this.index === PARSED) {
-      const p = this.a as unknown as ParsedMembers;
+      const p = this.k as unknown as ParsedMembers;
       // Only the prototype lends functions; "__proto__" is its one other
       // name, which a member of that name shadows.
       if (key === '__proto__')
@@ -113,7 +144,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
       return typeof v === 'function' ? undefined : v;
     }
     const i = this.indexOf(key);
-    return i < 0 ? undefined : (this.a[i + 1] as JsonValue);
+    return i < 0 ? undefined : member(this.a[i]);
   }
 
   /**
@@ -124,7 +155,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
    */
   firstPresent(names: readonly string[]): JsonValue | undefined {
     if (this.index === PARSED) {
-      const p = this.a as unknown as ParsedMembers;
+      const p = this.k as unknown as ParsedMembers;
       for (let i = 0; i < names.length; i++) {
         const key = names[i] as string;
         const v =
@@ -148,12 +179,13 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
 
   /** A key already present keeps its place and takes the new value. */
   set(key: string, value: JsonValue): this {
-    this.own();
     const i = this.indexOf(key);
+    this.own();
     if (i < 0) {
-      this.index?.set(key, this.a.length);
-      this.a.push(key, value);
-    } else this.a[i + 1] = value;
+      this.index?.set(key, this.k.length);
+      this.k.push(key);
+      this.a.push(value);
+    } else this.a[i] = value;
     return this;
   }
 
@@ -161,21 +193,19 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     const i = this.indexOf(key);
     if (i < 0) return false;
     this.own();
-    this.a.splice(i, 2);
+    this.k.splice(i, 1);
+    this.a.splice(i, 1);
     this.index = undefined;
     return true;
   }
 
   keys(): IterableIterator<string> {
-    return this.flat()
-      .filter((_, i) => i % 2 === 0)
-      .values() as IterableIterator<string>;
+    return this.names().slice().values();
   }
 
   values(): IterableIterator<JsonValue> {
-    return this.flat()
-      .filter((_, i) => i % 2 === 1)
-      .values();
+    this.names();
+    return this.a.map(member).values();
   }
 
   entries(): IterableIterator<[string, JsonValue]> {
@@ -187,8 +217,9 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   forEach(fn: (value: JsonValue, key: string) => void): void {
-    const a = this.flat().slice();
-    for (let i = 0; i < a.length; i += 2) fn(a[i + 1] as JsonValue, a[i] as string);
+    const k = this.names().slice();
+    const a = this.a.map(member);
+    for (let i = 0; i < k.length; i++) fn(a[i] as JsonValue, k[i] as string);
   }
 
   /**
@@ -199,37 +230,40 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   copy(): JsonObject {
     const p = this.parsed();
     if (p !== undefined) return JsonObject.fromParsed(p);
-    this.shared = true;
-    const o = new JsonObject(undefined, this.a);
-    o.shared = true;
-    return o;
+    // A wide object's index goes with the sharing; it is rebuilt on names of their own.
+    this.index = SHARED;
+    return JsonObject.fromParts(this.k, this.a, true);
   }
 
-  /** The members as the flat array, taken out of a wrapped plain object first. */
-  private flat(): (string | JsonValue)[] {
+  /** The names, once the members are taken out of a wrapped plain object. */
+  private names(): string[] {
     const p = this.parsed();
     if (p !== undefined) {
-      const a: (string | JsonValue)[] = [];
-      for (const k of Object.keys(p)) a.push(k, member(p[k]));
+      const k = Object.keys(p);
+      const a: JsonValue[] = [];
+      for (let i = 0; i < k.length; i++) a.push(member(p[k[i] as string]));
+      this.k = k;
       this.a = a;
       this.index = undefined;
-      this.shared = false;
     }
-    return this.a;
+    return this.k;
   }
 
+  /** Makes the names and values this object's own, before a change. */
   private own(): void {
-    this.flat();
-    if (this.shared) {
+    this.names();
+    if (this.index === SHARED) {
+      this.k = this.k.slice();
       this.a = this.a.slice();
-      this.shared = false;
+      this.index = undefined;
     }
   }
 
   private pairs(): [string, JsonValue][] {
-    const a = this.flat();
+    const k = this.names();
+    const a = this.a;
     const out: [string, JsonValue][] = [];
-    for (let i = 0; i < a.length; i += 2) out.push([a[i] as string, a[i + 1] as JsonValue]);
+    for (let i = 0; i < k.length; i++) out.push([k[i] as string, member(a[i])]);
     return out;
   }
 }
@@ -237,12 +271,21 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
 /** The members of an object read by the platform's parser (see `fromParsed`). */
 export type ParsedMembers = Record<string, JsonValue>;
 
-/** The `index` of an object whose `a` is a wrapped plain object. */
+/** The `index` of an object whose `k` is a wrapped plain object. */
 const PARSED = new Map<string, number>();
+/** The `index` of an object whose names and values may be shared with other objects. */
+const SHARED = new Map<string, number>();
+/** The values of a wrapped plain object, which holds its own. */
+const NO_VALUES: JsonValue[] = [];
 
-/** A member of a wrapped plain object as the value it stands for. */
+/**
+ * A member as the value it stands for: a finite number with a fraction is
+ * that float (an integer too large for a double is infinite, and stays).
+ */
 function member(v: JsonValue | undefined): JsonValue {
-  return typeof v === 'number' && v % 1 !== 0 ? floatOf(v) : (v as JsonValue);
+  if (typeof v !== 'number') return v as JsonValue;
+  const f = v % 1;
+  return f !== 0 && f === f ? floatOf(v) : v;
 }
 
 // Floats are immutable, so amounts that recur (0.0, 1.0, 18.0, prices) share
