@@ -203,6 +203,7 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
       <View style={styles.fill}>
         <TitleBar
           title={current?.title ?? ''}
+          wholeTitle
           leading={
             wide ? null : (
               <Appbar.Action
@@ -261,5 +262,6 @@ const styles = StyleSheet.create({
     marginRight: 8,
     maxWidth: '40%',
     flexShrink: 1,
+    minWidth: 0,
   },
 });

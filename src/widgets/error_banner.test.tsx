@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
@@ -48,6 +48,14 @@ describe('showAppSnack', () => {
     expect(screen.getByText('Cliente actualizado')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByText('Cliente actualizado')).toBeNull();
+  });
+
+  it('puts a message away at once from its close button', () => {
+    renderHosts();
+    act(() => showAppSnack('No se pudo enviar', { error: true }));
+    fireEvent.press(screen.getByLabelText('Cerrar mensaje'));
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('No se pudo enviar')).toBeNull();
   });
 
   it('keeps a message raised by a screen that closes right after', async () => {

@@ -77,6 +77,10 @@ export function SnackHost() {
         visible
         duration={SHOW_TIMES.showMs}
         onDismiss={() => messages.end(current.id)}
+        // Any message can be put away at once.
+        icon="close"
+        onIconPress={() => messages.end(current.id)}
+        iconAccessibilityLabel="Cerrar mensaje"
         style={current.error ? styles.error : undefined}
         theme={current.error ? ERROR_THEME : undefined}
         // The bar underneath already keeps clear of the safe area.

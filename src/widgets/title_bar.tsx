@@ -12,14 +12,23 @@ export interface TitleBarProps {
   leading?: ReactNode;
   /** Shown at the end, in order. */
   children?: ReactNode;
+  /**
+   * The title is never cut: what follows it gives way instead (a page's
+   * short name beside the company's, which may be long).
+   */
+  wholeTitle?: boolean;
 }
 
 /** The app's title bar: dark blue, white title and icons, flat. */
-export function TitleBar({ title, leading, children }: TitleBarProps) {
+export function TitleBar({ title, leading, children, wholeTitle = false }: TitleBarProps) {
   return (
     <Appbar.Header style={styles.bar} elevated={false}>
       {leading}
-      <Appbar.Content title={title} color={AppTheme.titleBar.foregroundColor} />
+      <Appbar.Content
+        title={title}
+        color={AppTheme.titleBar.foregroundColor}
+        style={wholeTitle ? styles.wholeTitle : undefined}
+      />
       {children}
     </Appbar.Header>
   );
@@ -53,6 +62,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.titleBar.backgroundColor,
     elevation: AppTheme.titleBar.elevation,
   },
+  wholeTitle: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
 });
 
 export type TitleBarMenuEntry = MenuEntry;
