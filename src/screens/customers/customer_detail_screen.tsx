@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useAction } from '../../hooks/use_action';
 import { useApi } from '../../hooks/use_api';
@@ -12,11 +12,17 @@ import { handOff } from '../../navigation/hand_off';
 import type { StackScreenProps } from '../../navigation/routes';
 import { JsonDetailView } from '../../widgets/json_detail_view';
 import { LoadingView } from '../../widgets/loading_view';
-import { ReadableColumn } from '../../widgets/readable_column';
+import {
+  SummaryHeading,
+  SummaryPage,
+  SummaryRow,
+  SummarySection,
+} from '../../widgets/summary_section';
 import { TitleBarAction } from '../../widgets/title_bar';
+import { customerSummary } from './customer_summary';
 import { DELETE_CUSTOMER, detailTitle, portalMessage } from './customers';
 
-/** One customer, fetched afresh by its id: portal invitation, edit, delete. */
+/** One customer, fetched afresh by its id and shown as a card: portal invitation, edit, delete. */
 export function CustomerDetailScreen({ route, navigation }: StackScreenProps<'CustomerDetail'>) {
   const { id } = route.params;
   if (!isRecordId(id)) return <BackToList page="clientes" />;
@@ -58,34 +64,30 @@ function CustomerDetail({ id, navigation }: CustomerDetailProps) {
   });
 
   if (loading) return <LoadingView />;
+  if (!customer) return <JsonDetailView data={EMPTY} />;
+  const { name, fields } = customerSummary(customer);
   return (
-    <View style={styles.fill}>
-      {customer ? (
-        <ReadableColumn style={styles.block}>
-          <Text variant="titleLarge">{customer.name ?? ''}</Text>
-          {customer.email !== undefined ? <Text>{customer.email}</Text> : null}
-          {customer.phone !== undefined ? <Text>{customer.phone}</Text> : null}
-          <View style={styles.gap} />
-          <Button
-            mode="outlined"
-            icon="email-outline"
-            accessibilityLabel="Enviar acceso al portal"
-            onPress={() => void portal()}
-          >
-            Enviar acceso al portal
-          </Button>
-        </ReadableColumn>
+    <SummaryPage raw={customer.raw}>
+      <SummaryHeading title={name} />
+      {fields.length > 0 ? (
+        <SummarySection>
+          {fields.map((f) => (
+            <SummaryRow key={f.label} label={f.label} value={f.value} />
+          ))}
+        </SummarySection>
       ) : null}
-      <View style={styles.fill}>
-        <JsonDetailView data={customer?.raw ?? EMPTY} />
-      </View>
-    </View>
+      <Button
+        mode="outlined"
+        icon="email-outline"
+        accessibilityLabel="Enviar acceso al portal"
+        onPress={() => void portal()}
+      >
+        Enviar acceso al portal
+      </Button>
+    </SummaryPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  block: { padding: 16, alignItems: 'stretch' },
-  gap: { height: 12 },
   actions: { flexDirection: 'row' },
 });

@@ -144,15 +144,33 @@ async function openDetail(server: FakeServer, name: string) {
   return app;
 }
 
+/** Every text of the detail's page, in the order drawn. */
+const pageTexts = () =>
+  within(screen.getByTestId('summary-page'))
+    .queryAllByText(/.*/)
+    .map((t) => String(t.props.children));
+
 describe('CustomerDetailScreen', () => {
-  it('shows the name, e-mail and phone, then every raw key in the server’s order', async () => {
-    await openDetail(customersServer(), 'Ana Pérez');
-    const detail = screen.getByText('Enviar acceso al portal');
-    expect(detail).toBeOnTheScreen();
-    expect(screen.getAllByText('ana@demo.test').length).toBeGreaterThan(0);
-    expect(screen.getAllByText('809-555-0101').length).toBeGreaterThan(0);
-    for (const key of ['id', 'name', 'email', 'phone'])
-      expect(screen.getByText(key)).toBeOnTheScreen();
+  it('shows the name and contacts; "Todos los datos" then every raw key in the server’s order', async () => {
+    const { user } = await openDetail(customersServer(), 'Ana Pérez');
+    const summary = ['Ana Pérez', 'Correo', 'ana@demo.test', 'Teléfono', '809-555-0101'];
+    expect(pageTexts()).toEqual([...summary, 'Enviar acceso al portal', 'Todos los datos']);
+    await user.press(screen.getByLabelText('Todos los datos'));
+    expect(pageTexts().slice(summary.length + 2)).toEqual([
+      ...['id', '1', 'name', 'Ana Pérez', 'email', 'ana@demo.test', 'phone', '809-555-0101'],
+    ]);
+  });
+
+  it('shows the tax id and address it has, and nothing of what it lacks', async () => {
+    const server = customersServer().on(
+      'GET /customers/2',
+      ok({ ...LUIS, phone: '', rnc: '131-00000-7', direccion: 'Calle Mella 8', tax_id: null }),
+    );
+    await openDetail(server, 'Luis Gómez');
+    expect(pageTexts()).toEqual([
+      ...['Luis Gómez', 'RNC / ID fiscal', '131-00000-7', 'Dirección', 'Calle Mella 8'],
+      ...['Enviar acceso al portal', 'Todos los datos'],
+    ]);
   });
 
   it('without an e-mail (null) shows the phone and never the text "null"', async () => {

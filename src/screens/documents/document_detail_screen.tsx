@@ -1,18 +1,28 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 
 import { useAction } from '../../hooks/use_action';
 import { useApi } from '../../hooks/use_api';
 import { useRecord } from '../../hooks/use_record';
+import type { EDocument } from '../../models/document';
 import { JsonObject } from '../../models/json';
 import { BackToList, isRecordId } from '../../navigation/back_to_list';
 import type { StackScreenProps } from '../../navigation/routes';
 import { useFormDialog, type FormDialogRequest } from '../../widgets/form_dialog';
 import { JsonDetailView } from '../../widgets/json_detail_view';
 import { LoadingView } from '../../widgets/loading_view';
+import {
+  SummaryHeading,
+  SummaryPage,
+  SummaryRow,
+  SummarySection,
+  SummaryText,
+} from '../../widgets/summary_section';
 import { TitleBarAction } from '../../widgets/title_bar';
+import type { SummaryField } from '../summary_fields';
+import { documentSummary } from './document_summary';
 import { detailTitle, sendBody, sendPrefill } from './documents';
 
-/** One document, fetched afresh by its id, shown as the server sent it; sends it for signature. */
+/** One document, fetched afresh by its id and read as one; sends it for signature. */
 export function DocumentDetailScreen({ route, navigation }: StackScreenProps<'DocumentDetail'>) {
   const { id } = route.params;
   if (!isRecordId(id)) return <BackToList page="e-firma" />;
@@ -57,8 +67,37 @@ function DocumentDetail({ documentId, navigation }: DocumentDetailProps) {
 
   return (
     <>
-      {loading ? <LoadingView /> : <JsonDetailView data={doc?.raw ?? EMPTY} />}
+      {loading ? (
+        <LoadingView />
+      ) : doc ? (
+        <DocumentSummaryView doc={doc} />
+      ) : (
+        <JsonDetailView data={EMPTY} />
+      )}
       {dialog}
     </>
+  );
+}
+
+/** The document read as one, over "Todos los datos". */
+function DocumentSummaryView({ doc }: { doc: EDocument }) {
+  const { title, status, fields, signer, dates, content } = useMemo(
+    () => documentSummary(doc),
+    [doc],
+  );
+  const rows = (list: readonly SummaryField[]) =>
+    list.map((f) => <SummaryRow key={f.label} label={f.label} value={f.value} />);
+  return (
+    <SummaryPage raw={doc.raw}>
+      <SummaryHeading title={title} status={status} of="document" />
+      {fields.length > 0 ? <SummarySection>{rows(fields)}</SummarySection> : null}
+      {signer.length > 0 ? <SummarySection title="Firmante">{rows(signer)}</SummarySection> : null}
+      {dates.length > 0 ? <SummarySection title="Fechas">{rows(dates)}</SummarySection> : null}
+      {content !== undefined ? (
+        <SummarySection title="Contenido">
+          <SummaryText>{content}</SummaryText>
+        </SummarySection>
+      ) : null}
+    </SummaryPage>
   );
 }

@@ -112,17 +112,40 @@ describe('DocumentsListScreen', () => {
 async function openDetail(server: FakeServer, title: string) {
   const app = await openDocuments(server);
   await app.user.press(await screen.findByText(title));
-  await screen.findByText('id');
+  await screen.findByLabelText('Todos los datos');
   return app;
 }
 
+/** Every text of the detail's page, in the order drawn. */
+const pageTexts = () =>
+  within(screen.getByTestId('summary-page'))
+    .queryAllByText(/.*/)
+    .map((t) => String(t.props.children));
+
 describe('DocumentDetailScreen', () => {
-  it('shows every raw key under the document’s title; going back reloads the list', async () => {
-    const server = documentsServer();
-    const { pressBack } = await openDetail(server, 'Contrato de servicio');
-    for (const key of ['id', 'title', 'type', 'status', 'email', 'body'])
-      expect(screen.getByText(key)).toBeOnTheScreen();
+  it('reads as a document, every raw key under "Todos los datos"; going back reloads the list', async () => {
+    const server = documentsServer().on(
+      'GET /documents/4',
+      ok({
+        ...CONTRATO,
+        status: 'signed',
+        signer_name: 'Rosa Díaz',
+        created_at: '2024-03-01T12:00:00Z',
+        sent_at: null,
+        updated_at: 'ayer',
+      }),
+    );
+    const { user, pressBack } = await openDetail(server, 'Contrato de servicio');
     expect(stackTitle()).toBe('Contrato de servicio');
+    expect(pageTexts()).toEqual([
+      ...['Contrato de servicio', 'Firmado', 'Tipo', 'contract'],
+      ...['Firmante', 'Nombre', 'Rosa Díaz', 'Correo', 'firma@cliente.test'],
+      ...['Fechas', 'Creado', '1 mar 2024', 'Actualizado', 'ayer'],
+      ...['Contenido', 'Cláusulas', 'Todos los datos'],
+    ]);
+    await user.press(screen.getByLabelText('Todos los datos'));
+    for (const key of ['id', 'title', 'type', 'status', 'email', 'body', 'sent_at'])
+      expect(screen.getByText(key)).toBeOnTheScreen();
     act(() => pressBack());
     await waitFor(() => expect(server.calls('GET /documents')).toHaveLength(2));
   });
@@ -153,6 +176,8 @@ describe('DocumentDetailScreen', () => {
     const server = documentsServer();
     const { user } = await openDetail(server, 'Documento #9');
     expect(stackTitle()).toBe('E-Firma');
+    // Title, type and status null: nothing but the generic view's button.
+    expect(pageTexts()).toEqual(['Todos los datos']);
     await user.press(screen.getByLabelText('Enviar documento'));
     expect(await screen.findByLabelText('Correo destino (opcional)')).toHaveDisplayValue('');
     await user.press(screen.getByLabelText('Cancelar'));
@@ -184,7 +209,7 @@ describe('DocumentDetailScreen', () => {
     await user.press(await screen.findByLabelText('Enviar'));
     const message = await screen.findByText('Indique el correo del firmante.');
     expect(backgroundOf(message)).toBe('#D32F2F');
-    expect(screen.getByText('email')).toBeOnTheScreen();
+    expect(screen.getByText('firma@cliente.test')).toBeOnTheScreen();
   });
 });
 

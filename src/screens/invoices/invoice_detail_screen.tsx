@@ -1,3 +1,5 @@
+import { useMemo } from 'react';
+
 import { useApi } from '../../hooks/use_api';
 import { useAction } from '../../hooks/use_action';
 import { useBusy } from '../../hooks/use_busy';
@@ -12,6 +14,8 @@ import type { StackScreenProps } from '../../navigation/routes';
 import { showAppSnack } from '../../widgets/error_banner';
 import { useFormDialog } from '../../widgets/form_dialog';
 import { SalesDetailBody, useSalesTitleBar } from '../sales/sales_detail';
+import { invoiceSummary } from '../sales/sales_summary';
+import { SalesSummaryView } from '../sales/sales_summary_view';
 import {
   DELETE_INVOICE,
   INVOICE_ACTIONS,
@@ -26,7 +30,10 @@ import {
   type PaymentField,
 } from './invoices';
 
-/** One invoice, fetched afresh by its id: edit, payment, send, remind, clone, delete, PDF. */
+/**
+ * One invoice, fetched afresh by its id and read as a document: edit,
+ * payment, send, remind, clone, delete, PDF.
+ */
 export function InvoiceDetailScreen({ route, navigation }: StackScreenProps<'InvoiceDetail'>) {
   const { id } = route.params;
   if (!isRecordId(id)) return <BackToList page="facturas" />;
@@ -108,6 +115,8 @@ function InvoiceDetail({ invoiceId, navigation }: InvoiceDetailProps) {
     open('EditInvoice', { id: invoiceId });
   };
 
+  const summary = useMemo(() => (invoice ? invoiceSummary(invoice) : undefined), [invoice]);
+
   useSalesTitleBar(navigation, {
     title: invoiceTitle(invoice),
     busy,
@@ -124,7 +133,15 @@ function InvoiceDetail({ invoiceId, navigation }: InvoiceDetailProps) {
 
   return (
     <>
-      <SalesDetailBody loading={loading} raw={invoice?.raw} />
+      <SalesDetailBody loading={loading} raw={invoice?.raw}>
+        {summary ? (
+          <SalesSummaryView
+            summary={summary}
+            of="invoice"
+            onCustomer={(id) => open('CustomerDetail', { id })}
+          />
+        ) : null}
+      </SalesDetailBody>
       {payment.dialog}
     </>
   );

@@ -126,13 +126,110 @@ async function chooseMenu(user: ReturnType<typeof setupUser>, entry: string) {
   await user.press(await screen.findByLabelText(entry));
 }
 
+/** Every text of the detail's page, in the order drawn. */
+const pageTexts = () =>
+  within(screen.getByTestId('summary-page'))
+    .queryAllByText(/.*/)
+    .map((t) => String(t.props.children));
+
 describe('InvoiceDetailScreen', () => {
-  it('is titled by its number and lists every member the server sent', async () => {
-    await openDetail(invoicesServer());
+  it('is titled by its number; "Todos los datos" opens every member the server sent', async () => {
+    const { user } = await openDetail(invoicesServer());
     expect(stackTitle()).toBe('FAC-0007');
-    for (const key of ['id', 'number', 'notes', 'due_date'])
-      expect(screen.getByText(key)).toBeOnTheScreen();
-    expect(screen.getByText('Entregar el lunes')).toBeOnTheScreen();
+    expect(screen.queryByText('due_date')).toBeNull();
+    await user.press(screen.getByLabelText('Todos los datos'));
+    const texts = pageTexts();
+    expect(texts.slice(texts.indexOf('Todos los datos') + 1)).toEqual([
+      ...['id', '7', 'number', 'FAC-0007', 'customer_id', '1', 'customer_name', 'Ana Pérez'],
+      ...['status', 'pending', 'total', '$1,234.50', 'date', '2024-03-01'],
+      ...['due_date', '2024-03-31', 'notes', 'Entregar el lunes', 'items', '[]'],
+    ]);
+  });
+
+  const FULL = {
+    ...FAC1,
+    subtotal: 1100.5,
+    tax: 134.5,
+    amount_paid: 200.5,
+    balance: 1034.5,
+    notes: 'Entregar el lunes',
+    items: [
+      {
+        id: 92,
+        item_id: 2,
+        description: 'Hosting anual',
+        quantity: 2.5,
+        price: 120.5,
+        tax_rate: 18.5,
+        tax: 54.5,
+        subtotal: 301.25,
+      },
+      { description: 'Dominio', quantity: 1, price: 799.25 },
+    ],
+    payments: [
+      { id: 1, amount: 150.5, method: 'cash', note: 'Adelanto', date: '2024-03-05' },
+      { id: 2, amount: 50, method: 'Zelle', note: '', created_at: '2024-03-10T12:00:00.000Z' },
+    ],
+  };
+
+  it('reads as a summary: heading, customer, dates, lines, totals, payments and notes', async () => {
+    await openDetail(invoicesServer().on('GET /invoices/7', ok(FULL)));
+    expect(pageTexts()).toEqual([
+      'FAC-0007',
+      'Pendiente',
+      'Cliente',
+      'Ana Pérez',
+      'Fecha',
+      '1 mar 2024',
+      'Vencimiento',
+      '31 mar 2024',
+      'Líneas',
+      'Hosting anual',
+      '$301.25',
+      '2.5 × $120.50',
+      'Impuesto 18.5 %: $54.50',
+      'Dominio',
+      '$799.25',
+      '1 × $799.25',
+      'Subtotal',
+      '$1,100.50',
+      'Impuesto',
+      '$134.50',
+      'Total',
+      '$1,234.50',
+      'Pagado',
+      '$200.50',
+      'Balance',
+      '$1,034.50',
+      'Pagos',
+      '5 mar 2024 · Efectivo',
+      '$150.50',
+      'Adelanto',
+      '10 mar 2024 · Zelle',
+      '$50.00',
+      'Notas',
+      'Entregar el lunes',
+      'Todos los datos',
+    ]);
+  });
+
+  it('leaves out what the server did not send, and opens the customer it names', async () => {
+    const server = invoicesServer()
+      .on('GET /invoices/8', ok({ ...FAC2, customer_name: 'Ana Pérez', customer_id: 1 }))
+      .on('GET /customers/1', ok({ id: 1, name: 'Ana Pérez', phone: '809-555-0101' }));
+    const { user } = await openDetail(server, 'Factura #8');
+    expect(stackTitle()).toBe('Factura');
+    expect(pageTexts()).toEqual([
+      'Pagada',
+      'Cliente',
+      'Ana Pérez',
+      'Total',
+      '-$3.00',
+      'Todos los datos',
+    ]);
+    await user.press(screen.getByLabelText('Ana Pérez'));
+    expect(await screen.findByText('809-555-0101')).toBeOnTheScreen();
+    expect(server.calls('GET /customers/1')).toHaveLength(1);
   });
 
   it('without a number it is "Factura"; a failed load leaves the empty details', async () => {
@@ -340,7 +437,7 @@ describe('InvoiceDetailScreen', () => {
         expect(screen.queryByTestId('form-dialog')).toBeNull();
         expect(payments).toHaveLength(1);
         // The balance the detail shows is the one read again.
-        expect(screen.getByText('60')).toBeOnTheScreen();
+        expect(screen.getByText('$60.00')).toBeOnTheScreen();
       }
       expect(screen.queryByText('Pago registrado')).toBeNull();
     });

@@ -1,3 +1,5 @@
+import { useMemo } from 'react';
+
 import { useApi } from '../../hooks/use_api';
 import { useAction } from '../../hooks/use_action';
 import { useBusy } from '../../hooks/use_busy';
@@ -11,6 +13,8 @@ import { handOff } from '../../navigation/hand_off';
 import type { StackScreenProps } from '../../navigation/routes';
 import { useFormDialog } from '../../widgets/form_dialog';
 import { SalesDetailBody, useSalesTitleBar } from '../sales/sales_detail';
+import { quoteSummary } from '../sales/sales_summary';
+import { SalesSummaryView } from '../sales/sales_summary_view';
 import {
   COMMENT_FIELDS,
   commentBody,
@@ -24,7 +28,10 @@ import {
   type QuoteAction,
 } from './quotes';
 
-/** One quote, fetched afresh by its id: edit, status, convert, send, clone, comment, PDF. */
+/**
+ * One quote, fetched afresh by its id and read as a document: edit, status,
+ * convert, send, clone, comment, PDF.
+ */
 export function QuoteDetailScreen({ route, navigation }: StackScreenProps<'QuoteDetail'>) {
   const { id } = route.params;
   if (!isRecordId(id)) return <BackToList page="cotizaciones" />;
@@ -108,6 +115,8 @@ function QuoteDetail({ quoteId, navigation }: QuoteDetailProps) {
     open('EditQuote', { id: quoteId });
   };
 
+  const summary = useMemo(() => (quote ? quoteSummary(quote) : undefined), [quote]);
+
   useSalesTitleBar(navigation, {
     title: quoteTitle(quote),
     busy,
@@ -125,7 +134,15 @@ function QuoteDetail({ quoteId, navigation }: QuoteDetailProps) {
 
   return (
     <>
-      <SalesDetailBody loading={loading} raw={quote?.raw} />
+      <SalesDetailBody loading={loading} raw={quote?.raw}>
+        {summary ? (
+          <SalesSummaryView
+            summary={summary}
+            of="quote"
+            onCustomer={(id) => open('CustomerDetail', { id })}
+          />
+        ) : null}
+      </SalesDetailBody>
       {statusForm.dialog}
       {commentForm.dialog}
     </>

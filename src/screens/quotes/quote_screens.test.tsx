@@ -128,13 +128,45 @@ async function answerDialog(user: User, field: string, text: string | undefined,
 const bodies = (server: FakeServer, route: string) =>
   server.calls(route).map((c) => (c.body === undefined ? undefined : stringifyJson(c.body)));
 
+/** Every text of the detail's page, in the order drawn. */
+const pageTexts = () =>
+  within(screen.getByTestId('summary-page'))
+    .queryAllByText(/.*/)
+    .map((t) => String(t.props.children));
+
 describe('QuoteDetailScreen', () => {
-  it('is titled by its number and lists every member the server sent', async () => {
-    await openDetail(quotesServer());
+  it('is titled by its number; "Todos los datos" opens every member the server sent', async () => {
+    const { user } = await openDetail(quotesServer());
     expect(stackTitle()).toBe('COT-0003');
+    expect(screen.queryByText('customer_name')).toBeNull();
+    await user.press(screen.getByLabelText('Todos los datos'));
     for (const key of ['id', 'number', 'notes', 'customer_name'])
       expect(screen.getByText(key)).toBeOnTheScreen();
-    expect(screen.getByText('Validez 15 días')).toBeOnTheScreen();
+  });
+
+  it('reads as a summary with its validity, lines, totals, comments and notes', async () => {
+    const quote = {
+      ...COT1,
+      status: 'Accepted',
+      valid_until: '2024-03-31',
+      subtotal: 1234.5,
+      tax: 0.0,
+      notes: 'Validez 15 días',
+      items: [{ description: 'Diseño', quantity: 3, price: 411.5, tax_rate: 0.0, tax: 0.0 }, 'x'],
+      comments: [
+        { id: 1, author: 'Ana', comment: 'De acuerdo', created_at: '2024-03-02T12:00:00Z' },
+        { id: 2, comment: '  ' },
+      ],
+    };
+    await openDetail(quotesServer().on('GET /quotes/3', ok(quote)));
+    expect(pageTexts()).toEqual([
+      ...['COT-0003', 'Aceptada', 'Cliente', 'Ana Pérez'],
+      ...['Fecha', '1 mar 2024', 'Válida hasta', '31 mar 2024'],
+      ...['Líneas', 'Diseño', '$1,234.50', '3 × $411.50'],
+      ...['Subtotal', '$1,234.50', 'Impuesto', '$0.00', 'Total', '$1,234.50'],
+      ...['Comentarios', 'Ana · 2 mar 2024', 'De acuerdo'],
+      ...['Notas', 'Validez 15 días', 'Todos los datos'],
+    ]);
   });
 
   it('without a number it is "Cotización"; a failed load leaves the empty details', async () => {
@@ -181,6 +213,7 @@ describe('QuoteDetailScreen', () => {
     await chooseMenu(user, 'Convertir a factura');
     expect(await screen.findByText(message)).toBeOnTheScreen();
     // The quote read again is the one shown.
+    await user.press(screen.getByLabelText('Todos los datos'));
     expect(screen.queryByText('30') !== null).toBe(records);
     expect(server.calls('GET /quotes/3')).toHaveLength(2);
     expect(screen.queryByText('Convertida a factura')).toBeNull();

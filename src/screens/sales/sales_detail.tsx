@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
@@ -6,10 +6,12 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { JsonObject } from '../../models/json';
 import { JsonDetailView } from '../../widgets/json_detail_view';
 import { LoadingView } from '../../widgets/loading_view';
+import { SummaryPage } from '../../widgets/summary_section';
 import { TitleBarAction, TitleBarMenu, type TitleBarMenuEntry } from '../../widgets/title_bar';
 
 // The layout that invoice and quote details share: the title bar's busy
-// indicator, PDF button and menu, over every member the server sent.
+// indicator, PDF button and menu, over the record's summary and every member
+// the server sent.
 
 export interface SalesTitleBar {
   title: string;
@@ -45,12 +47,24 @@ export function useSalesTitleBar(
 
 const EMPTY = new JsonObject();
 
-/** The detail's body: the loading view, else every member of the record as the server sent it. */
-export function SalesDetailBody({ loading, raw }: { loading: boolean; raw?: JsonObject }) {
+/**
+ * The detail's body: the loading view; else the summary (`children`) over
+ * "Todos los datos", every member of the record as the server sent it. With
+ * no record (a failed load) the generic view says there is nothing.
+ */
+export function SalesDetailBody({
+  loading,
+  raw,
+  children,
+}: {
+  loading: boolean;
+  raw?: JsonObject;
+  children?: ReactNode;
+}) {
   if (loading) return <LoadingView />;
   return (
     <View style={styles.fill}>
-      <JsonDetailView data={raw ?? EMPTY} />
+      {raw ? <SummaryPage raw={raw}>{children}</SummaryPage> : <JsonDetailView data={EMPTY} />}
     </View>
   );
 }
