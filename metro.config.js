@@ -1,21 +1,4 @@
-// Metro, as Expo sets it up, with the app's own icon set in place of the
-// full Material Community Icons (its glyph map alone is 188 KB of JavaScript,
-// its font 1.3 MB): Paper asks for that module by name.
-const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
+// Metro, as Expo sets it up, with the app's icon set (see metro_app_config.js).
+const { appMetroConfig } = require('./metro_app_config');
 
-const config = getDefaultConfig(__dirname);
-
-const ICON_MODULES = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-const APP_ICONS = path.join(__dirname, 'src', 'widgets', 'icon_set.ts');
-
-const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
-
-module.exports = config;
+module.exports = appMetroConfig(__dirname);

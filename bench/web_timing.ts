@@ -1,7 +1,11 @@
 // How fast the web build starts and signs in, timed inside the page (so the
 // test driver's polling adds nothing), in headless chromium on loopback
 // against the sandbox. Each load is a new browser context, so nothing is
-// cached; the app and the floor app are loaded in turn, round by round.
+// cached; the app and the floor app (built with the app's settings) are
+// loaded in turn, round by round, the one that goes first alternating. Each
+// figure is the median of the rounds with their range beside it,
+// "1094 (1020–1180)"; the ratio to the floor is taken within each round (the
+// shared machine's speed drifts from one round to the next).
 //   npx tsx bench/web_timing.ts
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -105,8 +109,16 @@ export async function run(): Promise<Record<string, string>> {
     const { admin } = stack.sandbox.demo;
     for (let round = 0; round < ROUNDS; round++) {
       process.stderr.write(`web timing: round ${round + 1} of ${ROUNDS}\n`);
-      figures.floor4x.push(await inContext(THROTTLE, (page) => entrarPainted(page, floor.url)));
-      figures.app4x.push(await inContext(THROTTLE, (page) => entrarPainted(page, stack.webUrl)));
+      const sides = [
+        async () =>
+          figures.floor4x.push(await inContext(THROTTLE, (page) => entrarPainted(page, floor.url))),
+        async () =>
+          figures.app4x.push(
+            await inContext(THROTTLE, (page) => entrarPainted(page, stack.webUrl)),
+          ),
+      ];
+      if (round % 2 === 1) sides.reverse();
+      for (const side of sides) await side();
       await inContext(1, async (page) => {
         const painted = await entrarPainted(page, stack.webUrl);
         figures.loginVisible.push(painted);
@@ -136,14 +148,21 @@ export async function run(): Promise<Record<string, string>> {
     await floor.close();
     await stack.close();
   }
+  const vsFloor = figures.app4x.map((t, k) => t / figures.floor4x[k]!);
   return {
-    login_visible_ms: median(figures.loginVisible).toFixed(0),
-    startup_font_bytes: median(figures.fontBytes).toFixed(0),
-    dashboard_after_login_ms: median(figures.dashboardAfterLogin).toFixed(0),
-    login_visible_4x_ms: median(figures.app4x).toFixed(0),
-    floor_visible_4x_ms: median(figures.floor4x).toFixed(0),
-    login_visible_vs_floor_4x: (median(figures.app4x) / median(figures.floor4x)).toFixed(2),
+    login_visible_ms: withRange(figures.loginVisible),
+    startup_font_bytes: withRange(figures.fontBytes),
+    dashboard_after_login_ms: withRange(figures.dashboardAfterLogin),
+    login_visible_4x_ms: withRange(figures.app4x),
+    floor_visible_4x_ms: withRange(figures.floor4x),
+    login_visible_vs_floor_4x: withRange(vsFloor, 2),
   };
+}
+
+/** The median of the rounds with their range: "1.23 (1.10–1.40)". */
+function withRange(values: readonly number[], digits = 0): string {
+  const f = (v: number) => v.toFixed(digits);
+  return `${f(median(values))} (${f(Math.min(...values))}–${f(Math.max(...values))})`;
 }
 
 if (require.main === module) printFigures(run);

@@ -1,0 +1,46 @@
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { APP_TITLE } from '../main';
+import { navigationTheme } from './navigation_theme';
+import { webLinking } from './linking';
+import { RootStack } from './root_stack';
+
+export { sendShellCallsAhead } from '../screens/home_shell';
+
+/** Whether the signed-in app has been shown before in this page's life. */
+let shownBefore = false;
+
+/** After a sign-out and a new sign-in: the shell's first page, whatever the address says. */
+const HOME: InitialState = { routes: [{ name: 'Home' }] };
+
+/**
+ * Everything behind the sign-in: the navigation container and the stack
+ * with the home shell. The web build loads it as a chunk of its own, so the
+ * login draws without it.
+ *
+ * On the web build the first one shown opens the address the page was
+ * loaded with (a reload opens the same screen again); after a sign-out, the
+ * next session starts on the shell's first page, as a new session should.
+ */
+export function SignedInApp() {
+  const [fromAddress] = useState(() => !shownBefore);
+  useEffect(
+    () => () => {
+      shownBefore = true;
+    },
+    [],
+  );
+  const web = Platform.OS === 'web';
+  return (
+    <NavigationContainer
+      theme={navigationTheme}
+      linking={web ? webLinking : undefined}
+      initialState={web && !fromAddress ? HOME : undefined}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
+      <RootStack />
+    </NavigationContainer>
+  );
+}
