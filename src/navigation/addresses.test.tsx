@@ -46,17 +46,18 @@ describe('opening an address', () => {
   it.each([
     ['/clientes/12/editar', 'Editar cliente', 'Ana Pérez'],
     ['/articulos/5/editar', 'Editar artículo', 'Caja'],
-  ])('%s (no record in memory) reads the record from the server', async (path, title, name) => {
+    ['/facturas/7/editar', 'Editar factura', 'Entregar el lunes'],
+    ['/cotizaciones/3/editar', 'Editar cotización', 'Validez 15 días'],
+  ])('%s (no record in memory) reads the record from the server', async (path, title, text) => {
     openAddress(path);
-    expect((await screen.findByLabelText(/^Nombre/)).props.value).toBe(name);
+    expect(await screen.findByDisplayValue(text)).toBeOnTheScreen();
     expect(stackTitle()).toBe(title);
   });
 
   it.each([
     ['/clientes/abc', 'Clientes'],
-    ['/facturas/7/editar', 'Facturas'],
-    ['/cotizaciones/3/editar', 'Cotizaciones'],
-  ])('%s (no record in memory, or no id) shows its list page instead', async (path, title) => {
+    ['/facturas/siete/editar', 'Facturas'],
+  ])('%s (no id) shows its list page instead', async (path, title) => {
     openAddress(path);
     await waitFor(() =>
       expect(within(screen.getByRole('header')).getByText(title)).toBeOnTheScreen(),

@@ -1,6 +1,3 @@
-import { Invoice } from '../models/invoice';
-import { Quote } from '../models/quote';
-import { handOff } from './hand_off';
 import { pathFromState, stateFromPath } from './linking';
 
 /** The routes an address opens, as name and params. */
@@ -64,7 +61,13 @@ describe('web addresses', () => {
         { name: 'NewInvoice', params: undefined },
       ],
     ],
-    ['/facturas/7/editar', [{ name: 'Home', params: { page: 'facturas' } }]],
+    [
+      '/facturas/7/editar',
+      [
+        { name: 'Home', params: { page: 'facturas' } },
+        { name: 'EditInvoice', params: { id: 7 } },
+      ],
+    ],
     [
       '/cotizaciones/3',
       [
@@ -79,7 +82,13 @@ describe('web addresses', () => {
         { name: 'NewQuote', params: undefined },
       ],
     ],
-    ['/cotizaciones/3/editar', [{ name: 'Home', params: { page: 'cotizaciones' } }]],
+    [
+      '/cotizaciones/3/editar',
+      [
+        { name: 'Home', params: { page: 'cotizaciones' } },
+        { name: 'EditQuote', params: { id: 3 } },
+      ],
+    ],
     [
       '/e-firma/4',
       [
@@ -117,19 +126,6 @@ describe('web addresses', () => {
     [[{ name: 'Home' }, { name: 'NewDocument' }], '/e-firma/nuevo'],
   ])('the stack %j has the address %s', (routes, path) => {
     expect(pathFromState({ index: routes.length - 1, routes })).toBe(path);
-  });
-
-  it('an invoice or quote form whose record was handed over opens at its address', () => {
-    handOff('EditInvoice', 7, new Invoice({ id: 7, number: 'FAC-0007' }));
-    expect(routesOf('/facturas/7/editar')).toEqual([
-      { name: 'Home', params: { page: 'facturas' } },
-      { name: 'EditInvoice', params: { id: 7 } },
-    ]);
-    handOff('EditQuote', 3, new Quote({ id: 3, number: 'COT-0003' }));
-    expect(routesOf('/cotizaciones/3/editar')).toEqual([
-      { name: 'Home', params: { page: 'cotizaciones' } },
-      { name: 'EditQuote', params: { id: 3 } },
-    ]);
   });
 
   it('an address read back from its stack gives the same address', () => {

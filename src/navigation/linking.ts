@@ -6,7 +6,6 @@ import {
 } from '@react-navigation/native';
 
 import { isRecordId } from './back_to_list';
-import { handedOff } from './hand_off';
 import { stackScreenNames, stackScreens, type RootStackParamList } from './routes';
 
 /** An id from an address: a decimal integer, or absent for anything else. */
@@ -29,17 +28,11 @@ type State = ReturnType<typeof getStateFromPath>;
 
 /**
  * Whether the app can show this screen from its address alone: it needs a
- * number for an id, and the invoice and quote forms need the record their
- * opener handed over (after a reload there is none in memory); the customer
- * and item forms read theirs from the server.
+ * number for an id (an edit form whose record is not in memory, after a
+ * reload, reads it from the server).
  */
-function servable(name: string, params: object | undefined): boolean {
-  if (params && 'id' in params) {
-    const { id } = params;
-    if (!isRecordId(id)) return false;
-    if (name === 'EditInvoice' || name === 'EditQuote') return handedOff(name, id) !== undefined;
-  }
-  return true;
+function servable(params: object | undefined): boolean {
+  return !(params && 'id' in params) || isRecordId(params.id);
 }
 
 /**
@@ -57,7 +50,7 @@ export function stateFromPath(path: string): State {
   const entry = stackScreens[top.name as keyof typeof stackScreens];
   if (!entry) return state;
   const shell = { ...home, params: { page: entry.page } };
-  if (!servable(top.name, top.params)) return { ...state, index: 0, routes: [shell] };
+  if (!servable(top.params)) return { ...state, index: 0, routes: [shell] };
   return { ...state, routes: [shell, ...routes.slice(1)] };
 }
 

@@ -4,17 +4,19 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useApi } from '../../hooks/use_api';
+import { useDiscardGuard } from '../../hooks/use_discard_guard';
 import { useForm } from '../../hooks/use_form';
 import { useCreateCheck } from '../../hooks/use_create_check';
 import { useSave } from '../../hooks/use_save';
 import { useVersionCheck } from '../../hooks/use_version_check';
 import { Invoice } from '../../models/invoice';
 import type { CatalogItem } from '../../models/item';
-import { BackToList } from '../../navigation/back_to_list';
+import { BackToList, isRecordId } from '../../navigation/back_to_list';
 import { handedOff } from '../../navigation/hand_off';
 import type { StackScreenProps } from '../../navigation/routes';
 import { showAppSnack } from '../../widgets/error_banner';
 import { FormColumn } from '../../widgets/form_column';
+import { OpenedRecord } from '../../widgets/opened_record';
 import { LoadingView } from '../../widgets/loading_view';
 import { PickerField } from '../../widgets/picker_field';
 import { Reloadable } from '../../widgets/reloadable';
@@ -35,18 +37,23 @@ import {
 
 /**
  * Creates an invoice ("Nueva factura") or edits the one its opener handed
- * over ("Editar factura"); closes itself after saving.
+ * over ("Editar factura"), or, opened from its address, the server's;
+ * closes itself after saving.
  */
 export function InvoiceFormScreen({
   route,
 }: StackScreenProps<'NewInvoice'> | StackScreenProps<'EditInvoice'>) {
   if (route.name === 'NewInvoice') return <InvoiceForm />;
-  const invoice = handedOff('EditInvoice', route.params.id);
-  if (!invoice) return <BackToList page="facturas" />;
+  const { id } = route.params;
+  if (!isRecordId(id)) return <BackToList page="facturas" />;
   return (
-    <Reloadable record={invoice}>
-      {(current, reload) => <InvoiceForm invoice={current} onReload={reload} />}
-    </Reloadable>
+    <OpenedRecord handed={handedOff('EditInvoice', id)} load={(api) => api.invoice(id)}>
+      {(invoice) => (
+        <Reloadable record={invoice}>
+          {(current, reload) => <InvoiceForm invoice={current} onReload={reload} />}
+        </Reloadable>
+      )}
+    </OpenedRecord>
   );
 }
 
@@ -66,6 +73,9 @@ function InvoiceForm({
   const [status, setStatus] = useState(opening.status);
   const form = useForm(() => opening.texts, invoiceRules);
   const lines = useLineRows(() => opening.lines);
+  useDiscardGuard(
+    form.changed || lines.changed || customerId !== opening.customerId || status !== opening.status,
+  );
   const checked = useVersionCheck({
     opened: id === undefined ? undefined : invoice,
     reread: (a) => a.invoice(id as number),

@@ -4,17 +4,19 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useApi } from '../../hooks/use_api';
+import { useDiscardGuard } from '../../hooks/use_discard_guard';
 import { useForm } from '../../hooks/use_form';
 import { useCreateCheck } from '../../hooks/use_create_check';
 import { useSave } from '../../hooks/use_save';
 import { useVersionCheck } from '../../hooks/use_version_check';
 import type { Customer } from '../../models/customer';
 import { Quote } from '../../models/quote';
-import { BackToList } from '../../navigation/back_to_list';
+import { BackToList, isRecordId } from '../../navigation/back_to_list';
 import { handedOff } from '../../navigation/hand_off';
 import type { StackScreenProps } from '../../navigation/routes';
 import { showAppSnack } from '../../widgets/error_banner';
 import { FormColumn } from '../../widgets/form_column';
+import { OpenedRecord } from '../../widgets/opened_record';
 import { LoadingView } from '../../widgets/loading_view';
 import { PickerField } from '../../widgets/picker_field';
 import { Reloadable } from '../../widgets/reloadable';
@@ -28,18 +30,23 @@ import { findCreatedQuote, openingValues, QUOTE_STATUSES, saveQuote } from './qu
 
 /**
  * Creates a quote ("Nueva cotización") or edits the one its opener handed
- * over ("Editar cotización"); closes itself after saving.
+ * over ("Editar cotización"), or, opened from its address, the server's;
+ * closes itself after saving.
  */
 export function QuoteFormScreen({
   route,
 }: StackScreenProps<'NewQuote'> | StackScreenProps<'EditQuote'>) {
   if (route.name === 'NewQuote') return <QuoteForm />;
-  const quote = handedOff('EditQuote', route.params.id);
-  if (!quote) return <BackToList page="cotizaciones" />;
+  const { id } = route.params;
+  if (!isRecordId(id)) return <BackToList page="cotizaciones" />;
   return (
-    <Reloadable record={quote}>
-      {(current, reload) => <QuoteForm quote={current} onReload={reload} />}
-    </Reloadable>
+    <OpenedRecord handed={handedOff('EditQuote', id)} load={(api) => api.quote(id)}>
+      {(quote) => (
+        <Reloadable record={quote}>
+          {(current, reload) => <QuoteForm quote={current} onReload={reload} />}
+        </Reloadable>
+      )}
+    </OpenedRecord>
   );
 }
 
@@ -56,6 +63,9 @@ function QuoteForm({ quote, onReload }: { quote?: Quote; onReload?: (current: Qu
   // The date takes any text: it is not checked here, only trimmed when sent.
   const form = useForm(() => opening.texts, NO_RULES);
   const lines = useLineRows(() => opening.lines);
+  useDiscardGuard(
+    form.changed || lines.changed || customerId !== opening.customerId || status !== opening.status,
+  );
   const checked = useVersionCheck({
     opened: id === undefined ? undefined : quote,
     reread: (a) => a.quote(id as number),

@@ -7,6 +7,8 @@ export interface LineRows {
   lines: readonly LineRow[];
   /** The messages of the last validation, by line key. */
   errors: ReadonlyMap<number, LineErrors>;
+  /** Whether the user has added, removed, typed into or chosen an item for any line. */
+  changed: boolean;
   /** Appends a new line. */
   add: () => void;
   /** Appends a new line only when there is none yet (the form's first line). */
@@ -25,14 +27,21 @@ export interface LineRows {
 export function useLineRows(initial: () => LineRow[]): LineRows {
   const [lines, setLines] = useState(initial);
   const [errors, setErrors] = useState<ReadonlyMap<number, LineErrors>>(new Map());
+  const [changed, setChanged] = useState(false);
+  // Every change the user makes; the form's own first line is none.
+  const edit = (change: (ls: LineRow[]) => LineRow[]) => {
+    setChanged(true);
+    setLines(change);
+  };
   const update = (key: number, change: (l: LineRow) => LineRow) =>
-    setLines((ls) => ls.map((l) => (l.key === key ? change(l) : l)));
+    edit((ls) => ls.map((l) => (l.key === key ? change(l) : l)));
   return {
     lines,
     errors,
-    add: () => setLines((ls) => [...ls, newLine()]),
+    changed,
+    add: () => edit((ls) => [...ls, newLine()]),
     addFirst: () => setLines((ls) => (ls.length === 0 ? [newLine()] : ls)),
-    remove: (key) => setLines((ls) => (ls.length > 1 ? ls.filter((l) => l.key !== key) : ls)),
+    remove: (key) => edit((ls) => (ls.length > 1 ? ls.filter((l) => l.key !== key) : ls)),
     change: (key, texts) => update(key, (l) => ({ ...l, ...texts })),
     chooseItem: (key, itemId, items) => update(key, (l) => withItem(l, itemId, items)),
     validate: () => {
