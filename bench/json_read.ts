@@ -9,6 +9,7 @@ import { Invoice } from '../src/models/invoice';
 import { parseList } from '../src/services/api_client';
 import { hermesBundle, runInHermes } from './hermes_vm';
 import { invoicePayload } from './invoice_payload';
+import { pageHeapFigures } from './json_page_heap';
 import { timeRounds, type RoundTimes } from './rounds';
 import { OUT_DIR, sandboxInvoices } from './sandbox_payload';
 import { slicedRead } from './sliced_read';
@@ -140,6 +141,12 @@ export async function run(): Promise<Record<string, string>> {
     ...wideFigures(100_000),
     ...slicedFigures(sandbox),
   };
+  try {
+    Object.assign(figures, await pageHeapFigures(sandbox));
+  } catch (e) {
+    // A machine without chromium still gets the other figures.
+    console.error(`page heap figures left out: ${String(e)}`);
+  }
   const first = hermesBundle(join(__dirname, 'hermes_first_read_entry.ts'));
   const firstRatios: number[] = [];
   for (let r = 0; r < 5; r++) {

@@ -130,6 +130,29 @@ describe.each(READERS)('JSON reader, %s', (_how, parseJson: (text: string) => Js
     expect(() => parseJson(text)).toThrow(expected);
   });
 
+  it('keeps the records of a list apart when one of them or a copy changes', () => {
+    // Records with the same names share them; the first keeps its own.
+    const list = parseJson(
+      '[{"id":1,"total":2.5},{"id":2,"total":3.5},{"id":3,"total":4.5}]',
+    ) as JsonObject[];
+    const [first, second, third] = list as [JsonObject, JsonObject, JsonObject];
+    const copy = first.copy();
+    copy.set('note', 'x');
+    second.set('id', 20).set('extra', true);
+    third.delete('id');
+    expect(list.map((o) => stringifyJson(o))).toEqual([
+      '{"id":1,"total":2.5}',
+      '{"id":20,"total":3.5,"extra":true}',
+      '{"total":4.5}',
+    ]);
+    expect(stringifyJson(copy)).toBe('{"id":1,"total":2.5,"note":"x"}');
+    expect([first.has('note'), second.size, first.get('total')]).toEqual([
+      false,
+      3,
+      new JsonFloat(2.5),
+    ]);
+  });
+
   it('reads nesting up to the limit and refuses a hostile depth without overflowing', () => {
     expect(() => parseJson('['.repeat(1000) + ']'.repeat(1000))).not.toThrow();
     expect(() => parseJson('{"a":'.repeat(200000))).toThrow(/deep/);

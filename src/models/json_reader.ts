@@ -146,27 +146,55 @@ function collect(base: number): JsonValue[] {
 
 // The records of a list have the same names in the same order: their
 // objects share one array of names, found here by the first name and the
-// count, and checked name by name.
+// count, and checked name by name. An object whose names were not seen
+// just before (a list's first record, an object of its own) keeps them in
+// one flat array with its values instead: one array less for what is
+// shared with no other object.
 const SHAPES = 1024;
 const shapes: (string[] | undefined)[] = new Array<string[] | undefined>(SHAPES).fill(undefined);
+/** The flat array of the last object whose names were not known, for the next one to match. */
+const lastFlat: (JsonValue[] | undefined)[] = new Array<JsonValue[] | undefined>(SHAPES).fill(
+  undefined,
+);
 
-/** The names from `base` on the name stack as an array, shared with earlier objects where they match. */
-function namesFrom(base: number, firstSlot: number): string[] {
-  const n = nameTop - base;
+/** Whether the names from `nameBase` on the name stack are those of `flat`. */
+function sameNamesAsFlat(flat: JsonValue[], nameBase: number, n: number): boolean {
+  if (flat.length !== 2 * n) return false;
+  for (let i = 0; i < n; i++) if (flat[2 * i] !== nameStack[nameBase + i]) return false;
+  return true;
+}
+
+/** The object of the names from `nameBase` and the values from `base` on the stacks. */
+function objectFrom(nameBase: number, base: number, firstSlot: number): JsonObject {
+  const n = nameTop - nameBase;
   const h = (firstSlot * 31 + n) & (SHAPES - 1);
   const known = shapes[h];
   if (known !== undefined && known.length === n) {
     let k = 0;
-    while (k < n && known[k] === nameStack[base + k]) k++;
+    while (k < n && known[k] === nameStack[nameBase + k]) k++;
     if (k === n) {
-      nameTop = base;
-      return known;
+      nameTop = nameBase;
+      return JsonObject.fromParts(known, collect(base), true);
     }
   }
-  const names = nameStack.slice(base, nameTop);
-  nameTop = base;
-  shapes[h] = names;
-  return names;
+  const last = lastFlat[h];
+  if (last !== undefined && sameNamesAsFlat(last, nameBase, n)) {
+    // The second object with these names: from here on they are shared.
+    const names = nameStack.slice(nameBase, nameTop);
+    shapes[h] = names;
+    lastFlat[h] = undefined;
+    nameTop = nameBase;
+    return JsonObject.fromParts(names, collect(base), true);
+  }
+  const flat: JsonValue[] = new Array<JsonValue>(2 * n);
+  for (let i = 0; i < n; i++) {
+    flat[2 * i] = nameStack[nameBase + i] as string;
+    flat[2 * i + 1] = stack[base + i] as JsonValue;
+  }
+  nameTop = nameBase;
+  top = base;
+  lastFlat[h] = flat;
+  return JsonObject.fromFlat(flat);
 }
 
 /** Members an object may have before its names are looked up through a map. */
@@ -290,7 +318,7 @@ function readObject(depth: number): JsonObject {
         nameTop = nameBase;
         return JsonObject.fromParts(own, collect(base), false);
       }
-      return JsonObject.fromParts(namesFrom(nameBase, firstSlot), collect(base), true);
+      return objectFrom(nameBase, base, firstSlot);
     } else {
       fail("Expected ',' or '}'");
     }

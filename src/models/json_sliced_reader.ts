@@ -21,7 +21,7 @@ import { JsonObject, type JsonValue, type ParsedMembers } from './json_value';
 // to the one-go reader, so that it can stop at any record and go on later.
 // Values, errors and their positions are those of the one-go reader.
 
-/** Objects up to this depth are walked here; deeper values, and a list's elements, are read whole. */
+/** Objects up to this depth are walked here; deeper values and list records are read whole. */
 const WALKED_DEPTH = 3;
 /** Members an object may have before its names are looked up through a map. */
 const SCAN_MEMBERS = 16;

@@ -21,6 +21,8 @@ export type JsonValue = null | boolean | number | string | JsonFloat | JsonValue
  * of names beside an array of values: records hold a dozen members, so a
  * linear search beats hashing, and the records of a list, which have the
  * same names in the same order, share one array of names (see `fromParts`).
+ * An object whose names are its own alone may keep one flat array of name,
+ * value, name, value… instead (see `fromFlat`), one array less.
  * Among the values, a finite plain number with a fraction stands for that
  * float: it costs a list a third of the memory of a float object for each
  * amount, and most amounts are never looked at.
@@ -28,7 +30,10 @@ export type JsonValue = null | boolean | number | string | JsonFloat | JsonValue
  * members instead (see `fromParsed`) until it is first changed.
  */
 export class JsonObject implements Iterable<[string, JsonValue]> {
-  /** The names, or the wrapped plain object (see `fromParsed`). */
+  /**
+   * The names; FLAT where `a` holds names and values in turn; or the
+   * wrapped plain object (see `fromParsed`).
+   */
   private k: string[];
   private a: JsonValue[];
   /**
@@ -50,20 +55,15 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     if (entries) for (const [k, v] of entries) this.set(k, v);
   }
 
-  /** Takes a flat key, value… array; the caller guarantees unique keys. */
+  /** Takes a flat key, value… array as it is; the caller guarantees unique keys. */
   static fromFlat(flat: (string | JsonValue)[]): JsonObject {
-    const names: string[] = [];
-    const values: JsonValue[] = [];
-    for (let i = 0; i < flat.length; i += 2) {
-      names.push(flat[i] as string);
-      values.push(flat[i + 1] as JsonValue);
-    }
-    return JsonObject.fromParts(names, values, false);
+    return new JsonObject(undefined, FLAT, flat as JsonValue[]);
   }
 
   /**
    * Takes names and their values as they are (plain numbers with a fraction
-   * standing for floats, see above); the caller guarantees unique names, and that neither array is changed again unless `shared` is false
+   * standing for floats, see above); the caller guarantees unique names,
+   * and that neither array is changed again unless `shared` is false
    * and the object is its only holder. A reader hands the same names to
    * every record of a list (`shared`).
    */
@@ -109,7 +109,8 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
 
   get size(): number {
     const p = this.parsed();
-    return p !== undefined ? Object.keys(p).length : this.k.length;
+    if (p !== undefined) return Object.keys(p).length;
+    return this.k === FLAT ? this.a.length >> 1 : this.k.length;
   }
 
   private indexOf(key: string): number {
@@ -143,6 +144,11 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
       if (typeof v === 'number') return v % 1 === 0 ? v : floatOf(v);
       return typeof v === 'function' ? undefined : v;
     }
+    const a = this.a;
+    if (this.k === FLAT && a.length <= 2 * SCAN_MEMBERS) {
+      for (let i = 0; i < a.length; i += 2) if (a[i] === key) return member(a[i + 1]);
+      return undefined;
+    }
     const i = this.indexOf(key);
     return i < 0 ? undefined : member(this.a[i]);
   }
@@ -174,7 +180,8 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   has(key: string): boolean {
-    return this.index === PARSED ? this.get(key) !== undefined : this.indexOf(key) >= 0;
+    // No member's value is undefined.
+    return this.get(key) !== undefined;
   }
 
   /** A key already present keeps its place and takes the new value. */
@@ -217,9 +224,11 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   forEach(fn: (value: JsonValue, key: string) => void): void {
-    const k = this.names().slice();
-    const a = this.a.map(member);
-    for (let i = 0; i < k.length; i++) fn(a[i] as JsonValue, k[i] as string);
+    const pairs = this.pairs();
+    for (let i = 0; i < pairs.length; i++) {
+      const [k, v] = pairs[i] as [string, JsonValue];
+      fn(v, k);
+    }
   }
 
   /**
@@ -235,13 +244,25 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     return JsonObject.fromParts(this.k, this.a, true);
   }
 
-  /** The names, once the members are taken out of a wrapped plain object. */
+  /** The names, once the members are taken out of a wrapped plain object or a flat array. */
   private names(): string[] {
     const p = this.parsed();
     if (p !== undefined) {
       const k = Object.keys(p);
       const a: JsonValue[] = [];
       for (let i = 0; i < k.length; i++) a.push(member(p[k[i] as string]));
+      this.k = k;
+      this.a = a;
+      this.index = undefined;
+    } else if (this.k === FLAT) {
+      const flat = this.a;
+      const k: string[] = [];
+      const a: JsonValue[] = [];
+      for (let i = 0; i < flat.length; i += 2) {
+        k.push(flat[i] as string);
+        a.push(flat[i + 1] as JsonValue);
+      }
+      // Arrays of its own now, shared with no copy.
       this.k = k;
       this.a = a;
       this.index = undefined;
@@ -260,16 +281,24 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   }
 
   private pairs(): [string, JsonValue][] {
-    const k = this.names();
-    const a = this.a;
     const out: [string, JsonValue][] = [];
-    for (let i = 0; i < k.length; i++) out.push([k[i] as string, member(a[i])]);
+    const a = this.a;
+    if (this.k === FLAT) {
+      for (let i = 0; i < a.length; i += 2) out.push([a[i] as string, member(a[i + 1])]);
+      return out;
+    }
+    const k = this.names();
+    const values = this.a;
+    for (let i = 0; i < k.length; i++) out.push([k[i] as string, member(values[i])]);
     return out;
   }
 }
 
 /** The members of an object read by the platform's parser (see `fromParsed`). */
 export type ParsedMembers = Record<string, JsonValue>;
+
+/** The `k` of an object whose `a` holds names and values in turn. */
+const FLAT: string[] = [];
 
 /** The `index` of an object whose `k` is a wrapped plain object. */
 const PARSED = new Map<string, number>();
