@@ -17,10 +17,14 @@
 // - customers_scroll_3s_{10k,100}_long_tasks, …_long_task_ms, …_dropped_frames:
 //   the Clientes list scrolled at a steady pace for 3 s, turning back at its
 //   ends, with 10,000 customers and with 100 (a second sandbox); the tasks
-//   over 50 ms seen meanwhile, their time, and the frames missed at 60 Hz.
+//   over 50 ms seen meanwhile, their time, and the frames missed at 60 Hz;
+//   _dropped_frames_10k_vs_100: their ratio within each round, one frame added
+//   to each side (a round where neither drops a frame counts as 1).
 // - customers_search_keystroke_{10k,100}_ms: one letter typed in "Buscar
-//   cliente…" to the frame painted with the page's answer, 10,000 customers
-//   and 100 in turn within each round; _10k_vs_100: their ratio.
+//   cliente…" to the frame painted with the page's first answer to it (the
+//   letter in the field), 10,000 customers and 100 in turn within each round;
+//   _10k_vs_100: their ratio. customers_search_rows_…: the same key press to
+//   the frame painted once the list's rows have changed.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningSandbox } from '../sandbox/server';
@@ -30,16 +34,18 @@ import { TallavoApi } from '../src/services/tallavo_api';
 import { MemoryKeyValueStore } from '../src/platform/key_value_store';
 import { ensureWebBuild, startQuietSandbox, startStack } from '../e2e/support';
 import {
-  armKey,
+  armKeyAndRows,
   armPressUntilCard,
   armPressUntilShown,
   installFetchProbe,
   installProbe,
+  keyResult,
   plainRead,
   probeResult,
   scrollList,
   signInRowsResult,
   waitForText,
+  type KeyTimes,
   type ScrollCost,
 } from './page_probe';
 import { printFigures } from './print_figures';
@@ -51,7 +57,7 @@ const SCROLL_MS = 3000;
 /** About 20 cards a second: a brisk, steady flick through the list. */
 const SCROLL_SPEED = 1600;
 /** Each letter filters the full list afresh (the field is emptied in between). */
-const LETTERS = ['a', 'e', 'o', 'r', 'm', 'l', 'n'];
+const LETTERS = ['a', 'e', 'o', 'r', 'm', 'l', 'n', 'i', 's', 't', 'c'];
 const CUSTOMER_SEARCH = 'Buscar cliente…';
 const LARGE = { customers: 10_000, items: 10_000, invoices: 20_000 };
 const SMALL = { customers: 100, items: 100 };
@@ -160,17 +166,17 @@ async function customersPage(browser: Browser, webUrl: string, sandbox: RunningS
 }
 
 /** One letter typed in the customers' search field, which is then emptied. */
-async function keystroke(page: Page, letter: string): Promise<number> {
+async function keystroke(page: Page, letter: string): Promise<KeyTimes> {
   await page.bringToFront();
   const search = page.getByLabel(CUSTOMER_SEARCH, { exact: true });
   await search.focus();
   await settle(page);
-  await armKey(page);
+  await armKeyAndRows(page);
   await page.keyboard.press(letter);
-  const ms = await probeResult(page);
+  const times = await keyResult(page);
   await search.fill('');
   await settle(page);
-  return ms;
+  return times;
 }
 
 async function scroll(page: Page): Promise<ScrollCost> {
@@ -197,7 +203,7 @@ export async function run(): Promise<Record<string, string>> {
     const large = await customersPage(stack.browser, stack.webUrl, stack.sandbox);
     const little = await customersPage(stack.browser, stack.webUrl, small);
     const scrolls: { large: ScrollCost; small: ScrollCost }[] = [];
-    const keys: { large: number; small: number }[] = [];
+    const keys: { large: KeyTimes; small: KeyTimes }[] = [];
     try {
       for (let r = 0; r < SCROLL_ROUNDS; r++) {
         const largeFirst = r % 2 === 0;
@@ -216,8 +222,11 @@ export async function run(): Promise<Record<string, string>> {
       await little.context.close();
     }
     const of = (side: 'large' | 'small', k: keyof ScrollCost) => scrolls.map((s) => s[side][k]);
-    const keysLarge = keys.map((k) => k.large);
-    const keysSmall = keys.map((k) => k.small);
+    const keysLarge = keys.map((k) => k.large.answer);
+    const keysSmall = keys.map((k) => k.small.answer);
+    const rowsLarge = keys.map((k) => k.large.rows);
+    const rowsSmall = keys.map((k) => k.small.rows);
+    const dropped = (side: 'large' | 'small') => of(side, 'dropped').map((n) => n + 1);
     return {
       invoices_20k_signin_to_rows_ms: withSpread(signIn),
       invoices_20k_plain_read_ms: withSpread(plain),
@@ -231,14 +240,16 @@ export async function run(): Promise<Record<string, string>> {
       customers_scroll_3s_100_long_task_ms: withSpread(of('small', 'longTaskMs')),
       customers_scroll_3s_10k_dropped_frames: withSpread(of('large', 'dropped')),
       customers_scroll_3s_100_dropped_frames: withSpread(of('small', 'dropped')),
-      // Rounds where 100 rows dropped no frame give no ratio and are left out.
       customers_scroll_3s_dropped_frames_10k_vs_100: withSpread(
-        ratios(of('large', 'dropped'), of('small', 'dropped')),
+        ratios(dropped('large'), dropped('small')),
         2,
       ),
       customers_search_keystroke_10k_ms: withSpread(keysLarge, 1),
       customers_search_keystroke_100_ms: withSpread(keysSmall, 1),
       customers_search_keystroke_10k_vs_100: withSpread(ratios(keysLarge, keysSmall), 2),
+      customers_search_rows_10k_ms: withSpread(rowsLarge, 1),
+      customers_search_rows_100_ms: withSpread(rowsSmall, 1),
+      customers_search_rows_10k_vs_100: withSpread(ratios(rowsLarge, rowsSmall), 2),
     };
   } finally {
     await small.close();

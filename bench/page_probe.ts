@@ -65,6 +65,35 @@ const PROBE = String.raw`
         }, { once: true });
       });
     },
+    // armKey's figure, and beside it the time from the key press to the
+    // frame painted once the rows of the shown list have changed (NaN when
+    // they do not within a second).
+    armKeyAndRows() {
+      this.armKey();
+      const answer = pending;
+      const rows = new Promise((resolve) => {
+        document.addEventListener('keydown', () => {
+          const start = performance.now();
+          const list = [...document.querySelectorAll('[data-testid="record-list"]')].find(shown);
+          if (!list) return resolve(NaN);
+          let finished = false;
+          const observer = new MutationObserver((records) => {
+            if (finished || !records.some((r) => r.type === 'childList')) return;
+            finished = true;
+            observer.disconnect();
+            afterPaint(() => resolve(performance.now() - start));
+          });
+          observer.observe(list, { subtree: true, childList: true });
+          setTimeout(() => {
+            if (finished) return;
+            finished = true;
+            observer.disconnect();
+            resolve(NaN);
+          }, 1000);
+        }, { capture: true, once: true });
+      });
+      pending = Promise.all([answer, rows]).then(([a, r]) => ({ answer: a, rows: r }));
+    },
     // From the next pointer press to the frame painted once a list card
     // holds 'text' (on a hidden page too), and from the end of the body of
     // the first call to 'path' begun after the press (the fetch probe's
@@ -286,4 +315,19 @@ export interface ScrollCost {
 /** Scrolls the page's shown list for `ms` at `speed` px/s, timed in the page. */
 export async function scrollList(page: Page, ms: number, speed: number): Promise<ScrollCost> {
   return (await page.evaluate(`window.__tallavoProbe.scroll(${ms}, ${speed})`)) as ScrollCost;
+}
+
+export function armKeyAndRows(page: Page): Promise<void> {
+  return page.evaluate('window.__tallavoProbe.armKeyAndRows()');
+}
+
+export interface KeyTimes {
+  /** The key press to the frame painted with the page's first answer to it. */
+  answer: number;
+  /** The key press to the frame painted with the list's rows changed. */
+  rows: number;
+}
+
+export async function keyResult(page: Page): Promise<KeyTimes> {
+  return (await page.evaluate('window.__tallavoProbe.result()')) as KeyTimes;
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -67,8 +67,14 @@ export function RecordList<T>({
     ({ item }: ListRenderItemInfo<T>) => <Row record={item} render={renderRow} />,
     [renderRow],
   );
-  const reload = () => void load();
-  const refresh = pullToRefresh(loading, reload);
+  const reload = useCallback(() => void load(), [load]);
+  // The list's own props are kept while they hold the same: a redraw of the
+  // page around it (a letter typed in its search) then leaves the list be.
+  const refresh = useMemo(() => pullToRefresh(loading, reload), [loading, reload]);
+  const emptyRow = useMemo(
+    () => (emptyText ? <Text style={styles.error}>{error ?? emptyText}</Text> : null),
+    [emptyText, error],
+  );
   const unreadable = unreadableText(unreadableCount(data));
   let body: ReactElement;
   if (loading && data.length === 0) body = <LoadingView />;
@@ -93,9 +99,11 @@ export function RecordList<T>({
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Gap}
-        ListEmptyComponent={
-          emptyText ? <Text style={styles.error}>{error ?? emptyText}</Text> : null
-        }
+        // Four screens of rows either side of the shown ones (not ten): a
+        // change of the rows (a search, a reload) rebuilds fewer, and cards
+        // are cheap enough to mount as the list scrolls.
+        windowSize={WINDOW_SCREENS}
+        ListEmptyComponent={emptyRow}
         ListFooterComponent={footer}
         refreshControl={refresh}
         keyboardShouldPersistTaps="handled"
@@ -126,6 +134,8 @@ interface RowProps<T> {
 const Row = memo(function Row<T>({ record, render }: RowProps<T>) {
   return render(record);
 }) as <T>(props: RowProps<T>) => ReactElement;
+
+const WINDOW_SCREENS = 9;
 
 const Gap = memo(function Gap() {
   return <View style={styles.gap} />;
