@@ -201,6 +201,7 @@ describe('the full journey of a new user in the browser', () => {
     await shot('customer_found');
     await row.click();
     await visible(title(page, 'Librería Recorrido Ñ'));
+    await button(page, 'Todos los datos').click();
     await visible(detailRow('tax_id', '131-00000-7'));
     await visible(detailRow('address', 'Calle Mella 8'));
     await visible(seen('809-555-0177'));
@@ -287,6 +288,7 @@ describe('the full journey of a new user in the browser', () => {
     await shot('invoice_found');
     await row.click();
     await visible(title(page, number));
+    await button(page, 'Todos los datos').click();
     await visible(detailRow('notes', 'Entrega en tienda'));
     await visible(detailRow('total', formatMoney(newest.total)));
     await shot('invoice_detail');
@@ -340,6 +342,7 @@ describe('the full journey of a new user in the browser', () => {
       await shot('quote_found');
       await row.click();
       await visible(title(page, number));
+      await button(page, 'Todos los datos').click();
       await visible(detailRow('total', '$250.00'));
       await shot('quote_detail');
 
@@ -371,6 +374,7 @@ describe('the full journey of a new user in the browser', () => {
         await visible(card(converted.number, `${customer.name} · pending`, '$250.00'))
       ).click();
       await visible(title(page, converted.number));
+      await button(page, 'Todos los datos').click();
       await visible(detailRow('quote_id', String(id)));
       await shot('converted_invoice');
     },

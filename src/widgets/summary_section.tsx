@@ -18,11 +18,34 @@ const colors = AppTheme.light.colors;
 const NO_ROWS: readonly never[] = [];
 
 /**
+ * Whether "Todos los datos" is open: held by the screen, above its loading
+ * view, so that the section stays as the user left it when the record is
+ * read again (after a payment, an edit).
+ */
+export function useAllDataToggle(): AllDataToggle {
+  const [open, setOpen] = useState(false);
+  return { open, toggle: () => setOpen((o) => !o) };
+}
+
+export interface AllDataToggle {
+  open: boolean;
+  toggle: () => void;
+}
+
+/**
  * The detail's page: the summary, then "Todos los datos". The page is a
  * list, not a plain scroll view, so the generic view (a list itself) can sit
  * inside it and scroll with the rest.
  */
-export function SummaryPage({ raw, children }: { raw: JsonObject; children: ReactNode }) {
+export function SummaryPage({
+  raw,
+  allData,
+  children,
+}: {
+  raw: JsonObject;
+  allData: AllDataToggle;
+  children: ReactNode;
+}) {
   return (
     <FlatList
       style={styles.fill}
@@ -30,19 +53,18 @@ export function SummaryPage({ raw, children }: { raw: JsonObject; children: Reac
       data={NO_ROWS}
       renderItem={null}
       ListHeaderComponent={<View style={styles.summary}>{children}</View>}
-      ListFooterComponent={<AllData raw={raw} />}
+      ListFooterComponent={<AllData raw={raw} {...allData} />}
       testID="summary-page"
     />
   );
 }
 
 /** "Todos los datos": closed at first; one press shows every member in the server's order. */
-export function AllData({ raw }: { raw: JsonObject }) {
-  const [open, setOpen] = useState(false);
+export function AllData({ raw, open, toggle }: { raw: JsonObject } & AllDataToggle) {
   return (
     <View>
       <TouchableRipple
-        onPress={() => setOpen((o) => !o)}
+        onPress={toggle}
         accessibilityRole="button"
         accessibilityLabel="Todos los datos"
         accessibilityState={{ expanded: open }}
@@ -57,7 +79,13 @@ export function AllData({ raw }: { raw: JsonObject }) {
           </View>
         </View>
       </TouchableRipple>
-      {open ? <JsonDetailView data={raw} /> : null}
+      {/* Inside the page the generic view lays out as a plain view, which
+          takes no content padding of its own: it gets it here. */}
+      {open ? (
+        <View style={styles.allData}>
+          <JsonDetailView data={raw} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -242,5 +270,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   toggleText: { color: colors.primary },
+  allData: { paddingHorizontal: 16 },
   turned: { transform: [{ rotate: '90deg' }] },
 });

@@ -17,6 +17,7 @@ import {
   SummaryPage,
   SummaryRow,
   SummarySection,
+  useAllDataToggle,
 } from '../../widgets/summary_section';
 import { TitleBarAction } from '../../widgets/title_bar';
 import { customerSummary } from './customer_summary';
@@ -39,6 +40,7 @@ interface CustomerDetailProps {
 function CustomerDetail({ id, navigation }: CustomerDetailProps) {
   const api = useApi();
   const { record: customer, loading, load } = useRecord((a) => a.customer(id));
+  const allData = useAllDataToggle();
   const open = useOpener(load, ['EditCustomer']);
   const portal = useAction(() => api.sendCustomerPortal(id), portalMessage);
   const remove = useAction(() => api.deleteCustomer(id), 'Cliente eliminado', {
@@ -67,7 +69,7 @@ function CustomerDetail({ id, navigation }: CustomerDetailProps) {
   if (!customer) return <JsonDetailView data={EMPTY} />;
   const { name, fields } = customerSummary(customer);
   return (
-    <SummaryPage raw={customer.raw}>
+    <SummaryPage raw={customer.raw} allData={allData}>
       <SummaryHeading title={name} />
       {fields.length > 0 ? (
         <SummarySection>

@@ -11,11 +11,13 @@ import { useFormDialog, type FormDialogRequest } from '../../widgets/form_dialog
 import { JsonDetailView } from '../../widgets/json_detail_view';
 import { LoadingView } from '../../widgets/loading_view';
 import {
+  type AllDataToggle,
   SummaryHeading,
   SummaryPage,
   SummaryRow,
   SummarySection,
   SummaryText,
+  useAllDataToggle,
 } from '../../widgets/summary_section';
 import { TitleBarAction } from '../../widgets/title_bar';
 import type { SummaryField } from '../summary_fields';
@@ -46,6 +48,7 @@ interface DocumentDetailProps {
 function DocumentDetail({ documentId, navigation }: DocumentDetailProps) {
   const api = useApi();
   const { record: doc, loading } = useRecord((a) => a.document(documentId));
+  const allData = useAllDataToggle();
   const { ask, dialog } = useFormDialog<'email'>();
   // Sends by the screen's id, so it works even when the document failed to load.
   const send = useAction(
@@ -70,7 +73,7 @@ function DocumentDetail({ documentId, navigation }: DocumentDetailProps) {
       {loading ? (
         <LoadingView />
       ) : doc ? (
-        <DocumentSummaryView doc={doc} />
+        <DocumentSummaryView doc={doc} allData={allData} />
       ) : (
         <JsonDetailView data={EMPTY} />
       )}
@@ -80,7 +83,7 @@ function DocumentDetail({ documentId, navigation }: DocumentDetailProps) {
 }
 
 /** The document read as one, over "Todos los datos". */
-function DocumentSummaryView({ doc }: { doc: EDocument }) {
+function DocumentSummaryView({ doc, allData }: { doc: EDocument; allData: AllDataToggle }) {
   const { title, status, fields, signer, dates, content } = useMemo(
     () => documentSummary(doc),
     [doc],
@@ -88,7 +91,7 @@ function DocumentSummaryView({ doc }: { doc: EDocument }) {
   const rows = (list: readonly SummaryField[]) =>
     list.map((f) => <SummaryRow key={f.label} label={f.label} value={f.value} />);
   return (
-    <SummaryPage raw={doc.raw}>
+    <SummaryPage raw={doc.raw} allData={allData}>
       <SummaryHeading title={title} status={status} of="document" />
       {fields.length > 0 ? <SummarySection>{rows(fields)}</SummarySection> : null}
       {signer.length > 0 ? <SummarySection title="Firmante">{rows(signer)}</SummarySection> : null}

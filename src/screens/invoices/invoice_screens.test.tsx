@@ -134,16 +134,23 @@ const pageTexts = () =>
 
 describe('InvoiceDetailScreen', () => {
   it('is titled by its number; "Todos los datos" opens every member the server sent', async () => {
-    const { user } = await openDetail(invoicesServer());
+    const server = invoicesServer().on('POST /invoices/7/send', ok({}));
+    const { user } = await openDetail(server);
     expect(stackTitle()).toBe('FAC-0007');
     expect(screen.queryByText('due_date')).toBeNull();
     await user.press(screen.getByLabelText('Todos los datos'));
-    const texts = pageTexts();
-    expect(texts.slice(texts.indexOf('Todos los datos') + 1)).toEqual([
+    const members = [
       ...['id', '7', 'number', 'FAC-0007', 'customer_id', '1', 'customer_name', 'Ana Pérez'],
       ...['status', 'pending', 'total', '$1,234.50', 'date', '2024-03-01'],
       ...['due_date', '2024-03-31', 'notes', 'Entregar el lunes', 'items', '[]'],
-    ]);
+    ];
+    const allData = () => pageTexts().slice(pageTexts().indexOf('Todos los datos') + 1);
+    expect(allData()).toEqual(members);
+    // It stays open while the invoice is read again after an action.
+    await chooseMenu(user, 'Enviar');
+    await waitFor(() => expect(server.calls('GET /invoices/7')).toHaveLength(2));
+    await screen.findByTestId('summary-page');
+    expect(allData()).toEqual(members);
   });
 
   const FULL = {

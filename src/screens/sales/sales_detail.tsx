@@ -6,7 +6,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { JsonObject } from '../../models/json';
 import { JsonDetailView } from '../../widgets/json_detail_view';
 import { LoadingView } from '../../widgets/loading_view';
-import { SummaryPage } from '../../widgets/summary_section';
+import { SummaryPage, useAllDataToggle } from '../../widgets/summary_section';
 import { TitleBarAction, TitleBarMenu, type TitleBarMenuEntry } from '../../widgets/title_bar';
 
 // The layout that invoice and quote details share: the title bar's busy
@@ -61,10 +61,17 @@ export function SalesDetailBody({
   raw?: JsonObject;
   children?: ReactNode;
 }) {
+  const allData = useAllDataToggle();
   if (loading) return <LoadingView />;
   return (
     <View style={styles.fill}>
-      {raw ? <SummaryPage raw={raw}>{children}</SummaryPage> : <JsonDetailView data={EMPTY} />}
+      {raw ? (
+        <SummaryPage raw={raw} allData={allData}>
+          {children}
+        </SummaryPage>
+      ) : (
+        <JsonDetailView data={EMPTY} />
+      )}
     </View>
   );
 }
