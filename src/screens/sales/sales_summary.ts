@@ -7,7 +7,7 @@ import { formatMoney } from '../../widgets/money';
 import { dateText, objectsOf, presentFields, shown, type SummaryField } from '../summary_fields';
 
 // An invoice or a quote read as a document: its heading, dates, lines, totals,
-// payments or comments, and notes. Every part the server did not send is
+// payments or comments, and notes. Whatever the server did not send is
 // left out; the record as sent stays in the detail's "Todos los datos".
 
 export interface SummaryLine {
