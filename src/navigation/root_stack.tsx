@@ -5,6 +5,7 @@ import {
 import { Platform } from 'react-native';
 
 import { AppTheme } from '../config/theme';
+import { useEscapeKey } from '../hooks/use_escape_key';
 import { HomeShell } from '../screens/home_shell';
 import { TitleBarAction } from '../widgets/title_bar';
 import {
@@ -31,7 +32,8 @@ const baseOptions: NativeStackNavigationOptions = {
 /**
  * In a browser the stack's own back arrow is named in English after the
  * screen beneath ("Home, back"); there the arrow is a title bar button named
- * "Volver", like the title bar's other buttons.
+ * "Volver", like the title bar's other buttons, and Escape does what it
+ * does (a dialog or menu open above takes Escape first).
  */
 function screenOptions({
   navigation,
@@ -42,10 +44,13 @@ function screenOptions({
   return {
     ...baseOptions,
     headerLeft: ({ canGoBack }) =>
-      canGoBack ? (
-        <TitleBarAction icon="arrow-left" label="Volver" onPress={() => navigation.goBack()} />
-      ) : null,
+      canGoBack ? <BackArrow onPress={() => navigation.goBack()} /> : null,
   };
+}
+
+function BackArrow({ onPress }: { onPress: () => void }) {
+  useEscapeKey(true, onPress);
+  return <TitleBarAction icon="arrow-left" label="Volver" onPress={onPress} />;
 }
 
 /** The signed-in app: the home shell with detail and form screens pushed over it. */
