@@ -32,3 +32,21 @@ describe('searchInFields', () => {
     expect(ids(search(before, 'x-a'))).toEqual([2]);
   });
 });
+
+describe('the search forgives accents and case', () => {
+  const list: Row[] = [
+    { id: 1, name: 'Tomás Herrera' },
+    { id: 2, name: 'José Núñez' },
+    { id: 3, name: 'Tomasa', code: 'PEÑA-1' },
+  ];
+  it.each([
+    ['tomas', [1, 3]],
+    ['TOMÁS', [1, 3]],
+    ['NUNEZ', [2]],
+    ['núñez', [2]],
+    ['pena', [3]],
+    ['herrera ', []],
+  ])('"%s" finds %j', (q, found) => {
+    expect(ids(search(list, q))).toEqual(found);
+  });
+});

@@ -1,9 +1,20 @@
 /**
+ * A text as the searches compare it: lower case, without accents or other
+ * marks ("Núñez" and "NUNEZ" both read "nunez"; "ñ" reads "n").
+ */
+export function searchKey(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+/**
  * A list page's search in memory: the records where one of `fields`
- * contains the search text, in any case, in the list's order; the whole list
- * for an empty search. Each list's lower-cased fields are worked out at its
- * first search and kept with it (a load gives a new list), so a keystroke on
- * a long list only compares texts.
+ * contains the search text, whatever its case and accents, in the list's
+ * order; the whole list for an empty search. Each list's search keys are
+ * worked out at its first search and kept with it (a load gives a new
+ * list), so a keystroke on a long list only compares texts.
  */
 export function searchInFields<T>(
   fields: (record: T) => readonly (string | undefined)[],
@@ -11,7 +22,7 @@ export function searchInFields<T>(
   const lowered = new WeakMap<readonly T[], { width: number; keys: string[] }>();
   return (records, search) => {
     if (search === '') return records;
-    const q = search.toLowerCase();
+    const q = searchKey(search);
     let found = lowered.get(records);
     if (found === undefined) {
       const keys: string[] = [];
@@ -19,7 +30,7 @@ export function searchInFields<T>(
       for (const r of records) {
         const texts = fields(r);
         width = texts.length;
-        for (const t of texts) keys.push((t ?? '').toLowerCase());
+        for (const t of texts) keys.push(searchKey(t ?? ''));
       }
       found = { width, keys };
       lowered.set(records, found);

@@ -15,7 +15,7 @@ export function customerCard(c: Customer): { title: string; subtitle: string } {
 }
 
 /**
- * The customers whose name or e-mail contains the search text, in any case,
+ * The customers whose name or e-mail contains the search text, whatever its case and accents,
  * in the server's order; all of them for an empty search. The text comes
  * trimmed from the search field.
  */

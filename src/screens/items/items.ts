@@ -18,7 +18,7 @@ export function itemCard(i: CatalogItem): { title: string; subtitle: string; pri
   };
 }
 
-/** The items whose name or SKU contains the search text, in any case; all for an empty search. */
+/** The items whose name or SKU contains the search text, whatever its case and accents; all for an empty search. */
 export function filtered(items: readonly CatalogItem[], search: string): readonly CatalogItem[] {
   return itemSearch(items, search);
 }

@@ -8,8 +8,9 @@ import { formatMoney } from '../../widgets/money';
 // The quotes' list and detail rules, apart from the screens that show them.
 
 /**
- * The quotes whose number or customer name contains the search text, in any
- * case, in the server's order; all of them for an empty search. The text
+ * The quotes whose number or customer name contains the search text,
+ * whatever its case and accents, in the server's order; all of them for an
+ * empty search. The text
  * comes trimmed from the search field.
  */
 export function filtered(quotes: readonly Quote[], search: string): readonly Quote[] {
