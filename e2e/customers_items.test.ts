@@ -218,8 +218,8 @@ describe('customers and items in the browser', () => {
       await other.goto(`${stack.webUrl}clientes/${id}`);
       await visible(title(other, 'José Núñez'));
 
-      // A form gets its record from the list that opened it: after a reload
-      // it has none, and its list page stands in.
+      // A form gets its record from the list that opened it; after a reload
+      // it reads it from the server.
       await other.goto(stack.webUrl);
       await visible(title(other, 'Escritorio'));
       await openItems(other);
@@ -227,9 +227,8 @@ describe('customers and items in the browser', () => {
       await visible(title(other, 'Editar artículo'));
       assert.match(new URL(other.url()).pathname, /\/articulos\/\d+\/editar$/);
       await other.reload();
-      await visible(title(other, 'Artículos'));
-      await visible(field(other, ITEM_SEARCH));
-      assert.equal(await title(other, 'Editar artículo').isVisible(), false);
+      await visible(title(other, 'Editar artículo'));
+      assert.equal(await field(other, 'Nombre *').inputValue(), 'Hosting anual');
     } finally {
       await close();
     }

@@ -143,10 +143,8 @@ describe('documents and reports in the browser', () => {
       await page.goBack();
       await visible(title(page, 'Facturas'));
 
-      // Switching pages reloads nothing: the old figure stays until the page is refreshed.
+      // The payment changed the reports: shown again, the page has loaded anew.
       await openPage(page, 'Reportes');
-      await visible(text(page, formatMoney(before)));
-      await button(page, 'Actualizar').click();
       await visible(text(page, formatMoney(before + 10)));
       assert.equal(figure((await api.reports()).raw, 'sales.paid_total'), before + 10);
     } finally {
