@@ -19,6 +19,11 @@ export interface RecordCardProps {
   title: string;
   /** Empty text leaves the line blank. */
   subtitle: string;
+  /**
+   * Kept whole at the end of the subtitle's line, after " · " (a status):
+   * a long subtitle gives way to it.
+   */
+  subtitleEnd?: string;
   /** An icon at the row's end (a chevron for rows that open a detail). */
   trailingIcon?: string;
   /** A short bold text at the row's end, before the icon (an amount). */
@@ -45,6 +50,7 @@ export const RecordCard = memo(function RecordCard({
   leadingIcon,
   title,
   subtitle,
+  subtitleEnd,
   trailingIcon,
   trailingText,
   trailing,
@@ -62,9 +68,20 @@ export const RecordCard = memo(function RecordCard({
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {subtitle}
-        </Text>
+        {subtitleEnd === undefined ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : (
+          <View style={styles.subtitleRow}>
+            <Text style={[styles.subtitle, styles.givesWay]} numberOfLines={1}>
+              {subtitle}
+            </Text>
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {` · ${subtitleEnd}`}
+            </Text>
+          </View>
+        )}
       </View>
       {trailingText !== undefined ? <Text style={styles.trailingText}>{trailingText}</Text> : null}
       {trailing}
@@ -134,7 +151,9 @@ const styles = StyleSheet.create({
   action: { marginRight: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   leading: { marginRight: 16 },
-  texts: { flex: 1, marginRight: 8 },
+  texts: { flex: 1, minWidth: 0, marginRight: 8 },
+  subtitleRow: { flexDirection: 'row' },
+  givesWay: { flexShrink: 1 },
   // Paper's text of these variants: its font, on-surface colour, start-aligned.
   title: {
     ...theme.fonts.titleMedium,

@@ -34,6 +34,11 @@ export interface RecordListProps<T> {
    */
   emptyText?: string;
   /**
+   * The search the rows answer (trimmed); with no row to show, the list
+   * says that nothing matched it rather than that the page is empty.
+   */
+  search?: string;
+  /**
    * The web build's refresh button beside the header: true unless the header
    * has a refresh button of its own.
    */
@@ -59,6 +64,7 @@ export function RecordList<T>({
   keyOf,
   header,
   emptyText,
+  search = '',
   refreshButton = true,
   footer,
 }: RecordListProps<T>) {
@@ -71,10 +77,10 @@ export function RecordList<T>({
   // The list's own props are kept while they hold the same: a redraw of the
   // page around it (a letter typed in its search) then leaves the list be.
   const refresh = useMemo(() => pullToRefresh(loading, reload), [loading, reload]);
-  const emptyRow = useMemo(
-    () => (emptyText ? <Text style={styles.error}>{error ?? emptyText}</Text> : null),
-    [emptyText, error],
-  );
+  const emptyRow = useMemo(() => {
+    const says = error ?? (search !== '' ? noMatchText(search) : emptyText);
+    return says ? <Text style={styles.error}>{says}</Text> : null;
+  }, [emptyText, error, search]);
   const unreadable = unreadableText(unreadableCount(data));
   let body: ReactElement;
   if (loading && data.length === 0) body = <LoadingView />;
@@ -145,6 +151,11 @@ const Gap = memo(function Gap() {
 export function unreadableText(count: number): string | undefined {
   if (count <= 0) return undefined;
   return count === 1 ? '1 registro no se pudo leer' : `${count} registros no se pudieron leer`;
+}
+
+/** What a list says when its search matched nothing. */
+export function noMatchText(search: string): string {
+  return `Ningún resultado para «${search}»`;
 }
 
 /** The row key of a record: its id, or its place for one without. */

@@ -47,6 +47,8 @@ export function CustomersListScreen() {
         keyOf={recordKey}
         renderRow={renderRow}
         header={<SearchField hint="Buscar cliente…" onSearch={setSearch} />}
+        search={shownSearch.trim()}
+        emptyText="No hay clientes."
       />
       <AppFab
         icon="account-plus"

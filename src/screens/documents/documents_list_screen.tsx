@@ -44,7 +44,13 @@ export function DocumentsListScreen() {
       {list.loading && list.data.length === 0 ? (
         <LoadingView message="Cargando documentos E-Firma…" />
       ) : (
-        <RecordList list={list} rows={list.data} keyOf={recordKey} renderRow={renderRow} />
+        <RecordList
+          list={list}
+          rows={list.data}
+          keyOf={recordKey}
+          renderRow={renderRow}
+          emptyText="No hay documentos."
+        />
       )}
       <AppFab
         icon="note-plus"

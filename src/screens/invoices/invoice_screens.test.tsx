@@ -62,9 +62,9 @@ describe('InvoicesListScreen', () => {
     await openInvoices();
     await waitFor(() => expect(cardTexts()).toHaveLength(3));
     expect(cardTexts()).toEqual([
-      ['FAC-0007', 'Ana Pérez · pending', '$1,234.50'],
-      ['Factura #8', 'Cliente · paid', '-$3.00'],
-      ['Factura #9', 'Luis · ', ''],
+      ['FAC-0007', 'Ana Pérez', ' · pending', '$1,234.50'],
+      ['Factura #8', 'Cliente', ' · paid', '-$3.00'],
+      ['Factura #9', 'Luis', ' · ', ''],
     ]);
   });
 
@@ -353,7 +353,9 @@ describe('InvoiceDetailScreen', () => {
     await chooseMenu(user, 'Eliminar');
     await user.press(await screen.findByLabelText('Eliminar'));
     expect(await screen.findByText('Factura eliminada')).toBeOnTheScreen();
-    await waitFor(() => expect(cardTexts()).toEqual([['Factura #8', 'Cliente · paid', '-$3.00']]));
+    await waitFor(() =>
+      expect(cardTexts()).toEqual([['Factura #8', 'Cliente', ' · paid', '-$3.00']]),
+    );
   });
 
   it('the PDF: button disabled and indicator shown while it is fetched, then handed to the viewer', async () => {

@@ -20,12 +20,12 @@ describe('invoice list rules', () => {
   it.each([
     [
       { id: 3, number: 'F-1', customer_name: 'Ana', status: 'paid', total: 1234.5 },
-      ['F-1', 'Ana · paid', '$1,234.50'],
+      ['F-1', 'Ana', 'paid', '$1,234.50'],
     ],
-    [{ id: 3, total: -3 }, ['Factura #3', 'Cliente · ', '-$3.00']],
-    [{ id: 3, cliente: 'Luis', estado: 'draft' }, ['Factura #3', 'Luis · draft', '']],
-  ])('%j is shown as %j', (json, [title, subtitle, total]) => {
-    expect(invoiceCard(invoice(json))).toEqual({ title, subtitle, total });
+    [{ id: 3, total: -3 }, ['Factura #3', 'Cliente', '', '-$3.00']],
+    [{ id: 3, cliente: 'Luis', estado: 'draft' }, ['Factura #3', 'Luis', 'draft', '']],
+  ])('%j is shown as %j', (json, [title, subtitle, status, total]) => {
+    expect(invoiceCard(invoice(json))).toEqual({ title, subtitle, status, total });
   });
 
   it.each([

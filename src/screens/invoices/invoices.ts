@@ -23,10 +23,16 @@ export function invoiceQuery(search: string, status: string): { q: string; statu
 }
 
 /** An invoice's card: its number, its customer and status, and its total as money. */
-export function invoiceCard(inv: Invoice): { title: string; subtitle: string; total: string } {
+export function invoiceCard(inv: Invoice): {
+  title: string;
+  subtitle: string;
+  status: string;
+  total: string;
+} {
   return {
     title: inv.number ?? `Factura #${inv.id ?? ''}`,
-    subtitle: `${inv.customerName ?? 'Cliente'} · ${inv.status ?? ''}`,
+    subtitle: inv.customerName ?? 'Cliente',
+    status: inv.status ?? '',
     total: inv.total === undefined ? '' : formatMoney(inv.total),
   };
 }

@@ -24,11 +24,15 @@ export function InvoicesListScreen() {
   // loads at once, before the page has redrawn.
   const query = useRef({ search: '', status: '' });
   const [status, setStatus] = useState('');
+  // The search the rows shown answer, for the sentence when none matched.
+  const [searched, setSearched] = useState('');
   const list = useHeldLoad(
     'invoices',
-    (api) => {
+    async (api) => {
       const { q, status: filter } = invoiceQuery(query.current.search, query.current.status);
-      return api.invoices(q, filter);
+      const found = await api.invoices(q, filter);
+      setSearched(q);
+      return found;
     },
     NO_INVOICES,
     { errors: 'inline', whole: () => !query.current.search.trim() && !query.current.status },
@@ -51,6 +55,7 @@ export function InvoicesListScreen() {
         <RecordCard
           title={card.title}
           subtitle={card.subtitle}
+          subtitleEnd={card.status}
           trailingText={card.total}
           // The detail needs an id: an invoice without one opens nothing.
           onPress={id === undefined ? undefined : () => openDetail(id)}
@@ -105,6 +110,7 @@ export function InvoicesListScreen() {
         renderRow={renderRow}
         header={header}
         emptyText="No hay facturas."
+        search={searched}
         refreshButton={false}
       />
       <AppFab icon="plus" label="Nueva factura" onPress={() => open('NewInvoice', undefined)} />

@@ -72,6 +72,8 @@ export function ItemsListScreen() {
         keyOf={recordKey}
         renderRow={renderRow}
         header={<SearchField hint="Buscar artículo…" onSearch={setSearch} />}
+        search={shownSearch.trim()}
+        emptyText="No hay artículos."
       />
       <AppFab icon="plus" label="Nuevo artículo" onPress={() => open('NewItem', undefined)} />
     </View>

@@ -58,9 +58,9 @@ describe('QuotesListScreen', () => {
     await openQuotes();
     await waitFor(() => expect(cardTexts()).toHaveLength(3));
     expect(cardTexts()).toEqual([
-      ['COT-0003', 'Ana Pérez · sent', '$1,234.50'],
-      ['Cotización #4', 'Comercial Anaya · draft', '$10.00'],
-      ['COT-0005', 'Luis Gómez · ', ''],
+      ['COT-0003', 'Ana Pérez', ' · sent', '$1,234.50'],
+      ['Cotización #4', 'Comercial Anaya', ' · draft', '$10.00'],
+      ['COT-0005', 'Luis Gómez', ' · ', ''],
     ]);
   });
 
@@ -80,7 +80,7 @@ describe('QuotesListScreen', () => {
       await user.type(field, search);
       expect(titles()).toEqual(shown);
     }
-    expect(screen.getByText('No hay cotizaciones.')).toBeOnTheScreen();
+    expect(await screen.findByText('Ningún resultado para «sent»')).toBeOnTheScreen();
     expect(server.calls('GET /quotes')).toHaveLength(1);
   });
 

@@ -38,12 +38,12 @@ describe('quote list rules', () => {
   it.each([
     [
       { id: 3, number: 'COT-1', customer_name: 'Ana', status: 'sent', total: 1234.5 },
-      ['COT-1', 'Ana · sent', '$1,234.50'],
+      ['COT-1', 'Ana', 'sent', '$1,234.50'],
     ],
-    [{ id: 3, total: -3 }, ['Cotización #3', ' · ', '-$3.00']],
-    [{ id: 3, cliente: 'Luis', estado: 'rejected' }, ['Cotización #3', 'Luis · rejected', '']],
-  ])('%j is shown as %j', (json, [title, subtitle, total]) => {
-    expect(quoteCard(quote(json))).toEqual({ title, subtitle, total });
+    [{ id: 3, total: -3 }, ['Cotización #3', '', '', '-$3.00']],
+    [{ id: 3, cliente: 'Luis', estado: 'rejected' }, ['Cotización #3', 'Luis', 'rejected', '']],
+  ])('%j is shown as %j', (json, [title, subtitle, status, total]) => {
+    expect(quoteCard(quote(json))).toEqual({ title, subtitle, status, total });
   });
 
   it.each([

@@ -20,10 +20,16 @@ export function filtered(quotes: readonly Quote[], search: string): readonly Quo
 const quoteSearch = searchInFields((q: Quote) => [q.number, q.customerName]);
 
 /** A quote's card: its number, its customer and status, and its total as money. */
-export function quoteCard(q: Quote): { title: string; subtitle: string; total: string } {
+export function quoteCard(q: Quote): {
+  title: string;
+  subtitle: string;
+  status: string;
+  total: string;
+} {
   return {
     title: q.number ?? `Cotización #${q.id ?? ''}`,
-    subtitle: `${q.customerName ?? ''} · ${q.status ?? ''}`,
+    subtitle: q.customerName ?? '',
+    status: q.status ?? '',
     total: q.total === undefined ? '' : formatMoney(q.total),
   };
 }

@@ -31,6 +31,7 @@ export function QuotesListScreen() {
         <RecordCard
           title={card.title}
           subtitle={card.subtitle}
+          subtitleEnd={card.status}
           trailingText={card.total}
           // The detail needs an id: a quote without one opens nothing.
           onPress={id === undefined ? undefined : () => openDetail(id)}
@@ -48,6 +49,7 @@ export function QuotesListScreen() {
         keyOf={recordKey}
         renderRow={renderRow}
         header={<SearchField hint="Buscar cotización…" onSearch={setSearch} />}
+        search={shownSearch.trim()}
         emptyText="No hay cotizaciones."
       />
       <AppFab icon="plus" label="Nueva cotización" onPress={() => open('NewQuote', undefined)} />
