@@ -86,11 +86,12 @@ export function InvoicesListScreen() {
         contentContainerStyle={styles.chips}
       >
         {INVOICE_FILTERS.map((f) => (
+          // The chosen filter is filled and checked, the others outlined.
           <Chip
             key={f.value}
-            mode="outlined"
+            mode={f.value === status ? 'flat' : 'outlined'}
             selected={f.value === status}
-            showSelectedCheck={false}
+            showSelectedCheck
             accessibilityLabel={f.label}
             onPress={() => filterBy(f.value)}
           >
