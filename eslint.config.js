@@ -7,6 +7,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      // Browser test builds into folders of their own (TALLAVO_WEB_DIST).
+      'dist-*/*',
       '.expo/*',
       'node_modules/*',
       'e2e/artifacts/*',

@@ -282,9 +282,7 @@ describe('the full journey of a new user in the browser', () => {
     const search = input('Buscar facturas…');
     await search.fill(number);
     await search.press('Enter');
-    const row = await visible(
-      card(number, customer.name, ' · pending', formatMoney(newest.total)),
-    );
+    const row = await visible(card(number, customer.name, ' · pending', formatMoney(newest.total)));
     await shot('invoice_found');
     await row.click();
     await visible(title(page, number));
@@ -370,9 +368,7 @@ describe('the full journey of a new user in the browser', () => {
       const search = input('Buscar facturas…');
       await search.fill(converted.number);
       await search.press('Enter');
-      await (
-        await visible(card(converted.number, customer.name, ' · pending', '$250.00'))
-      ).click();
+      await (await visible(card(converted.number, customer.name, ' · pending', '$250.00'))).click();
       await visible(title(page, converted.number));
       await button(page, 'Todos los datos').click();
       await visible(detailRow('quote_id', String(id)));
