@@ -1,7 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { DEFAULT_BASE_URL } from '../../config/defaults';
 import { AppTheme } from '../../config/theme';
 import { stringifyJson } from '../../models/json';
 import {
@@ -12,8 +11,8 @@ import {
   type FakeAnswer,
   type FakeServer,
 } from '../../testing/fake_server';
-import { backgroundOf, layOutBottomBar } from '../../testing/queries';
-import { renderApp, setupUser, storeSession, testState } from '../../testing/render_app';
+import { backgroundOf } from '../../testing/queries';
+import { openShellPage } from '../../testing/render_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -22,15 +21,8 @@ const ANA = { id: 1, name: 'Ana Pérez', email: 'ana@demo.test', phone: '809-555
 const LUIS = { id: 2, name: 'Luis Gómez', email: null, phone: '809-555-0202', notes: null };
 
 /** Signed in over a server with these customers, on the customers page. */
-async function openCustomers(server: FakeServer = signInServer()) {
-  const app = testState(server);
-  await storeSession(app.store, DEFAULT_BASE_URL);
-  renderApp(app.state);
-  await screen.findByText('Resumen');
-  layOutBottomBar();
-  const user = setupUser();
-  await user.press(screen.getByLabelText('Clientes'));
-  return { ...app, user };
+function openCustomers(server: FakeServer = signInServer()) {
+  return openShellPage(server, 'Clientes');
 }
 
 function customersServer(customers: object[] = [ANA, LUIS]) {

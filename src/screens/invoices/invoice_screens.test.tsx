@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DEFAULT_BASE_URL } from '../../config/defaults';
 import { AppTheme } from '../../config/theme';
 import { SAVE_ABSENT } from '../../hooks/outcome_check';
 import { JsonFloat, stringifyJson } from '../../models/json';
 import { fail, ok, signInServer, type FakeServer } from '../../testing/fake_server';
-import { backgroundOf, fakeBackButton, layOutBottomBar, stackTitle } from '../../testing/queries';
-import { renderApp, setupUser, storeSession, testState } from '../../testing/render_app';
+import { backgroundOf, fakeBackButton, stackTitle } from '../../testing/queries';
+import { openShellPage, setupUser } from '../../testing/render_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -31,15 +30,8 @@ function invoicesServer(invoices: object[] = [FAC1, FAC2, FAC3]) {
 }
 
 /** Signed in, on the invoices page. */
-async function openInvoices(server: FakeServer = invoicesServer()) {
-  const app = testState(server);
-  await storeSession(app.store, DEFAULT_BASE_URL);
-  renderApp(app.state);
-  await screen.findByText('Resumen');
-  layOutBottomBar();
-  const user = setupUser();
-  await user.press(screen.getByLabelText('Facturas'));
-  return { ...app, user };
+function openInvoices(server: FakeServer = invoicesServer()) {
+  return openShellPage(server, 'Facturas');
 }
 
 const list = () => screen.getByTestId('record-list');

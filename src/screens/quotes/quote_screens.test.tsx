@@ -1,10 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DEFAULT_BASE_URL } from '../../config/defaults';
 import { JsonFloat, stringifyJson } from '../../models/json';
 import { fail, ok, signInServer, type FakeServer } from '../../testing/fake_server';
-import { fakeBackButton, layOutBottomBar, stackTitle } from '../../testing/queries';
-import { renderApp, setupUser, storeSession, testState } from '../../testing/render_app';
+import { fakeBackButton, stackTitle } from '../../testing/queries';
+import { openShellPage, setupUser } from '../../testing/render_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -30,15 +29,8 @@ function quotesServer(quotes: object[] = [COT1, COT2, COT3]) {
 type User = ReturnType<typeof setupUser>;
 
 /** Signed in, on the quotes page. */
-async function openQuotes(server: FakeServer = quotesServer()) {
-  const app = testState(server);
-  await storeSession(app.store, DEFAULT_BASE_URL);
-  renderApp(app.state);
-  await screen.findByText('Resumen');
-  layOutBottomBar();
-  const user = setupUser();
-  await user.press(screen.getByLabelText('Cotiz.'));
-  return { ...app, user };
+function openQuotes(server: FakeServer = quotesServer()) {
+  return openShellPage(server, 'Cotiz.');
 }
 
 const list = () => screen.getByTestId('record-list');
