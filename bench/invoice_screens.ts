@@ -6,8 +6,6 @@
 // "median (min–max)".
 //   npm run bench -- invoices
 //
-// - invoices_20k_first_rows_ms: the Facturas tab pressed, once its list has
-//   loaded in the background, to the frame that shows its first cards.
 // - invoice_form_open_ms: "Nueva factura" pressed to the painted form, which
 //   shows only once both drop-downs have their 10,000 entries.
 //   customers_items_plain_read_ms: in the same page and round, with the
@@ -200,14 +198,15 @@ export async function run(): Promise<Record<string, string>> {
   });
   try {
     const first = await firstCards(stack.sandbox);
-    const listed: number[] = [];
     const forms: number[] = [];
     const reads: number[] = [];
     const pdfs: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await signedIn(stack.browser, stack.webUrl, stack.sandbox, first);
       try {
-        listed.push(await openInvoices(page, first.invoice));
+        // The invoices page, loaded in the background since sign-in (a tab
+        // switch to a list at hand measures nothing the lists suite does not).
+        await openInvoices(page, first.invoice);
         await settle(page);
         // Which side goes first alternates from one round to the next.
         if (i % 2 === 0) {
@@ -226,7 +225,6 @@ export async function run(): Promise<Record<string, string>> {
       }
     }
     return {
-      invoices_20k_first_rows_ms: withSpread(listed),
       invoice_form_open_ms: withSpread(forms),
       customers_items_plain_read_ms: withSpread(reads),
       invoice_form_open_vs_plain_reads: withSpread(ratios(forms, reads), 2),

@@ -1,6 +1,6 @@
 // The sandbox under list load: the p99 latency of `GET /me` while 20 clients
 // pull a 20,000-invoice list, divided by its p99 with no load, in the same
-// run (sandbox_me_p99_under_list_load_ms), and the time of one whole list
+// run (sandbox_me_p99_loaded_vs_idle), and the time of one whole list
 // (sandbox_invoices_20k_ms, median of 5). The server runs in a child process
 // and the list clients on a worker thread, so neither's work is counted in
 // the probe's own latency. Traffic goes to 127.0.0.1 only, bounded in count
@@ -163,7 +163,7 @@ export async function run(): Promise<Record<string, string>> {
       sandbox_me_p50_loaded_ms: percentile(loaded.ms, 50).toFixed(2),
       sandbox_me_p99_idle_ms: idleP99.toFixed(2),
       sandbox_me_p99_loaded_ms: loadedP99.toFixed(2),
-      sandbox_me_p99_under_list_load_ms: (loadedP99 / idleP99).toFixed(2),
+      sandbox_me_p99_loaded_vs_idle: (loadedP99 / idleP99).toFixed(2),
       sandbox_lists_pulled_under_probe: String(lists),
       sandbox_me_probes_failed: String(idle.failed + loaded.failed),
     };
