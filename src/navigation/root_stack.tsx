@@ -2,7 +2,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../config/theme';
 import { useEscapeKey } from '../hooks/use_escape_key';
@@ -41,12 +41,37 @@ function screenOptions({
   navigation: { goBack: () => void };
 }): NativeStackNavigationOptions {
   if (Platform.OS !== 'web') return baseOptions;
-  return {
+  const options: WebHeaderOptions = {
     ...baseOptions,
     headerLeft: ({ canGoBack }) =>
       canGoBack ? <BackArrow onPress={() => navigation.goBack()} /> : null,
+    ...WEB_HEADER_ROOM,
   };
+  return options;
 }
+
+/**
+ * The browser's header (the toolkit's own, drawn in JavaScript) takes these
+ * beside the stack's options, though the stack's types do not name them.
+ */
+type WebHeaderOptions = NativeStackNavigationOptions & {
+  headerTitleContainerStyle?: ViewStyle;
+  headerRightContainerStyle?: ViewStyle;
+};
+
+/**
+ * The header's title is allowed the window less room for one button at each
+ * end, so two or three buttons at the end ran over a long title (a
+ * customer's name under the pencil): the buttons keep their width and the
+ * title gives way, cut with an ellipsis.
+ */
+const WEB_HEADER_ROOM: Pick<
+  WebHeaderOptions,
+  'headerTitleContainerStyle' | 'headerRightContainerStyle'
+> = {
+  headerTitleContainerStyle: { flexShrink: 1 },
+  headerRightContainerStyle: { flexBasis: 'auto', flexShrink: 0 },
+};
 
 function BackArrow({ onPress }: { onPress: () => void }) {
   useEscapeKey(true, onPress);

@@ -77,7 +77,7 @@ export const RecordCard = memo(function RecordCard({
             <Text style={[styles.subtitle, styles.givesWay]} numberOfLines={1}>
               {subtitle}
             </Text>
-            <Text style={styles.subtitle} numberOfLines={1}>
+            <Text style={[styles.subtitle, styles.keepsWhole]} numberOfLines={1}>
               {` · ${subtitleEnd}`}
             </Text>
           </View>
@@ -154,6 +154,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, marginRight: 8 },
   subtitleRow: { flexDirection: 'row' },
   givesWay: { flexShrink: 1 },
+  keepsWhole: { flexShrink: 0 },
   // Paper's text of these variants: its font, on-surface colour, start-aligned.
   title: {
     ...theme.fonts.titleMedium,
