@@ -20,8 +20,8 @@ export class ApiException extends Error {
 
 /**
  * A failure's text as the sign-in and the pages show it: its text form (an
- * ApiException's message, any other error's own form) without a leading
- * "ApiException: ".
+ * ApiException's message, any other error's own form) with the first
+ * "ApiException: " taken out, wherever it stands.
  */
 export function failureMessage(e: unknown): string {
   return String(e).replace('ApiException: ', '');

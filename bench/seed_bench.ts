@@ -1,10 +1,10 @@
-// Seeding and listing at scale: `npx tsx sandbox/bench/seed_bench.ts`.
+// Seeding and listing at scale: `npx tsx bench/seed_bench.ts`.
 // Prints NAME: VALUE lines; it measures, it never fails.
-import { ApiClient } from '../../src/services/api_client';
-import { AuthService } from '../../src/services/auth_service';
-import { TallavoApi } from '../../src/services/tallavo_api';
-import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
-import { startSandbox } from '../server';
+import { ApiClient } from '../src/services/api_client';
+import { AuthService } from '../src/services/auth_service';
+import { TallavoApi } from '../src/services/tallavo_api';
+import { MemoryKeyValueStore } from '../src/platform/key_value_store';
+import { startSandbox } from '../sandbox/server';
 
 export async function run(): Promise<Record<string, string>> {
   const t0 = performance.now();
