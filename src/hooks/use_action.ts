@@ -78,7 +78,7 @@ export function useAction<A extends unknown[], R>(
         return false;
       }
       showAppSnack(check.found);
-      await latest.current.options.reload?.();
+      await reload?.();
       return true;
     };
     return async (...args: A): Promise<boolean> => {

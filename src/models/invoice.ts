@@ -10,6 +10,17 @@ import {
 const NUMBER = ['number', 'numero', 'invoice_number'];
 const DUE_DATE = ['due_date', 'vencimiento'];
 
+// Members an invoice keeps only in `raw`, read where they are shown or
+// checked (its summary, a payment looked for after a lost answer).
+/** What has been paid of it. */
+export const AMOUNT_PAID = ['amount_paid', 'paid', 'total_paid'];
+/** What is still owed. */
+export const BALANCE = ['balance', 'balance_due'];
+/** Its payments, a list of objects. */
+export const PAYMENTS = ['payments', 'pagos'];
+/** A payment's amount. */
+export const PAYMENT_AMOUNT = ['amount', 'monto'];
+
 export interface InvoiceFields extends SalesDocumentFields {
   dueDate?: string;
 }

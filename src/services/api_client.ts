@@ -20,7 +20,7 @@ export { ApiException, ApiResponse, failureMessage, type ParseData } from '../mo
 export { TIMED_OUT, TransportError } from './transport_error';
 export { isOutcomeUnknown } from './write_outcome';
 
-/** Statuses by which the server refuses the token a request carried: the session is over. */
+/** The status by which the server refuses the token a request carried: the session is over. */
 export const SESSION_REFUSED_STATUS = 401;
 
 /** The answer of one HTTP exchange, untouched. */
@@ -220,14 +220,15 @@ export class ApiClient {
       // The request may have reached the server before the answer was lost.
       throw write && e instanceof TransportError ? markOutcomeUnknown(e) : e;
     }
-    if (response.status === SESSION_REFUSED_STATUS && token !== undefined) {
+    const success = response.status >= 200 && response.status < 300;
+    if (success) this.onAnswered?.();
+    else if (response.status === SESSION_REFUSED_STATUS && token !== undefined) {
       this.onSessionRefused?.(token);
-    } else if (response.status >= 200 && response.status < 300) this.onAnswered?.();
+    }
     try {
       return await parseResponseSliced(response, parseData);
     } catch (e) {
       // A success whose body cannot be read: the server did something.
-      const success = response.status >= 200 && response.status < 300;
       throw write && success && e instanceof ApiException ? markOutcomeUnknown(e) : e;
     }
   }

@@ -1,9 +1,10 @@
 import { JsonFloat, JsonObject } from '../../models/json';
-import type { Invoice } from '../../models/invoice';
+import { AMOUNT_PAID, BALANCE, PAYMENT_AMOUNT, PAYMENTS, type Invoice } from '../../models/invoice';
 import { int, num } from '../../models/decode';
 import { readDecimal } from '../../models/decimal_input';
 import type { Question } from '../../hooks/question';
 import { formatMoney } from '../../widgets/money';
+import { objectsOf } from '../summary_fields';
 
 // The invoices' list and detail rules, apart from the screens that show them.
 
@@ -103,19 +104,16 @@ export const PAYMENT_OUTCOME = {
   unsure: 'No se sabe si el pago quedó registrado: revise la factura antes de repetir.',
 } as const;
 
-const PAID = ['amount_paid', 'paid', 'total_paid'];
-const BALANCE = ['balance', 'balance_due'];
-
 const cents = (amount: number | undefined) =>
   amount === undefined ? undefined : Math.round(amount * 100);
 
 /** The payments an invoice lists, each by id and amount in cents; absent when it lists none. */
 function paymentsOf(inv: Invoice): { id?: number; cents?: number }[] | undefined {
-  const list = inv.raw.get('payments');
-  if (!Array.isArray(list)) return undefined;
-  return list
-    .filter((p): p is JsonObject => p instanceof JsonObject)
-    .map((p) => ({ id: int(p, ['id']), cents: cents(num(p, ['amount'])) }));
+  if (!Array.isArray(inv.raw.firstPresent(PAYMENTS))) return undefined;
+  return objectsOf(inv.raw, PAYMENTS).map((p) => ({
+    id: int(p, ['id']),
+    cents: cents(num(p, PAYMENT_AMOUNT)),
+  }));
 }
 
 /**
@@ -141,7 +139,7 @@ export function paymentRecorded(before: Invoice, after: Invoice, amount: number)
     const a = cents(num(after.raw, names));
     return a !== undefined && b !== undefined ? a - b : undefined;
   };
-  const paidGrowth = grew(PAID);
+  const paidGrowth = grew(AMOUNT_PAID);
   const balanceGrowth = grew(BALANCE);
   return paidGrowth === paid || (balanceGrowth !== undefined && -balanceGrowth === paid);
 }

@@ -1,5 +1,5 @@
 import { int, num, text } from '../../models/decode';
-import type { Invoice } from '../../models/invoice';
+import { AMOUNT_PAID, BALANCE, PAYMENT_AMOUNT, PAYMENTS, type Invoice } from '../../models/invoice';
 import { JsonObject } from '../../models/json';
 import type { Quote } from '../../models/quote';
 import type { SalesDocument } from '../../models/sales_document';
@@ -53,14 +53,10 @@ const LINE_TOTAL = ['total'];
 const TAX = ['tax', 'tax_amount', 'impuesto', 'itbis'];
 const TAX_RATE = ['tax_rate', 'rate'];
 const SUBTOTAL = ['subtotal'];
-const PAID = ['amount_paid', 'paid', 'total_paid'];
-const BALANCE = ['balance', 'balance_due'];
 const NOTES = ['notes', 'notas'];
 const VALID_UNTIL = ['valid_until', 'expires_at', 'expiry_date'];
-const PAYMENTS = ['payments', 'pagos'];
 const PAYMENT_DATE = ['date', 'paid_at', 'fecha', 'created_at'];
 const METHOD = ['method', 'payment_method', 'metodo'];
-const PAYMENT_AMOUNT = ['amount', 'monto'];
 const NOTE = ['note', 'notes', 'nota'];
 const COMMENTS = ['comments', 'comentarios'];
 const COMMENT_TEXT = ['comment', 'text', 'body', 'comentario'];
@@ -177,7 +173,7 @@ export function invoiceSummary(inv: Invoice): SalesSummary {
     ['Vencimiento', dateText(inv.dueDate)],
   ]);
   const paid = presentFields([
-    ['Pagado', money(num(inv.raw, PAID))],
+    ['Pagado', money(num(inv.raw, AMOUNT_PAID))],
     ['Balance', money(num(inv.raw, BALANCE))],
   ]);
   return {
