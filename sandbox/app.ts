@@ -1,11 +1,6 @@
-import type { IncomingHttpHeaders } from 'node:http';
-
 import { LoginThrottle } from './auth/login_throttle';
 import type { Db } from './db/open_database';
 import { isoTimestamp, localDateOf } from './domain/dates';
-import type { Wire } from './json/wire';
-import type { ListSource } from './lists/list_source';
-import type { Paging } from './lists/paging';
 import { PdfRenderer, type PdfPoolOptions } from './pdf/pdf_renderer';
 import { CompanyStore } from './store/company_store';
 import { CustomerStore } from './store/customer_store';
@@ -14,7 +9,6 @@ import { InvoiceStore } from './store/invoice_store';
 import { ItemStore } from './store/item_store';
 import { OutboxStore } from './store/outbox_store';
 import { QuoteStore } from './store/quote_store';
-import type { UserRow } from './store/rows';
 import { SessionStore } from './store/session_store';
 import { UserStore } from './store/user_store';
 
@@ -65,45 +59,3 @@ export class SandboxApp {
     return this.db.transaction(fn)();
   }
 }
-
-export interface ApiRequest {
-  method: string;
-  path: string;
-  params: Readonly<Record<string, string>>;
-  query: URLSearchParams;
-  headers: IncomingHttpHeaders;
-  /** The parsed JSON body; undefined when there is none. */
-  body: unknown;
-}
-
-/** The signed-in user and the company the request acts on. */
-export interface Session {
-  id: number;
-  user: UserRow;
-  companyId: number;
-  homeCompanyId: number;
-  enteredCompanyId: number | null;
-  isSuperadmin: boolean;
-  isAdmin: boolean;
-}
-
-export type Reply =
-  | { status: number; data: Wire }
-  /** A list, sent a window at a time. */
-  | { status: number; list: ListSource; paging: Paging }
-  | { status: number; binary: Buffer; contentType: string; headers?: Record<string, string> };
-
-export type PublicHandler = (req: ApiRequest, app: SandboxApp) => Reply | Promise<Reply>;
-export type SessionHandler = (
-  req: ApiRequest,
-  session: Session,
-  app: SandboxApp,
-) => Reply | Promise<Reply>;
-
-export type RouteHandler =
-  | { auth: 'none'; run: PublicHandler }
-  /** `anyCompany`: the route acts on no company, so "X-Company-Id" is not checked. */
-  | { auth: 'session'; run: SessionHandler; anyCompany?: boolean };
-
-export const ok = (data: Wire, status = 200): Reply => ({ status, data });
-export const okList = (list: ListSource, paging: Paging): Reply => ({ status: 200, list, paging });

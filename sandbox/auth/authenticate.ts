@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
-import type { SandboxApp, Session } from '../app';
+import type { SandboxApp } from '../app';
+import type { Session } from '../request_reply';
 import { parseId } from '../domain/ids';
 import { ApiError, forbidden, unauthorized } from '../http/api_error';
 

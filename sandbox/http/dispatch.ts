@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { ApiRequest, Reply, RouteHandler, SandboxApp } from '../app';
+import type { SandboxApp } from '../app';
+import type { ApiRequest, Reply, RouteHandler } from '../request_reply';
 import { authenticate, tokenFromHeaders } from '../auth/authenticate';
 import { API_PREFIX, BODY_LIMIT_BYTES, PUBLIC_BODY_LIMIT_BYTES, SITE_PREFIX } from '../config';
 import { parseId } from '../domain/ids';

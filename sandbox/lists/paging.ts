@@ -1,4 +1,4 @@
-import type { ApiRequest } from '../app';
+import type { ApiRequest } from '../request_reply';
 import { fieldError } from '../http/fields';
 
 // Optional paging of lists: `page` (from 1) and `per_page` (default 50, at

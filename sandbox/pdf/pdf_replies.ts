@@ -1,4 +1,5 @@
-import type { Reply, SandboxApp } from '../app';
+import type { SandboxApp } from '../app';
+import type { Reply } from '../request_reply';
 import { notFound } from '../http/api_error';
 import { balanceCents } from '../domain/invoice_status';
 import type { CompanyRow, CustomerRow } from '../store/rows';

@@ -1,4 +1,4 @@
-import type { RouteHandler } from '../app';
+import type { RouteHandler } from '../request_reply';
 import { Router } from '../http/router';
 import { addAuthRoutes } from './auth_routes';
 import { addCompanyRoutes } from './company_routes';

@@ -1,5 +1,6 @@
 import type { WireObject } from '../json/wire';
-import { ok, type RouteHandler, type SandboxApp, type Session } from '../app';
+import type { SandboxApp } from '../app';
+import { ok, type RouteHandler, type Session } from '../request_reply';
 import { dummyPasswordHash, verifyPassword } from '../auth/passwords';
 import { ApiError, unauthorized } from '../http/api_error';
 import { Fields } from '../http/fields';

@@ -1,4 +1,4 @@
-import { ok, type RouteHandler } from '../app';
+import { ok, type RouteHandler } from '../request_reply';
 import { requireSuperadmin } from '../auth/authenticate';
 import { found } from '../http/api_error';
 import { Fields } from '../http/fields';

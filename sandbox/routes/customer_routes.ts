@@ -1,4 +1,5 @@
-import { ok, okList, type RouteHandler, type SandboxApp } from '../app';
+import type { SandboxApp } from '../app';
+import { ok, okList, type RouteHandler } from '../request_reply';
 import { conflict, found } from '../http/api_error';
 import { Fields } from '../http/fields';
 import type { Router } from '../http/router';

@@ -1,5 +1,6 @@
 import type { Wire, WireObject } from '../json/wire';
-import { ok, type RouteHandler, type SandboxApp } from '../app';
+import type { SandboxApp } from '../app';
+import { ok, type RouteHandler } from '../request_reply';
 import { addDays } from '../domain/dates';
 import type { Router } from '../http/router';
 import { invoiceSummaryJson, money } from '../records/serialize';

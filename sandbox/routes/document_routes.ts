@@ -1,4 +1,5 @@
-import { ok, type RouteHandler, type SandboxApp } from '../app';
+import type { SandboxApp } from '../app';
+import { ok, type RouteHandler } from '../request_reply';
 import { found, unprocessable } from '../http/api_error';
 import { Fields } from '../http/fields';
 import type { Router } from '../http/router';

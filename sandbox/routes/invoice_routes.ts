@@ -1,11 +1,5 @@
-import {
-  ok,
-  okList,
-  type ApiRequest,
-  type RouteHandler,
-  type SandboxApp,
-  type Session,
-} from '../app';
+import type { SandboxApp } from '../app';
+import { ok, okList, type ApiRequest, type RouteHandler, type Session } from '../request_reply';
 import { addDays, daysBetween } from '../domain/dates';
 import { balanceCents } from '../domain/invoice_status';
 import { MAX_PAYMENT } from '../domain/limits';

@@ -1,4 +1,5 @@
-import { ok, type RouteHandler, type SandboxApp } from '../app';
+import type { SandboxApp } from '../app';
+import { ok, type RouteHandler } from '../request_reply';
 import { MAX_PRICE } from '../domain/limits';
 import { toCents } from '../domain/money';
 import { found } from '../http/api_error';

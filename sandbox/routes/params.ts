@@ -1,4 +1,4 @@
-import type { ApiRequest } from '../app';
+import type { ApiRequest } from '../request_reply';
 import { parseId } from '../domain/ids';
 import { notFound } from '../http/api_error';
 

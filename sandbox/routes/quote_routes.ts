@@ -1,11 +1,5 @@
-import {
-  ok,
-  okList,
-  type ApiRequest,
-  type RouteHandler,
-  type SandboxApp,
-  type Session,
-} from '../app';
+import type { SandboxApp } from '../app';
+import { ok, okList, type ApiRequest, type RouteHandler, type Session } from '../request_reply';
 import { addDays } from '../domain/dates';
 import { formatMoney } from '../domain/money';
 import { unprocessable } from '../http/api_error';

@@ -1,4 +1,5 @@
-import { ok, type ApiRequest, type SandboxApp, type Session, type SessionHandler } from '../app';
+import type { SandboxApp } from '../app';
+import { ok, type ApiRequest, type Session, type SessionHandler } from '../request_reply';
 import type { WireObject } from '../json/wire';
 import { Fields } from '../http/fields';
 import type { LineInput } from '../store/line_table';

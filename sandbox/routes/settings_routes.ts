@@ -1,5 +1,5 @@
 import type { WireObject } from '../json/wire';
-import { ok, type RouteHandler } from '../app';
+import { ok, type RouteHandler } from '../request_reply';
 import { requireAdmin } from '../auth/authenticate';
 import { Fields } from '../http/fields';
 import type { Router } from '../http/router';

@@ -1,4 +1,5 @@
-import { ok, type ApiRequest, type RouteHandler, type SandboxApp, type Session } from '../app';
+import type { SandboxApp } from '../app';
+import { ok, type ApiRequest, type RouteHandler, type Session } from '../request_reply';
 import { requireAdmin } from '../auth/authenticate';
 import { hashPassword } from '../auth/passwords';
 import { forbidden, found, unprocessable } from '../http/api_error';
