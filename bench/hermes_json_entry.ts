@@ -2,8 +2,8 @@
 // the median of its rounds with their spread, "median (min–max)". The VM has
 // no file access: the sandbox's answer is handed in as a global.
 import { parseJson, type JsonObject, type JsonValue } from '../src/models/json';
-import { readByPlatform } from '../src/models/json_platform_reader';
-import { parseJsonByHand } from '../src/models/json_reader';
+import { readByPlatform } from '../src/models/json';
+import { parseJsonByHand } from '../src/models/json';
 import { Invoice } from '../src/models/invoice';
 import { parseList } from '../src/services/api_client';
 import { invoicePayload } from './invoice_payload';

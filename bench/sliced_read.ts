@@ -1,4 +1,4 @@
-import { DEFAULT_SLICE_MS, SlicedJsonRead } from '../src/models/json_sliced_reader';
+import { DEFAULT_SLICE_MS, SlicedJsonRead } from '../src/models/json';
 
 /** Slices of the sliced read, each timed, with nothing else between them. */
 export function slicedRead(

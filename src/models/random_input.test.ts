@@ -6,7 +6,7 @@ import {
   stringifyJson,
   type JsonValue,
 } from './json';
-import { readInSlices } from './json_test_readers';
+import { readInSlices } from '../testing/json_test_readers';
 import { AppUser } from './user';
 import { Company } from './company';
 import { Customer } from './customer';

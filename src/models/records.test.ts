@@ -8,8 +8,8 @@ import { Invoice } from './invoice';
 import { Quote } from './quote';
 import { EDocument } from './document';
 import { ReportBundle } from './report';
-import { READERS } from './json_test_readers';
-import { readByPlatform } from './json_platform_reader';
+import { READERS } from '../testing/json_test_readers';
+import { readByPlatform } from './json';
 
 const j = (text: string) => parseJson(text);
 

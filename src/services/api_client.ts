@@ -1,7 +1,7 @@
 import { parseJson, stringifyJson, JsonObject, type JsonValue } from '../models/json';
 import { ApiException, ApiResponse, type ParseData } from '../models/api_response';
 import { recordObject } from '../models/decode';
-import { parseJsonSliced, type SliceOptions } from '../models/json_sliced_reader';
+import { parseJsonSliced, type SliceOptions } from '../models/json';
 import { markUnreadable, unreadableCount } from '../models/unreadable';
 import { decodeBody, decodeLatin1 } from './body_text';
 import { CallsAhead } from './calls_ahead';

@@ -4,7 +4,7 @@ import {
   defaultNow,
   defaultPause,
   type SliceOptions,
-} from '../models/json_sliced_reader';
+} from '../models/json';
 import { markUnreadable } from '../models/unreadable';
 
 // A list answer whose body cannot be read whole often holds one record that

@@ -1,4 +1,4 @@
-import { JsonFloat, JsonObject, JsonSyntaxError, type JsonValue } from './json_value';
+import { JsonFloat, JsonObject, JsonSyntaxError, type JsonValue } from './value';
 
 // A hand-written reader: it sits on the hot path of every list, so it works on
 // char codes, slices texts without escapes in one go and builds integers while
@@ -25,7 +25,7 @@ export function parseJsonByHand(text: string): JsonValue {
 }
 
 /**
- * Where a read stands in its text. A read in slices (json_sliced_reader)
+ * Where a read stands in its text. A read in slices (sliced_reader)
  * enters its text for each slice and leaves it after, so that other reads may
  * run in between.
  */

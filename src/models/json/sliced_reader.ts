@@ -10,9 +10,9 @@ import {
   readTextAt,
   readValueAt,
   type TextPlace,
-} from './json_reader';
-import { isPlatformFirst, readByPlatform, type ReadOptions } from './json_platform_reader';
-import { JsonObject, type JsonValue, type ParsedMembers } from './json_value';
+} from './hand_reader';
+import { isPlatformFirst, readByPlatform, type ReadOptions } from './platform_reader';
+import { JsonObject, type JsonValue, type ParsedMembers } from './value';
 
 // A large answer read in one go holds the JavaScript thread for as long as it
 // takes: on a phone, a list of thousands of records freezes touches and
@@ -26,7 +26,7 @@ const WALKED_DEPTH = 3;
 /** Members an object may have before its names are looked up through a map. */
 const SCAN_MEMBERS = 16;
 /**
- * Where the platform's parser goes first (see json_platform_reader), the
+ * Where the platform's parser goes first (see platform_reader), the
  * records of a list, and the members of a wide object, are read by it in
  * runs of about this many characters: about 2 ms of work on Hermes, well
  * inside a slice.

@@ -1,4 +1,4 @@
-import { JsonFloat, JsonObject, floatText, integerText, type JsonValue } from './json_value';
+import { JsonFloat, JsonObject, floatText, integerText, type JsonValue } from './value';
 
 /**
  * Writes a value as compact JSON text, members in their order, floats always

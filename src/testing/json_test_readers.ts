@@ -1,7 +1,10 @@
-import { readByPlatform } from './json_platform_reader';
-import { parseJsonByHand as parseJson, setNativeScan } from './json_reader';
-import { SlicedJsonRead } from './json_sliced_reader';
-import type { JsonValue } from './json_value';
+import {
+  parseJsonByHand as parseJson,
+  readByPlatform,
+  setNativeScan,
+  SlicedJsonRead,
+  type JsonValue,
+} from '../models/json';
 
 /**
  * The sliced reader at its finest: one step per slice, with a one-go read of

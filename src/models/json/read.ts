@@ -1,13 +1,11 @@
-import { isPlatformFirst, readByPlatform, type ReadOptions } from './json_platform_reader';
-import { parseJsonByHand } from './json_reader';
-import { SlicedJsonRead } from './json_sliced_reader';
-import type { JsonValue } from './json_value';
-
-export { setPlatformFirst, type ReadOptions } from './json_platform_reader';
+import { parseJsonByHand } from './hand_reader';
+import { isPlatformFirst, readByPlatform, type ReadOptions } from './platform_reader';
+import { SlicedJsonRead } from './sliced_reader';
+import type { JsonValue } from './value';
 
 /**
  * Texts from this size on are read by the platform's parser in runs of
- * records (see json_sliced_reader): on Hermes several small parses cost less
+ * records (see sliced_reader): on Hermes several small parses cost less
  * than one of the whole text, whose trees strain the collector.
  */
 const RUNS_FROM = 256 * 1024;

@@ -1,5 +1,5 @@
-import { JsonFloat, JsonObject, type JsonValue } from './json';
-import { READERS } from './json_test_readers';
+import { JsonFloat, JsonObject, type JsonValue } from '.';
+import { READERS } from '../../testing/json_test_readers';
 
 // Random documents read by both readers and by JSON.parse: the same texts and
 // numbers, plus what JSON.parse cannot tell (which numbers were written as

@@ -3,12 +3,12 @@ import {
   JsonObject,
   jsonFrom,
   parseJson as parseWhole,
+  parseJsonSliced,
   stringifyJson,
   textForm,
   type JsonValue,
-} from './json';
-import { parseJsonSliced } from './json_sliced_reader';
-import { READERS } from './json_test_readers';
+} from '.';
+import { READERS } from '../../testing/json_test_readers';
 
 describe.each(READERS)('JSON reader, %s', (_how, parseJson: (text: string) => JsonValue) => {
   it('keeps member order, integer-like keys included', () => {

@@ -1,8 +1,13 @@
-import { JsonFloat, JsonObject, type JsonValue } from './json';
-import { parseJson, setPlatformFirst } from './json_parse';
-import { readByPlatform } from './json_platform_reader';
-import { parseJsonByHand } from './json_reader';
-import { readInRuns, readInSlices } from './json_test_readers';
+import {
+  JsonFloat,
+  JsonObject,
+  parseJson,
+  parseJsonByHand,
+  readByPlatform,
+  setPlatformFirst,
+  type JsonValue,
+} from '.';
+import { readInRuns, readInSlices } from '../../testing/json_test_readers';
 
 // The platform's parser is trusted only where it reads a text as the hand
 // reader does; everywhere else it must step aside.

@@ -1,5 +1,5 @@
-import { MAX_DEPTH } from './json_reader';
-import { floatOf as float, JsonFloat, JsonObject, type JsonValue } from './json_value';
+import { MAX_DEPTH } from './hand_reader';
+import { floatOf as float, JsonFloat, JsonObject, type JsonValue } from './value';
 
 // The platform's JSON.parse is native code, several times faster than any
 // reader written in JavaScript on an engine without a JIT (Hermes), but it
