@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { ServerFaults } from '../sandbox/http/faults';
+import { ServerFaults } from '../sandbox/http/server/faults';
 import {
   adminSession,
   button,

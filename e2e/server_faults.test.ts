@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { ServerFaults, type Fault } from '../sandbox/http/faults';
+import { ServerFaults, type Fault } from '../sandbox/http/server/faults';
 import {
   adminSession,
   button,

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { SECOND_COMPANY, DEMO_COMPANY } from '../sandbox/db/seed_data';
-import { ServerFaults } from '../sandbox/http/faults';
+import { ServerFaults } from '../sandbox/http/server/faults';
 import { button, field, openApp, signIn, title, visible } from './browser_helpers';
 import { ARTIFACTS, startStack, type Stack } from './support';
 

@@ -14,10 +14,10 @@ import {
 } from './config';
 import { isSeeded, openDatabase, removeDatabase } from './db/open_database';
 import { seedDatabase, type SeedSizes } from './db/seed';
-import { dispatch, logInternal } from './http/dispatch';
-import { misbehaving, type ServerFaults } from './http/faults';
-import { hostNames } from './http/hosts';
-import { ListPump } from './http/list_pump';
+import { dispatch, logInternal } from './http/server/dispatch';
+import { misbehaving, type ServerFaults } from './http/server/faults';
+import { hostNames } from './http/server/hosts';
+import { ListPump } from './http/server/list_pump';
 import type { PdfPoolOptions } from './pdf/pdf_renderer';
 import { apiRouter } from './routes/api_routes';
 

@@ -1,6 +1,6 @@
 // Faults switched on from code: what the app's client reads from each, which
 // requests they hit, and that a fault never outlives `off`.
-import { ServerFaults, type Fault } from '../http/faults';
+import { ServerFaults, type Fault } from '../http/server/faults';
 import type { RunningSandbox } from '../server';
 import { body, failure, raw, signIn, start, tokenOf, type Session } from './support';
 

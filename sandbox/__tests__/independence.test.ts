@@ -1,6 +1,6 @@
 // The sandbox is a second implementation of the wire format: the app's JSON
 // reader and writer are tested against it, so it must not run on them.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { body, signIn, start } from './support';
@@ -39,6 +39,18 @@ describe('an independent stand-in', () => {
     expect(files.size).toBeGreaterThan(30);
     const outside = [...files].filter((f) => !f.startsWith(ROOT + path.sep));
     expect(outside).toEqual([]);
+  });
+
+  it('keeps the HTTP protocol pieces free of the server that uses them', () => {
+    const protocol = path.join(ROOT, 'http', 'protocol');
+    const entries = readdirSync(protocol)
+      .filter((f) => f.endsWith('.ts'))
+      .map((f) => path.join(protocol, f));
+    expect(entries.length).toBeGreaterThan(0);
+    const outside = [...importGraph(entries)].filter(
+      (f) => !f.startsWith(protocol + path.sep) && !/[/\\](json|domain)[/\\]/.test(f),
+    );
+    expect(outside.map((f) => path.relative(ROOT, f))).toEqual([]);
   });
 
   it('writes texts the app reads back unchanged', async () => {

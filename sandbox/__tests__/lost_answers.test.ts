@@ -2,7 +2,7 @@
 // is committed whatever the client ends up seeing.
 import { request, type IncomingHttpHeaders } from 'node:http';
 
-import { ServerFaults, type Fault } from '../http/faults';
+import { ServerFaults, type Fault } from '../http/server/faults';
 import type { RunningSandbox } from '../server';
 import { raw, signIn, start, tokenOf } from './support';
 

@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { SandboxApp } from '../app';
 import type { Session } from '../request_reply';
 import { parseId } from '../domain/ids';
-import { ApiError, forbidden, unauthorized } from '../http/api_error';
+import { ApiError, forbidden, unauthorized } from '../http/protocol/api_error';
 
 export function tokenFromHeaders(headers: IncomingHttpHeaders): string | undefined {
   const auth = headers.authorization;

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { ApiError } from '../http/api_error';
+import { ApiError } from '../http/protocol/api_error';
 import type { PdfJob, PdfResult } from './pdf_worker_main';
 import type { SalesPdfData } from './render_pdf';
 

@@ -1,6 +1,6 @@
 import type { SandboxApp } from '../app';
 import type { Reply } from '../request_reply';
-import { notFound } from '../http/api_error';
+import { notFound } from '../http/protocol/api_error';
 import { balanceCents } from '../domain/invoice_status';
 import type { CompanyRow, CustomerRow } from '../store/rows';
 

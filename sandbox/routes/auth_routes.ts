@@ -2,9 +2,9 @@ import type { WireObject } from '../json/wire';
 import type { SandboxApp } from '../app';
 import { ok, type RouteHandler, type Session } from '../request_reply';
 import { dummyPasswordHash, verifyPassword } from '../auth/passwords';
-import { ApiError, unauthorized } from '../http/api_error';
-import { Fields } from '../http/fields';
-import type { Router } from '../http/router';
+import { ApiError, unauthorized } from '../http/protocol/api_error';
+import { Fields } from '../http/protocol/fields';
+import type { Router } from '../http/protocol/router';
 import { companyJson, userJson } from '../records/serialize';
 
 export function addAuthRoutes(r: Router<RouteHandler>): void {

@@ -1,8 +1,8 @@
 import { ok, type RouteHandler } from '../request_reply';
 import { requireSuperadmin } from '../auth/authenticate';
-import { found } from '../http/api_error';
-import { Fields } from '../http/fields';
-import type { Router } from '../http/router';
+import { found } from '../http/protocol/api_error';
+import { Fields } from '../http/protocol/fields';
+import type { Router } from '../http/protocol/router';
 import { companyJson } from '../records/serialize';
 import type { CompanyRow } from '../store/rows';
 import { recordId } from './params';

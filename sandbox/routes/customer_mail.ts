@@ -1,5 +1,5 @@
 import type { SandboxApp } from '../app';
-import { unprocessable } from '../http/api_error';
+import { unprocessable } from '../http/protocol/api_error';
 import type { OutboxMessage } from '../store/outbox_store';
 
 // The one way a message reaches a customer (an invoice, a reminder, a quote,

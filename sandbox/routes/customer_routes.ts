@@ -1,8 +1,8 @@
 import type { SandboxApp } from '../app';
 import { ok, okList, type RouteHandler } from '../request_reply';
-import { conflict, found } from '../http/api_error';
-import { Fields } from '../http/fields';
-import type { Router } from '../http/router';
+import { conflict, found } from '../http/protocol/api_error';
+import { Fields } from '../http/protocol/fields';
+import type { Router } from '../http/protocol/router';
 import { windowedList } from '../lists/list_source';
 import { readPaging } from '../lists/paging';
 import { customerJson } from '../records/serialize';

@@ -1,8 +1,8 @@
 import type { SandboxApp } from '../app';
 import { ok, type RouteHandler } from '../request_reply';
-import { found, unprocessable } from '../http/api_error';
-import { Fields } from '../http/fields';
-import type { Router } from '../http/router';
+import { found, unprocessable } from '../http/protocol/api_error';
+import { Fields } from '../http/protocol/fields';
+import type { Router } from '../http/protocol/router';
 import { documentJson } from '../records/serialize';
 import type { DocumentRow } from '../store/rows';
 import { recordId } from './params';

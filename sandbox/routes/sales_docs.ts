@@ -1,6 +1,6 @@
 import type { WireObject } from '../json/wire';
 import type { SandboxApp } from '../app';
-import { found } from '../http/api_error';
+import { found } from '../http/protocol/api_error';
 import { invoiceJson, quoteJson } from '../records/serialize';
 import type { InvoiceRow, QuoteRow } from '../store/rows';
 

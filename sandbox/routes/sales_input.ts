@@ -8,7 +8,7 @@ import {
   QUANTITY_DECIMALS,
 } from '../domain/limits';
 import { documentAmounts, formatMoney, toCents } from '../domain/money';
-import type { Fields } from '../http/fields';
+import type { Fields } from '../http/protocol/fields';
 import type { LineInput } from '../store/line_table';
 
 // The members of the invoice and quote forms.

@@ -1,18 +1,24 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { SandboxApp } from '../app';
-import type { ApiRequest, Reply, RouteHandler } from '../request_reply';
-import { authenticate, tokenFromHeaders } from '../auth/authenticate';
-import { API_PREFIX, BODY_LIMIT_BYTES, PUBLIC_BODY_LIMIT_BYTES, SITE_PREFIX } from '../config';
-import { parseId } from '../domain/ids';
-import { invoicePdfReply, quotePdfReply } from '../pdf/pdf_replies';
-import { ApiError, badRequest, forbidden, notFound } from './api_error';
+import type { SandboxApp } from '../../app';
+import type { ApiRequest, Reply, RouteHandler } from '../../request_reply';
+import { authenticate, tokenFromHeaders } from '../../auth/authenticate';
+import { API_PREFIX, BODY_LIMIT_BYTES, PUBLIC_BODY_LIMIT_BYTES, SITE_PREFIX } from '../../config';
+import { parseId } from '../../domain/ids';
+import { invoicePdfReply, quotePdfReply } from '../../pdf/pdf_replies';
+import { ApiError, badRequest, forbidden, notFound } from '../protocol/api_error';
 import { corsHeaders, isAllowedOrigin, preflightHeaders } from './cors';
-import { envelopeError, envelopeOk, JSON_HEADERS, writeBody, writeJson } from './envelope';
+import {
+  envelopeError,
+  envelopeOk,
+  JSON_HEADERS,
+  writeBody,
+  writeJson,
+} from '../protocol/envelope';
 import { isAllowedHost } from './hosts';
 import type { ListPump } from './list_pump';
-import { ClientGone, hasBody, parseBody, readBody, requireJsonBody } from './read_body';
-import type { Router } from './router';
+import { ClientGone, hasBody, parseBody, readBody, requireJsonBody } from '../protocol/read_body';
+import type { Router } from '../protocol/router';
 
 export interface DispatchOptions {
   app: SandboxApp;

@@ -1,5 +1,5 @@
-import { isBodyObject, member, type BodyObject } from '../json/read_json';
-import { roundTo } from '../domain/money';
+import { isBodyObject, member, type BodyObject } from '../../json/read_json';
+import { roundTo } from '../../domain/money';
 import { ApiError } from './api_error';
 
 // Validation of request bodies. Each reader records what is wrong under the

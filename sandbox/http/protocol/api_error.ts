@@ -1,4 +1,4 @@
-import type { WireObject } from '../json/wire';
+import type { WireObject } from '../../json/wire';
 
 /** A refusal with its status code and the Spanish text shown to the user. */
 export class ApiError extends Error {

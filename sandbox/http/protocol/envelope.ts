@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
-import type { Wire, WireObject } from '../json/wire';
-import { writeJson as jsonText } from '../json/write_json';
+import type { Wire, WireObject } from '../../json/wire';
+import { writeJson as jsonText } from '../../json/write_json';
 
 export const JSON_HEADERS = {
   'Content-Type': 'application/json; charset=utf-8',

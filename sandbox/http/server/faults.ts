@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { API_PREFIX } from '../config';
+import { API_PREFIX } from '../../config';
 import { corsHeaders } from './cors';
-import { envelopeError, JSON_HEADERS, writeBody, writeJson } from './envelope';
+import { envelopeError, JSON_HEADERS, writeBody, writeJson } from '../protocol/envelope';
 import { loseAnswer, type LostAnswerFault } from './lost_answer';
 
 /**

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
-import type { ListSource, ListWindow } from '../lists/list_source';
-import type { Paging } from '../lists/paging';
+import type { ListSource, ListWindow } from '../../lists/list_source';
+import type { Paging } from '../../lists/paging';
 
 // Sends list answers a window at a time. All lists in progress share one pump
 // that reads a single window per turn of the event loop, taking the lists in

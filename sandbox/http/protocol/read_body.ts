@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
-import { isWellFormedJson, readJson } from '../json/read_json';
+import { isWellFormedJson, readJson } from '../../json/read_json';
 import { ApiError, badRequest } from './api_error';
 
 /** The client went away before its body was in: nobody is left to answer. */
