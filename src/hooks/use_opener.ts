@@ -7,7 +7,7 @@ import {
 import { useEffect } from 'react';
 
 import { adoptScreens, openScreen } from '../navigation/open_screen';
-import type { RootStackParamList } from '../navigation/routes';
+import type { RootStackParamList } from '../navigation/route_params';
 import { useLatest } from './use_latest';
 import { useMounted } from './use_mounted';
 

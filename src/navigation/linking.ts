@@ -6,7 +6,8 @@ import {
 } from '@react-navigation/native';
 
 import { isRecordId } from './back_to_list';
-import { stackScreenNames, stackScreens, type RootStackParamList } from './routes';
+import type { RootStackParamList } from './route_params';
+import { stackScreenNames, stackScreens } from './routes';
 
 /** An id from an address: a decimal integer, or absent for anything else. */
 export function parseId(text: string): number | undefined {

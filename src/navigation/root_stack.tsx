@@ -8,12 +8,8 @@ import { AppTheme } from '../config/theme';
 import { useEscapeKey } from '../hooks/use_escape_key';
 import { HomeShell } from '../screens/home_shell';
 import { TitleBarAction } from '../widgets/title_bar';
-import {
-  stackScreenNames,
-  stackScreens,
-  type RootStackParamList,
-  type StackScreenName,
-} from './routes';
+import type { RootStackParamList, StackScreenName } from './route_params';
+import { stackScreenNames, stackScreens } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { CustomerDetailScreen } from '../screens/customers/customer_detail_screen';
@@ -11,36 +10,12 @@ import { InvoiceFormScreen } from '../screens/invoices/invoice_form_screen';
 import { QuoteDetailScreen } from '../screens/quotes/quote_detail_screen';
 import { QuoteFormScreen } from '../screens/quotes/quote_form_screen';
 
-/**
- * The screens of the stack over the home shell, with their parameters.
- * "Home" is the shell itself (`page` is the address of its current page).
- * Parameters are plain data: the web build writes them into the address.
- */
-export type RootStackParamList = {
-  Home: { page?: string } | undefined;
-  CustomerDetail: { id: number };
-  NewCustomer: undefined;
-  EditCustomer: { id: number };
-  /** `draft`: an item without an id handed over to start from. */
-  NewItem: { draft?: number } | undefined;
-  EditItem: { id: number };
-  InvoiceDetail: { id: number };
-  NewInvoice: undefined;
-  EditInvoice: { id: number };
-  QuoteDetail: { id: number };
-  NewQuote: undefined;
-  EditQuote: { id: number };
-  DocumentDetail: { id: number };
-  NewDocument: undefined;
-};
+import type { StackScreenName, StackScreenProps } from './route_params';
 
-export type StackScreenName = Exclude<keyof RootStackParamList, 'Home'>;
-
-/** What a stack screen receives: its typed route and navigation. */
-export type StackScreenProps<N extends keyof RootStackParamList> = NativeStackScreenProps<
-  RootStackParamList,
-  N
->;
+// Kept for the files that still take these types from here (the invoice and
+// quote form and detail screens, the test renderer); it goes once they import
+// them from './route_params', as everything else does.
+export type { RootStackParamList, StackScreenName, StackScreenProps } from './route_params';
 
 export interface StackScreenEntry<N extends StackScreenName> {
   /** The title bar's title until the screen sets its own. */

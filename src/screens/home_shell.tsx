@@ -16,7 +16,7 @@ import { SideMenu, SideMenuEdge, StandingSideMenu } from './side_menu';
 import { useMounted } from '../hooks/use_mounted';
 import { ShellPageContext } from '../providers/stale_pages';
 import { useWideLayout } from '../hooks/use_wide_layout';
-import type { StackScreenProps } from '../navigation/routes';
+import type { StackScreenProps } from '../navigation/route_params';
 
 /** After a sign-out that could not reach the server. */
 export const LOGOUT_UNTOLD =

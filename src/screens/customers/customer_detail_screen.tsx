@@ -9,7 +9,7 @@ import { useRecord } from '../../hooks/use_record';
 import { JsonObject } from '../../models/json';
 import { BackToList, isRecordId } from '../../navigation/back_to_list';
 import { handOff } from '../../navigation/hand_off';
-import type { StackScreenProps } from '../../navigation/routes';
+import type { StackScreenProps } from '../../navigation/route_params';
 import { JsonDetailView } from '../../widgets/json_detail_view';
 import { LoadingView } from '../../widgets/loading_view';
 import {

@@ -7,7 +7,7 @@ import { useVersionCheck } from '../../hooks/use_version_check';
 import { Customer } from '../../models/customer';
 import { BackToList, isRecordId } from '../../navigation/back_to_list';
 import { handedOff } from '../../navigation/hand_off';
-import type { StackScreenProps } from '../../navigation/routes';
+import type { StackScreenProps } from '../../navigation/route_params';
 import { FormColumn } from '../../widgets/form_column';
 import { OpenedRecord } from '../../widgets/opened_record';
 import { Reloadable } from '../../widgets/reloadable';

@@ -6,7 +6,7 @@ import { useRecord } from '../../hooks/use_record';
 import type { EDocument } from '../../models/document';
 import { JsonObject } from '../../models/json';
 import { BackToList, isRecordId } from '../../navigation/back_to_list';
-import type { StackScreenProps } from '../../navigation/routes';
+import type { StackScreenProps } from '../../navigation/route_params';
 import { useFormDialog, type FormDialogRequest } from '../../widgets/form_dialog';
 import { JsonDetailView } from '../../widgets/json_detail_view';
 import { LoadingView } from '../../widgets/loading_view';

@@ -9,7 +9,7 @@ import { ApiException } from '../../models/api_response';
 import type { CatalogItem } from '../../models/item';
 import { BackToList, isRecordId } from '../../navigation/back_to_list';
 import { handedOff } from '../../navigation/hand_off';
-import type { StackScreenProps } from '../../navigation/routes';
+import type { StackScreenProps } from '../../navigation/route_params';
 import type { TallavoApi } from '../../services/tallavo_api';
 import { FormColumn } from '../../widgets/form_column';
 import { OpenedRecord } from '../../widgets/opened_record';
