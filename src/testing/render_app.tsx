@@ -1,6 +1,7 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { render, screen, userEvent } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,8 +11,16 @@ import { TallavoApp } from '../main';
 import { MemoryFileOpener } from '../platform/file_opener';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { MemoryUrlLauncher } from '../platform/url_launcher';
+import type {
+  RootStackParamList,
+  StackScreenName,
+  StackScreenProps,
+} from '../navigation/route_params';
+import { stackScreenNames, stackScreens } from '../navigation/routes';
 import { AppState } from '../providers/app_state';
 import { AppStateProvider } from '../providers/app_state_context';
+import { ShellPageContext } from '../providers/stale_pages';
+import { SHELL_PAGES } from '../screens/shell_pages';
 import { ConfirmDialogHost } from '../widgets/confirm_dialog';
 import { clearAppSnacks, SnackHost } from '../widgets/error_banner';
 import { FakeServer } from './fake_server';
@@ -76,9 +85,106 @@ export function renderScreen(
   );
 }
 
+/** An application state over `server`, signed in from a stored session (company 3). */
+export async function signedInState(server: FakeServer): Promise<TestApp> {
+  const app = testState(server);
+  await storeSession(app.store, DEFAULT_BASE_URL);
+  await app.state.initialize();
+  return app;
+}
+
+/** A shell page by its title ("Artículos"), its bottom bar label ("Cotiz.") or its address. */
+function shellPagePath(page: string): string {
+  const found = SHELL_PAGES.find(
+    (p) => p.title === page || p.tab?.label === page || p.path === page,
+  );
+  if (!found) throw new Error(`no shell page "${page}"`);
+  return found.path;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Stands in for the shell under the stack screens: the one page named by
+ * its `page` parameter, as the shell shows it, or nothing without one.
+ */
+function OnePage({ route }: StackScreenProps<'Home'>) {
+  const path = route.params?.page;
+  const page = path === undefined ? undefined : SHELL_PAGES.find((p) => p.path === path);
+  if (!page) return null;
+  const { component: Page } = page;
+  return (
+    <ShellPageContext.Provider value={page.path}>
+      <Page />
+    </ShellPageContext.Provider>
+  );
+}
+
+/** The app's stack with one shell page (or none) in place of the whole shell. */
+function TestStack() {
+  return (
+    <Stack.Navigator initialRouteName="Home">
+      <Stack.Screen name="Home" component={OnePage} options={{ headerShown: false }} />
+      {stackScreenNames.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={stackScreens[name].component as ComponentType<object>}
+          options={{ title: stackScreens[name].title }}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+function renderStack(app: TestApp, initialState: InitialState) {
+  renderScreen(<TestStack />, app.state, { initialState });
+  return { ...app, user: setupUser() };
+}
+
+/**
+ * One shell page (a title, a bottom bar label or an address) signed in over
+ * `server`, without the rest of the shell; the detail and form screens it
+ * opens are pushed over it as in the app.
+ */
+export async function openPage(server: FakeServer, page: string) {
+  const app = await signedInState(server);
+  return renderStack(app, { routes: [{ name: 'Home', params: { page: shellPagePath(page) } }] });
+}
+
+export interface StackScreenOptions {
+  /** Its list page beneath (for a screen whose closing reloads it); nothing beneath by default. */
+  overPage?: boolean;
+}
+
+type StackScreenArgs<N extends StackScreenName> = undefined extends RootStackParamList[N]
+  ? [params?: RootStackParamList[N], options?: StackScreenOptions]
+  : [params: RootStackParamList[N], options?: StackScreenOptions];
+
+/**
+ * One detail or form screen with its parameters, signed in over `server`,
+ * as the stack shows it over the shell (its title bar, its back action).
+ */
+export async function openStackScreen<N extends StackScreenName>(
+  server: FakeServer,
+  name: N,
+  ...[params, options]: StackScreenArgs<N>
+) {
+  const app = await signedInState(server);
+  const home = options?.overPage ? { page: stackScreens[name].page } : undefined;
+  return renderStack(app, {
+    index: 1,
+    routes: [
+      { name: 'Home', params: home },
+      { name, params },
+    ],
+  });
+}
+
 /**
  * The whole app over `server`, signed in from a stored session (company 3),
- * on the shell page that the bottom bar's `tab` shows.
+ * on the shell page that the bottom bar's `tab` shows: for the shell's own
+ * suites (its bar, its menu, its pages side by side).
  */
 export async function openShellPage(server: FakeServer, tab: string) {
   const app = testState(server);
