@@ -1,3 +1,5 @@
+import { lineTableSql } from './sales_tables';
+
 // Tables of the sandbox. Amounts are whole cents (INTEGER) so that sums never
 // drift; quantities and tax rates (percent) are REAL. Every business row
 // carries company_id, and every query filters on it. Ids are AUTOINCREMENT:
@@ -103,20 +105,7 @@ CREATE TABLE IF NOT EXISTS invoices (
 CREATE INDEX IF NOT EXISTS invoices_company ON invoices(company_id, date);
 CREATE INDEX IF NOT EXISTS invoices_customer ON invoices(customer_id);
 
-CREATE TABLE IF NOT EXISTS invoice_lines (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  invoice_id INTEGER NOT NULL REFERENCES invoices(id) ON DELETE CASCADE,
-  position INTEGER NOT NULL,
-  item_id INTEGER REFERENCES items(id) ON DELETE SET NULL,
-  description TEXT NOT NULL,
-  quantity REAL NOT NULL,
-  price_cents INTEGER NOT NULL,
-  tax_rate REAL NOT NULL,
-  subtotal_cents INTEGER NOT NULL,
-  tax_cents INTEGER NOT NULL,
-  total_cents INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS invoice_lines_invoice ON invoice_lines(invoice_id, position);
+${lineTableSql('invoice')}
 
 CREATE TABLE IF NOT EXISTS payments (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -152,20 +141,7 @@ CREATE TABLE IF NOT EXISTS quotes (
 CREATE INDEX IF NOT EXISTS quotes_company ON quotes(company_id, date);
 CREATE INDEX IF NOT EXISTS quotes_customer ON quotes(customer_id);
 
-CREATE TABLE IF NOT EXISTS quote_lines (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  quote_id INTEGER NOT NULL REFERENCES quotes(id) ON DELETE CASCADE,
-  position INTEGER NOT NULL,
-  item_id INTEGER REFERENCES items(id) ON DELETE SET NULL,
-  description TEXT NOT NULL,
-  quantity REAL NOT NULL,
-  price_cents INTEGER NOT NULL,
-  tax_rate REAL NOT NULL,
-  subtotal_cents INTEGER NOT NULL,
-  tax_cents INTEGER NOT NULL,
-  total_cents INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS quote_lines_quote ON quote_lines(quote_id, position);
+${lineTableSql('quote')}
 
 CREATE TABLE IF NOT EXISTS quote_comments (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from '../db/open_database';
+import { salesTables, type SalesDocKind } from '../db/sales_tables';
 import type { CompanyRow } from './rows';
 
 export interface CompanyFields {
@@ -15,15 +16,13 @@ export interface CompanyFields {
   default_due_days?: number;
 }
 
-type Kind = 'invoice' | 'quote';
-
 export class CompanyStore {
   private readonly byId;
   private readonly all;
   private readonly insert;
   private readonly updateStmt;
-  private readonly numberTaken: Record<Kind, Statement<[number, string]>>;
-  private readonly setNext: Record<Kind, Statement<[number, number]>>;
+  private readonly numberTaken: Record<SalesDocKind, Statement<[number, string]>>;
+  private readonly setNext: Record<SalesDocKind, Statement<[number, number]>>;
 
   constructor(db: Db) {
     this.byId = db.prepare<[number], CompanyRow>('SELECT * FROM companies WHERE id = ?');
@@ -38,10 +37,11 @@ export class CompanyStore {
          quote_prefix = @quote_prefix, default_due_days = @default_due_days, updated_at = @now
        WHERE id = @id`,
     );
-    this.numberTaken = {
-      invoice: db.prepare('SELECT 1 FROM invoices WHERE company_id = ? AND number = ?'),
-      quote: db.prepare('SELECT 1 FROM quotes WHERE company_id = ? AND number = ?'),
-    };
+    const numberIn = (kind: SalesDocKind) =>
+      db.prepare<[number, string]>(
+        `SELECT 1 FROM ${salesTables(kind).docs} WHERE company_id = ? AND number = ?`,
+      );
+    this.numberTaken = { invoice: numberIn('invoice'), quote: numberIn('quote') };
     this.setNext = {
       invoice: db.prepare('UPDATE companies SET next_invoice_no = ? WHERE id = ?'),
       quote: db.prepare('UPDATE companies SET next_quote_no = ? WHERE id = ?'),
@@ -99,7 +99,7 @@ export class CompanyStore {
   }
 
   /** Takes the company's next invoice or quote number; call inside a transaction. */
-  takeNumber(companyId: number, kind: Kind): string {
+  takeNumber(companyId: number, kind: SalesDocKind): string {
     const c = this.get(companyId) as CompanyRow;
     const prefix = kind === 'invoice' ? c.invoice_prefix : c.quote_prefix;
     let n = kind === 'invoice' ? c.next_invoice_no : c.next_quote_no;

@@ -80,7 +80,7 @@ export class InvoiceStore {
     db: Db,
     private readonly companies: CompanyStore,
   ) {
-    this.doc = new SalesDocTable(db, 'invoices');
+    this.doc = new SalesDocTable(db, 'invoice');
     this.lines = this.doc.lines;
     this.byId = db.prepare<[number, number], InvoiceRow>(
       `${SELECT} WHERE i.company_id = ? AND i.id = ?`,

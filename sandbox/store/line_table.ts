@@ -1,4 +1,5 @@
 import type { Db } from '../db/open_database';
+import { salesTables, type SalesDocKind } from '../db/sales_tables';
 import { documentAmounts, type LineAmounts } from '../domain/money';
 import type { LineRow } from './rows';
 
@@ -11,14 +12,14 @@ export interface LineInput {
   taxRate: number;
 }
 
-/** The lines of invoices or of quotes: one class, two tables of the same shape. */
+/** The lines of invoices or of quotes: one class over the kind's table of lines. */
 export class LineTable {
   private readonly insert;
   private readonly byOwner;
   private readonly removeAll;
 
-  constructor(db: Db, table: 'invoice_lines' | 'quote_lines') {
-    const owner = table === 'invoice_lines' ? 'invoice_id' : 'quote_id';
+  constructor(db: Db, kind: SalesDocKind) {
+    const { lines: table, owner } = salesTables(kind);
     this.insert = db.prepare(
       `INSERT INTO ${table} (${owner}, position, item_id, description, quantity, price_cents,
          tax_rate, subtotal_cents, tax_cents, total_cents)

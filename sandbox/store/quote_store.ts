@@ -36,7 +36,7 @@ export class QuoteStore {
     db: Db,
     private readonly companies: CompanyStore,
   ) {
-    this.doc = new SalesDocTable(db, 'quotes');
+    this.doc = new SalesDocTable(db, 'quote');
     this.lines = this.doc.lines;
     this.byId = db.prepare<[number, number], QuoteRow>(
       `${SELECT} WHERE q.company_id = ? AND q.id = ?`,

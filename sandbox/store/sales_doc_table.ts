@@ -1,4 +1,5 @@
 import type { Db } from '../db/open_database';
+import { salesTables, type SalesDocKind } from '../db/sales_tables';
 import { LineTable, type LineInput } from './line_table';
 import type { SalesDocRow } from './rows';
 
@@ -24,9 +25,9 @@ export class SalesDocTable {
   private readonly sent;
   private readonly totals;
 
-  constructor(db: Db, table: 'invoices' | 'quotes') {
-    const until = table === 'invoices' ? 'due_date' : 'valid_until';
-    this.lines = new LineTable(db, table === 'invoices' ? 'invoice_lines' : 'quote_lines');
+  constructor(db: Db, kind: SalesDocKind) {
+    const { docs: table, until } = salesTables(kind);
+    this.lines = new LineTable(db, kind);
     this.header = db.prepare(
       `UPDATE ${table} SET customer_id = @customerId, status = @status, date = @date,
          ${until} = @until, notes = @notes, updated_at = @now
