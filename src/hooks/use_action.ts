@@ -5,8 +5,8 @@ import { useLatest } from './use_latest';
 import { errorText } from './error_text';
 import { checkOutcome, unknownOutcomeText, type OutcomeCheck } from './outcome_check';
 import { isOutcomeUnknown } from '../services/write_outcome';
-import { confirmAction } from '../widgets/confirm_dialog';
-import { showAppSnack } from '../widgets/error_banner';
+import { confirmAction } from '../messages/questions';
+import { showAppSnack } from '../messages/app_snacks';
 
 import { SKIPPED, type Question } from './question';
 

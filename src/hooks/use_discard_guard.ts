@@ -1,7 +1,7 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useRef } from 'react';
 
-import { chooseAction } from '../widgets/confirm_dialog';
+import { chooseAction } from '../messages/questions';
 import { useMounted } from './use_mounted';
 
 export const DISCARD_TITLE = '¿Descartar los cambios?';

@@ -2,7 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 
 import { failureMessage } from '../services/api_client';
 import type { TallavoApi } from '../services/tallavo_api';
-import { showAppSnack } from '../widgets/error_banner';
+import { showAppSnack } from '../messages/app_snacks';
 import { errorText } from './error_text';
 import { useAppStateQuietly } from '../providers/app_state_context';
 import { ShellPageContext } from '../providers/stale_pages';

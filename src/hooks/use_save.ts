@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
 import { isOutcomeUnknown } from '../services/write_outcome';
-import { showAppSnack } from '../widgets/error_banner';
+import { showAppSnack } from '../messages/app_snacks';
 import { errorText } from './error_text';
 import { checkOutcome, SAVE_ABSENT, SAVE_UNSURE, unknownOutcomeText } from './outcome_check';
 import { SKIPPED } from './question';

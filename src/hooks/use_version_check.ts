@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { JsonObject } from '../models/json';
 import type { TallavoApi } from '../services/tallavo_api';
-import { chooseAction } from '../widgets/confirm_dialog';
+import { chooseAction } from '../messages/questions';
 import { SKIPPED } from './question';
 import {
   RELOAD_LABEL,

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Dimensions } from 'react-native';
 
-import { isWide } from '../widgets/wide_layout';
+import { isWide } from '../config/wide_layout';
 
 function subscribe(onChange: () => void): () => void {
   const subscription = Dimensions.addEventListener('change', onChange);

@@ -10,7 +10,7 @@ import { LoadingView } from '../widgets/loading_view';
 import { readableColumn } from '../widgets/readable_column';
 import { SurfaceCard } from '../widgets/surface_card';
 import { pullToRefresh, WebRefreshButton } from '../widgets/refresh';
-import { gridColumns, READABLE_WIDTH } from '../widgets/wide_layout';
+import { gridColumns, READABLE_WIDTH } from '../config/wide_layout';
 import { buildCards, metricText, type MetricCard } from './dashboard_cards';
 
 const BADGE_ICONS = { insights: 'chart-timeline-variant-shimmer', tag: 'tag' } as const;

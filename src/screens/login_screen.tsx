@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Icon, Text, TextInput, useTheme } from 'reac
 
 import { DEFAULT_BASE_URL } from '../config/defaults';
 import { useAppState } from '../providers/app_state_context';
-import { showAppSnack } from '../widgets/error_banner';
+import { showAppSnack } from '../messages/app_snacks';
 import { AppTextField } from '../widgets/text_field';
 import { validateLogin, type LoginErrors } from './login_validation';
 import { useMounted } from '../hooks/use_mounted';

@@ -4,93 +4,28 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useEscapeKey } from '../hooks/use_escape_key';
 import { dialogLayer, useModalFocus } from '../hooks/use_modal_focus';
-import { OverlayQueue } from './overlay_queue';
+import {
+  answerQuestion,
+  attachQuestionHost,
+  questions,
+  type Question,
+} from '../messages/questions';
 
-/** How a question was answered: either button, or dismissed (outside, back, Escape). */
-export type Choice = 'confirm' | 'cancel' | 'dismiss';
-
-interface ConfirmRequest {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  cancelLabel: string;
-  details: readonly string[];
-  resolve: (choice: Choice) => void;
-}
-
-const requests = new OverlayQueue<ConfirmRequest>();
-
-export interface ConfirmOptions {
-  /**
-   * Withdraws the question (as dismissed) when aborted, shown or still
-   * queued: the asker aborts it when it goes away, so its question does not
-   * stay over whatever screen comes next.
-   */
-  signal?: AbortSignal;
-  /** The first button's label; "Cancelar" unless given. */
-  cancelLabel?: string;
-  /** Lines shown under the message, one each, scrolling when there are many. */
-  details?: readonly string[];
-}
-
-/**
- * Asks a yes/no question in a modal dialog: "Cancelar" (or `cancelLabel`),
- * then a filled button with `confirmLabel`. Resolves true only when that
- * button is pressed; the first button, tapping outside, the back action and
- * Escape give false. Needs `ConfirmDialogHost` mounted at the root; without
- * it the answer is false.
- */
-export async function confirmAction(
-  title: string,
-  message: string,
-  confirmLabel: string,
-  options: ConfirmOptions = {},
-): Promise<boolean> {
-  return (await chooseAction(title, message, confirmLabel, options)) === 'confirm';
-}
-
-/**
- * The same question, telling its first button (`cancelLabel`, a choice of
- * its own such as "Recargar") apart from a dismissal. Without a host, or
- * once `signal` aborts, the answer is "dismiss".
- */
-export function chooseAction(
-  title: string,
-  message: string,
-  confirmLabel: string,
-  { signal, cancelLabel = 'Cancelar', details = [] }: ConfirmOptions = {},
-): Promise<Choice> {
-  if (!requests.hasHost || signal?.aborted) return Promise.resolve('dismiss');
-  return new Promise((resolve) => {
-    const request: ConfirmRequest = { title, message, confirmLabel, cancelLabel, details, resolve };
-    requests.push(request);
-    signal?.addEventListener('abort', () => answer(request, 'dismiss'), { once: true });
-  });
-}
-
-function answer(request: ConfirmRequest, choice: Choice): void {
-  // A second answer to the same question (a double tap) is ignored.
-  if (requests.remove(request)) request.resolve(choice);
-}
+// Kept for the files that still ask through this module; the questions'
+// queue itself is in messages/questions.
+export { chooseAction, confirmAction } from '../messages/questions';
 
 /** Shows the queued questions one at a time. Mount it once, inside the Paper provider. */
 export function ConfirmDialogHost() {
-  const queue = useSyncExternalStore(requests.subscribe, requests.snapshot);
+  const queue = useSyncExternalStore(questions.subscribe, questions.snapshot);
   const current = queue[0];
   // The dialog animates out after its answer: keep its texts until then.
-  const [last, setLast] = useState<ConfirmRequest | undefined>(undefined);
+  const [last, setLast] = useState<Question | undefined>(undefined);
   if (current && current !== last) setLast(current);
-  useEffect(() => {
-    const detach = requests.attachHost();
-    return () => {
-      detach();
-      // Nobody can answer once the host is gone.
-      if (!requests.hasHost) for (const r of requests.drain()) r.resolve('dismiss');
-    };
-  }, []);
+  useEffect(attachQuestionHost, []);
 
   // Escape dismisses the question, as tapping outside it does.
-  useEscapeKey(current !== undefined, () => current && answer(current, 'dismiss'));
+  useEscapeKey(current !== undefined, () => current && answerQuestion(current, 'dismiss'));
   useModalFocus(current !== undefined, LAYER);
 
   const shown = current ?? last;
@@ -98,7 +33,7 @@ export function ConfirmDialogHost() {
     <Portal>
       <Dialog
         visible={current !== undefined}
-        onDismiss={() => current && answer(current, 'dismiss')}
+        onDismiss={() => current && answerQuestion(current, 'dismiss')}
         testID="confirm-dialog"
       >
         {/* Paper styles the dialog's direct children: no fragment around them. */}
@@ -121,14 +56,14 @@ export function ConfirmDialogHost() {
           <Dialog.Actions>
             <Button
               accessibilityLabel={shown.cancelLabel}
-              onPress={() => current && answer(current, 'cancel')}
+              onPress={() => current && answerQuestion(current, 'cancel')}
             >
               {shown.cancelLabel}
             </Button>
             <Button
               mode="contained"
               accessibilityLabel={shown.confirmLabel}
-              onPress={() => current && answer(current, 'confirm')}
+              onPress={() => current && answerQuestion(current, 'confirm')}
             >
               {shown.confirmLabel}
             </Button>

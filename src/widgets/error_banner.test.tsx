@@ -6,7 +6,7 @@ import { FakeServer } from '../testing/fake_server';
 import { backgroundOf } from '../testing/queries';
 import { renderScreen, testState } from '../testing/render_app';
 import { AppTheme } from '../config/theme';
-import { showAppSnack } from './error_banner';
+import { showAppSnack } from '../messages/app_snacks';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

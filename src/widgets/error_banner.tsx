@@ -3,64 +3,37 @@ import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme';
-import { GIVE_WAY_MS, SnackQueue } from './snack_queue';
+import {
+  appSnacks,
+  setSnackBottomInset,
+  SNACK_TIMES,
+  snackBottomInset,
+  subscribeSnackInset,
+} from '../messages/app_snacks';
 
-const SHOW_TIMES = { showMs: Snackbar.DURATION_MEDIUM, giveWayMs: GIVE_WAY_MS };
-const messages = new SnackQueue(SHOW_TIMES);
-
-// Room kept free at the bottom (the shell's bottom bar), so bars sit above it.
-let bottomInset = 0;
-const insetListeners = new Set<() => void>();
-
-function setBottomInset(inset: number): void {
-  bottomInset = inset;
-  for (const listener of [...insetListeners]) listener();
-}
-
-function subscribeInset(listener: () => void): () => void {
-  insetListeners.add(listener);
-  return () => {
-    insetListeners.delete(listener);
-  };
-}
+// Kept for the files that still raise messages through this module; the
+// queue itself is in messages/app_snacks.
+export { clearAppSnacks, showAppSnack, type SnackOptions } from '../messages/app_snacks';
 
 /** Keeps snack bars above a bar of this height at the bottom, while the caller is mounted. */
 export function useSnackBottomInset(inset: number): void {
   useEffect(() => {
-    setBottomInset(inset);
-    return () => setBottomInset(0);
+    setSnackBottomInset(inset);
+    return () => setSnackBottomInset(0);
   }, [inset]);
 }
 
-export interface SnackOptions {
-  /** Red background, for failures. */
-  error?: boolean;
-}
-
-/**
- * Shows a short message at the bottom of the app, one at a time, each for the
- * toolkit's default time while nothing waits behind it. A failure shows at
- * once, in place of whatever was showing; a newer message drops the
- * successes not yet shown, and the one showing gives way within about a
- * second. The host lives at the root, so a message raised just before a
- * screen closes stays visible on the screen underneath, and draws above the
- * dialogs.
- */
-export function showAppSnack(message: string, options: SnackOptions = {}): void {
-  messages.push(message, options.error === true);
-}
-
-/** Shows the queued messages. Mount it once at the root, inside the toolkit's provider. */
+/** Shows the queued appSnacks. Mount it once at the root, inside the toolkit's provider. */
 export function SnackHost() {
-  const { shown } = useSyncExternalStore(messages.subscribe, messages.snapshot);
-  const inset = useSyncExternalStore(subscribeInset, () => bottomInset);
+  const { shown } = useSyncExternalStore(appSnacks.subscribe, appSnacks.snapshot);
+  const inset = useSyncExternalStore(subscribeSnackInset, snackBottomInset);
   // A message that nothing waits behind ends by the bar's own timer, which
   // starts once the bar is in. One that others wait behind ends sooner, when
   // the queue says.
   useEffect(() => {
-    if (shown === undefined || shown.endsAt >= shown.shownAt + SHOW_TIMES.showMs) return;
+    if (shown === undefined || shown.endsAt >= shown.shownAt + SNACK_TIMES.showMs) return;
     const timer = setTimeout(
-      () => messages.end(shown.snack.id),
+      () => appSnacks.end(shown.snack.id),
       Math.max(0, shown.endsAt - Date.now()),
     );
     return () => clearTimeout(timer);
@@ -75,11 +48,11 @@ export function SnackHost() {
     <Portal key={current.id}>
       <Snackbar
         visible
-        duration={SHOW_TIMES.showMs}
-        onDismiss={() => messages.end(current.id)}
+        duration={SNACK_TIMES.showMs}
+        onDismiss={() => appSnacks.end(current.id)}
         // Any message can be put away at once.
         icon="close"
-        onIconPress={() => messages.end(current.id)}
+        onIconPress={() => appSnacks.end(current.id)}
         iconAccessibilityLabel="Cerrar mensaje"
         style={current.error ? styles.error : undefined}
         theme={current.error ? ERROR_THEME : undefined}
@@ -91,11 +64,6 @@ export function SnackHost() {
       </Snackbar>
     </Portal>
   );
-}
-
-/** Forgets queued messages (tests start each case from an empty queue). */
-export function clearAppSnacks(): void {
-  messages.clear();
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { READABLE_WIDTH } from './wide_layout';
+import { READABLE_WIDTH } from '../config/wide_layout';
 
 /**
  * Full width up to the readable width, centred beyond it. On a phone it

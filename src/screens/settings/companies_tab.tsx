@@ -8,7 +8,7 @@ import { useApi } from '../../hooks/use_api';
 import type { Company } from '../../models/company';
 import type { JsonObject } from '../../models/json';
 import { useAppStateQuietly } from '../../providers/app_state_context';
-import { showAppSnack } from '../../widgets/error_banner';
+import { showAppSnack } from '../../messages/app_snacks';
 import { useFormDialog } from '../../widgets/form_dialog';
 import { RecordCard } from '../../widgets/record_card';
 import { recordKey, RecordList } from '../../widgets/record_list';

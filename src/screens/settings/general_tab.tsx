@@ -4,7 +4,7 @@ import { Button, Divider, List, Text } from 'react-native-paper';
 
 import { errorText } from '../../hooks/error_text';
 import type { JsonObject } from '../../models/json';
-import { showAppSnack } from '../../widgets/error_banner';
+import { showAppSnack } from '../../messages/app_snacks';
 import { readableColumn } from '../../widgets/readable_column';
 import { AppTextField } from '../../widgets/text_field';
 import { companyTexts, settingRows, settingsValues } from './settings_data';

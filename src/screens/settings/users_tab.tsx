@@ -6,7 +6,7 @@ import { SKIPPED, useAction } from '../../hooks/use_action';
 import { useApi } from '../../hooks/use_api';
 import type { AppUser } from '../../models/user';
 import { AppFab } from '../../widgets/app_fab';
-import { showAppSnack } from '../../widgets/error_banner';
+import { showAppSnack } from '../../messages/app_snacks';
 import { useFormDialog, type DialogField } from '../../widgets/form_dialog';
 import { PopupMenu } from '../../widgets/popup_menu';
 import { RecordCard } from '../../widgets/record_card';
