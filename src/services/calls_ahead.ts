@@ -1,4 +1,4 @@
-import type { HttpResponse } from './api_client';
+import type { HttpResponse } from './http_types';
 
 interface Kept {
   sentAt: number;

@@ -1,4 +1,4 @@
-import type { FetchLike } from '../services/api_client';
+import type { FetchLike } from '../services/http_types';
 
 export interface RecordedRequest {
   url: string;

@@ -1,5 +1,5 @@
 import { JsonFloat, jsonFrom, parseJson, stringifyJson, type JsonValue } from '../models/json';
-import type { FetchLike } from '../services/api_client';
+import type { FetchLike } from '../services/http_types';
 import { fakeFetch, type RecordedRequest } from './fake_fetch';
 
 /** One request as the fake server received it. */
