@@ -1,12 +1,13 @@
 import { JsonObject } from '../../models/json';
 import { textRule } from '../../models/decode';
-import type { Invoice } from '../../models/invoice';
-import type { CatalogItem } from '../../models/item';
+import { Invoice } from '../../models/invoice';
 import type { FormErrors, FormValues } from '../../hooks/use_form';
+import { handedOff } from '../../navigation/hand_off';
 import type { TallavoApi } from '../../services/tallavo_api';
 import type { PickerOption } from '../../widgets/picker_field';
-import { linesJson, storedLines, type LineRow } from '../sales/line_rows';
+import { linesJson, storedLines } from '../sales/line_rows';
 import { todayText } from '../sales/sales_form';
+import type { SalesDraft, SalesFormKind, SalesOpening } from '../sales/sales_form_kind';
 import { findCreatedSale, type TypedSale } from '../sales/created_sales';
 
 export { customerOptions, todayText } from '../sales/sales_form';
@@ -24,16 +25,7 @@ export const INVOICE_STATUSES: readonly PickerOption<string>[] = [
 export type InvoiceTextField = 'date' | 'dueDate' | 'notes';
 export type InvoiceTexts = FormValues<InvoiceTextField>;
 
-export interface InvoiceOpening {
-  /** Edit mode: the invoice has an id to update. */
-  isEdit: boolean;
-  customerId?: number;
-  /** Kept as stored, also a code the drop-down does not offer. */
-  status: string;
-  texts: InvoiceTexts;
-  /** An edit starts from the invoice's stored lines; otherwise none until the catalogue arrives. */
-  lines: LineRow[];
-}
+export type InvoiceOpening = SalesOpening<InvoiceTextField>;
 
 /** What the form shows when it opens, for a new invoice or the one handed over. */
 export function openingValues(
@@ -61,12 +53,7 @@ export function invoiceRules(t: InvoiceTexts): FormErrors<InvoiceTextField> {
   return { date: t.date === '' ? 'Fecha requerida' : undefined };
 }
 
-export interface InvoiceDraft {
-  customerId: number;
-  status: string;
-  texts: InvoiceTexts;
-  lines: readonly LineRow[];
-}
+export type InvoiceDraft = SalesDraft<InvoiceTextField>;
 
 /** The body of a create or an update, members in the server's order. */
 export function buildBody(d: InvoiceDraft): JsonObject {
@@ -86,15 +73,6 @@ export function saveInvoice(api: TallavoApi, id: number | undefined, d: InvoiceD
   return id === undefined ? api.createInvoice(body) : api.updateInvoice(id, body);
 }
 
-/** The line's catalogue drop-down: "Manual" (no item), then items with an id. */
-export function itemOptions(items: readonly CatalogItem[]): PickerOption<number | undefined>[] {
-  const options: PickerOption<number | undefined>[] = [{ value: undefined, label: 'Manual' }];
-  for (const i of items) {
-    if (i.id !== undefined) options.push({ value: i.id, label: i.name ?? `Item ${i.id}` });
-  }
-  return options;
-}
-
 /** The invoice a create made, in the list read after it (see `findCreatedSale`). */
 export function findCreatedInvoice(
   list: readonly Invoice[],
@@ -103,3 +81,40 @@ export function findCreatedInvoice(
 ): Invoice | undefined {
   return findCreatedSale(list, typed, seen);
 }
+
+/** The invoice form: dates checked, lines that pick catalog items and can be removed. */
+export const INVOICE_FORM: SalesFormKind<Invoice, InvoiceTextField> = {
+  page: 'facturas',
+  texts: {
+    newTitle: 'Nueva factura',
+    editTitle: 'Editar factura',
+    createLabel: 'Crear factura',
+    saveLabel: 'Guardar factura',
+    created: 'Factura creada',
+    updated: 'Factura actualizada',
+    found: 'La factura ya quedó registrada',
+  },
+  handed: (id) => handedOff('EditInvoice', id),
+  read: (api, id) => api.invoice(id),
+  withId: (invoice, id) => new Invoice({ ...invoice, id }),
+  opening: (invoice) => openingValues(invoice),
+  fields: [
+    { name: 'date', label: 'Fecha (AAAA-MM-DD)' },
+    { name: 'dueDate', label: 'Vencimiento (AAAA-MM-DD)' },
+    { name: 'notes', label: 'Notas', multiline: true },
+  ],
+  dateField: 'date',
+  rules: invoiceRules,
+  status: { options: INVOICE_STATUSES, fallback: 'pending', showLabel: true },
+  lines: {
+    items: true,
+    removable: true,
+    decimalKeyboard: true,
+    addLabel: 'Agregar',
+    heading: 'Líneas',
+  },
+  save: saveInvoice,
+  list: (api) => api.invoices(''),
+  held: 'invoices',
+  spinner: true,
+};

@@ -1,11 +1,13 @@
 import { JsonObject } from '../../models/json';
 import { textRule } from '../../models/decode';
-import type { Quote } from '../../models/quote';
+import { Quote } from '../../models/quote';
 import type { FormValues } from '../../hooks/use_form';
+import { handedOff } from '../../navigation/hand_off';
 import type { TallavoApi } from '../../services/tallavo_api';
 import type { PickerOption } from '../../widgets/picker_field';
-import { linesJson, storedLines, type LineRow } from '../sales/line_rows';
+import { linesJson, storedLines } from '../sales/line_rows';
 import { todayText } from '../sales/sales_form';
+import type { SalesDraft, SalesFormKind, SalesOpening } from '../sales/sales_form_kind';
 import { findCreatedSale, type TypedSale } from '../sales/created_sales';
 
 // The quote form's rules, apart from the screen that shows them.
@@ -21,16 +23,7 @@ export const QUOTE_STATUSES: readonly PickerOption<string>[] = [
 export type QuoteTextField = 'date' | 'notes';
 export type QuoteTexts = FormValues<QuoteTextField>;
 
-export interface QuoteOpening {
-  /** Edit mode: the quote has an id to update. */
-  isEdit: boolean;
-  customerId?: number;
-  /** Kept as stored, also a code the drop-down does not offer. */
-  status: string;
-  texts: QuoteTexts;
-  /** An edit starts from the quote's stored lines; otherwise none until the customers arrive. */
-  lines: LineRow[];
-}
+export type QuoteOpening = SalesOpening<QuoteTextField>;
 
 /** What the form shows when it opens, for a new quote or the one handed over. */
 export function openingValues(quote: Quote | undefined, now: Date = new Date()): QuoteOpening {
@@ -49,12 +42,7 @@ export function openingValues(quote: Quote | undefined, now: Date = new Date()):
   };
 }
 
-export interface QuoteDraft {
-  customerId: number;
-  status: string;
-  texts: QuoteTexts;
-  lines: readonly LineRow[];
-}
+export type QuoteDraft = SalesDraft<QuoteTextField>;
 
 /** The body of a create or an update, members in the server's order; lines carry no item. */
 export function buildBody(d: QuoteDraft): JsonObject {
@@ -81,3 +69,37 @@ export function findCreatedQuote(
 ): Quote | undefined {
   return findCreatedSale(list, typed, seen);
 }
+
+/**
+ * The quote form: the date takes any text (it is not checked here, only
+ * trimmed when sent); lines are typed, never picked from the catalogue, and
+ * only added.
+ */
+export const QUOTE_FORM: SalesFormKind<Quote, QuoteTextField> = {
+  page: 'cotizaciones',
+  texts: {
+    newTitle: 'Nueva cotización',
+    editTitle: 'Editar cotización',
+    createLabel: 'Crear cotización',
+    saveLabel: 'Guardar',
+    created: 'Cotización creada',
+    updated: 'Cotización actualizada',
+    found: 'La cotización ya quedó registrada',
+  },
+  handed: (id) => handedOff('EditQuote', id),
+  read: (api, id) => api.quote(id),
+  withId: (quote, id) => new Quote({ ...quote, id }),
+  opening: (quote) => openingValues(quote),
+  fields: [
+    { name: 'date', label: 'Fecha' },
+    { name: 'notes', label: 'Notas', multiline: true },
+  ],
+  dateField: 'date',
+  rules: () => ({}),
+  status: { options: QUOTE_STATUSES, fallback: 'draft', showLabel: false },
+  lines: { items: false, removable: false, decimalKeyboard: false, addLabel: 'Agregar línea' },
+  save: saveQuote,
+  list: (api) => api.quotes(),
+  held: 'quotes',
+  spinner: false,
+};

@@ -1,4 +1,5 @@
 import type { Customer } from '../../models/customer';
+import type { CatalogItem } from '../../models/item';
 import type { PickerOption } from '../../widgets/picker_field';
 
 // What the invoice and quote forms share besides their lines.
@@ -16,6 +17,15 @@ export function customerOptions(
   const options: PickerOption<number | undefined>[] = [];
   for (const c of customers) {
     if (c.id !== undefined) options.push({ value: c.id, label: c.name ?? `#${c.id}` });
+  }
+  return options;
+}
+
+/** A line's catalogue drop-down: "Manual" (no item), then items with an id. */
+export function itemOptions(items: readonly CatalogItem[]): PickerOption<number | undefined>[] {
+  const options: PickerOption<number | undefined>[] = [{ value: undefined, label: 'Manual' }];
+  for (const i of items) {
+    if (i.id !== undefined) options.push({ value: i.id, label: i.name ?? `Item ${i.id}` });
   }
   return options;
 }
