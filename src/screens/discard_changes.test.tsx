@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ok, signInServer } from '../testing/fake_server';
 import { fakeBackButton } from '../testing/queries';
-import { openShellPage } from '../testing/render_app';
+import { openPage } from '../testing/render_app';
 import { DISCARD_LABEL, DISCARD_TITLE, KEEP_EDITING_LABEL } from '../hooks/use_discard_guard';
 
 beforeEach(() => jest.useFakeTimers());
@@ -14,7 +14,7 @@ afterEach(() => {
 async function newCustomerForm() {
   const back = fakeBackButton();
   const server = signInServer().on('POST /customers', ok({ id: 9, name: 'Eva' }, 201));
-  const shell = await openShellPage(server, 'Clientes');
+  const shell = await openPage(server, 'Clientes');
   await shell.user.press(screen.getByLabelText('Nuevo cliente'));
   await screen.findByLabelText('Nombre *');
   return { ...shell, ...back, server };

@@ -1,5 +1,5 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -22,7 +22,8 @@ import { AppStateProvider } from '../providers/app_state_context';
 import { ShellPageContext } from '../providers/stale_pages';
 import { SHELL_PAGES } from '../screens/shell_pages';
 import { ConfirmDialogHost } from '../widgets/confirm_dialog';
-import { clearAppSnacks, SnackHost } from '../widgets/error_banner';
+import { clearAppSnacks } from '../messages/app_snacks';
+import { SnackHost } from '../widgets/error_banner';
 import { FakeServer } from './fake_server';
 import { layOutBottomBar } from './queries';
 
@@ -183,16 +184,23 @@ export async function openStackScreen<N extends StackScreenName>(
 
 /**
  * The whole app over `server`, signed in from a stored session (company 3),
- * on the shell page that the bottom bar's `tab` shows: for the shell's own
- * suites (its bar, its menu, its pages side by side).
+ * on a shell page: a bottom bar label ("Cotiz.") is pressed there, any other
+ * page is chosen in the side menu. For what the shell itself shows (its bar,
+ * its menu, its title bar, its pages side by side).
  */
-export async function openShellPage(server: FakeServer, tab: string) {
+export async function openShellPage(server: FakeServer, page: string) {
   const app = testState(server);
   await storeSession(app.store, DEFAULT_BASE_URL);
   renderApp(app.state);
   await screen.findByText('Resumen');
   layOutBottomBar();
   const user = setupUser();
-  await user.press(screen.getByLabelText(tab));
+  if (SHELL_PAGES.some((p) => p.tab?.label === page)) {
+    await user.press(screen.getByLabelText(page));
+  } else {
+    await user.press(screen.getByLabelText('Abrir menú de navegación'));
+    await user.press(await screen.findByLabelText(page));
+    await waitFor(() => expect(screen.queryByLabelText('Cerrar menú')).toBeNull());
+  }
   return { ...app, user };
 }

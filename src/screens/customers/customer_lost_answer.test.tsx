@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react-native';
 import { AppTheme } from '../../config/theme';
 import { fail, ok, signInServer } from '../../testing/fake_server';
 import { backgroundOf } from '../../testing/queries';
-import { openShellPage } from '../../testing/render_app';
+import { openPage } from '../../testing/render_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -42,7 +42,7 @@ function lossServer({ records, before = [ANA], idsFail = false }: Case) {
 
 async function openCustomers(c: Case) {
   const { server, customers } = lossServer(c);
-  const { user } = await openShellPage(server, 'Clientes');
+  const { user } = await openPage(server, 'Clientes');
   await screen.findByText('Ana Pérez');
   return { user, server, customers };
 }

@@ -12,7 +12,7 @@ import {
   type FakeServer,
 } from '../../testing/fake_server';
 import { backgroundOf } from '../../testing/queries';
-import { openShellPage } from '../../testing/render_app';
+import { openPage } from '../../testing/render_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -22,7 +22,7 @@ const LUIS = { id: 2, name: 'Luis Gómez', email: null, phone: '809-555-0202', n
 
 /** Signed in over a server with these customers, on the customers page. */
 function openCustomers(server: FakeServer = signInServer()) {
-  return openShellPage(server, 'Clientes');
+  return openPage(server, 'Clientes');
 }
 
 function customersServer(customers: object[] = [ANA, LUIS]) {

@@ -1,6 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DEFAULT_BASE_URL } from '../../config/defaults';
 import { stringifyJson } from '../../models/json';
 import {
   deferred,
@@ -10,8 +9,8 @@ import {
   type FakeAnswer,
   type FakeServer,
 } from '../../testing/fake_server';
-import { backgroundOf, fakeBackButton } from '../../testing/queries';
-import { renderApp, setupUser, storeSession, testState } from '../../testing/render_app';
+import { backgroundOf, fakeBackButton, stackTitle } from '../../testing/queries';
+import { openPage } from '../../testing/render_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -38,18 +37,11 @@ function documentsServer(documents: object[] = [CONTRATO, SIN_TITULO]) {
     .on('POST /documents/9/send', ok({}));
 }
 
-/** Signed in, on the "E-Firma" page (reached through the side menu). */
+/** Signed in, on the "E-Firma" page. */
 async function openDocuments(server: FakeServer = documentsServer()) {
   const back = fakeBackButton();
-  const app = testState(server);
-  await storeSession(app.store, DEFAULT_BASE_URL);
-  renderApp(app.state);
-  await screen.findByText('Resumen');
-  const user = setupUser();
-  await user.press(screen.getByLabelText('Abrir menú de navegación'));
-  await user.press(await screen.findByLabelText('E-Firma'));
-  await waitFor(() => expect(screen.queryByLabelText('Cerrar menú')).toBeNull());
-  return { ...app, ...back, user };
+  const app = await openPage(server, 'E-Firma');
+  return { ...app, ...back };
 }
 
 const cards = () => within(screen.getByTestId('record-list')).queryAllByTestId('record-card');
@@ -59,14 +51,6 @@ const cardTexts = () =>
       .queryAllByText(/.*/)
       .map((t) => String(t.props.children)),
   );
-
-/** The title in the stack's title bar of the screen on top. */
-function stackTitle(): unknown {
-  const headers: { props: { title?: unknown } }[] = screen.UNSAFE_root.findAll(
-    (n: { type: unknown }) => n.type === 'RNSScreenStackHeaderConfig',
-  );
-  return headers.at(-1)?.props.title;
-}
 
 const pull = async () => {
   const list = screen.getByTestId('record-list');

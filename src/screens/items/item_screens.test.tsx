@@ -1,10 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DEFAULT_BASE_URL } from '../../config/defaults';
 import { JsonFloat, JsonObject, stringifyJson } from '../../models/json';
 import { fail, ok, signInServer, type FakeServer } from '../../testing/fake_server';
 import { backgroundOf } from '../../testing/queries';
-import { renderApp, setupUser, storeSession, testState } from '../../testing/render_app';
+import { openPage } from '../../testing/render_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -16,17 +15,9 @@ function itemsServer(items: object[] = [CAJA, CINTA]) {
   return signInServer().on('GET /items', ok(items));
 }
 
-/** Signed in, on the items page (reached through the side menu). */
-async function openItems(server: FakeServer = itemsServer()) {
-  const app = testState(server);
-  await storeSession(app.store, DEFAULT_BASE_URL);
-  renderApp(app.state);
-  await screen.findByText('Resumen');
-  const user = setupUser();
-  await user.press(screen.getByLabelText('Abrir menú de navegación'));
-  await user.press(await screen.findByLabelText('Artículos'));
-  await waitFor(() => expect(screen.queryByLabelText('Cerrar menú')).toBeNull());
-  return { ...app, user };
+/** Signed in, on the items page. */
+function openItems(server: FakeServer = itemsServer()) {
+  return openPage(server, 'Artículos');
 }
 
 const cards = () => within(screen.getByTestId('record-list')).queryAllByTestId('record-card');

@@ -13,7 +13,7 @@ import {
 } from '../../testing/fake_server';
 import { backgroundOf } from '../../testing/queries';
 import { SETTINGS_NOT_LOADED } from './general_tab';
-import { renderApp, setupUser, storeSession, testState } from '../../testing/render_app';
+import { openPage, openShellPage, setupUser } from '../../testing/render_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -40,18 +40,18 @@ const SETTINGS_ROUTES = ['GET /settings', 'GET /users', 'GET /companies'];
 const settingsCalls = (server: FakeServer) =>
   server.requests.map((r) => `${r.method} ${r.path}`).filter((r) => SETTINGS_ROUTES.includes(r));
 
-/** Signed in (the shell loads the settings at once), on "Configuración", on the tab `tab`. */
-async function openSettings(server: FakeServer = settingsServer(), tab = 'General') {
-  const app = testState(server);
-  await storeSession(app.store, DEFAULT_BASE_URL);
-  renderApp(app.state);
-  await screen.findByText('Resumen');
-  const user = setupUser();
-  await user.press(screen.getByLabelText('Abrir menú de navegación'));
-  await user.press(await screen.findByLabelText('Configuración'));
-  await waitFor(() => expect(screen.queryByLabelText('Cerrar menú')).toBeNull());
-  await user.press(await screen.findByLabelText(tab));
-  return { ...app, user };
+/**
+ * Signed in, on "Configuración", on the tab `tab`; `inShell` for a case about
+ * the shell's title bar, which names the company.
+ */
+async function openSettings(
+  server: FakeServer = settingsServer(),
+  tab = 'General',
+  { inShell = false } = {},
+) {
+  const app = await (inShell ? openShellPage : openPage)(server, 'Configuración');
+  await app.user.press(await screen.findByLabelText(tab));
+  return app;
 }
 
 /** The tab chosen in the tab bar. */
@@ -123,7 +123,7 @@ describe('SettingsScreen loadAll', () => {
 
   it('settings that failed to load come back with "Reintentar", and a save renames the title bar', async () => {
     const server = settingsServer().on('GET /settings', fail(500, 'Caído'));
-    const { user } = await openSettings(server);
+    const { user } = await openSettings(server, 'General', { inShell: true });
     await screen.findByText(SETTINGS_NOT_LOADED);
     server
       .on('GET /settings', ok({ company: { company_name: 'El Martillo', email: 'info@m.test' } }))
@@ -415,7 +415,7 @@ describe('CompaniesTab', () => {
     '"Entrar" on %s makes it the company of later requests and of the title bar',
     async (title, id, message) => {
       const server = settingsServer(SUPER).on(`POST /companies/${id}/enter`, ok({}));
-      const { user, store } = await openSettings(server, 'Empresas');
+      const { user, store } = await openSettings(server, 'Empresas', { inShell: true });
       await user.press(within(card(title)).getByLabelText('Entrar'));
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(await store.getInt('company_id')).toBe(id);
@@ -434,7 +434,7 @@ describe('CompaniesTab', () => {
     const server = settingsServer(SUPER)
       .on('POST /companies/5/enter', ok({}))
       .on('POST /companies/exit', ok(null));
-    const { user, store } = await openSettings(server, 'Empresas');
+    const { user, store } = await openSettings(server, 'Empresas', { inShell: true });
     await user.press(within(card('Distribuidora Norte')).getByLabelText('Entrar'));
     await waitFor(() => expect(titleBarShows('Distribuidora Norte')).toBe(true));
 
