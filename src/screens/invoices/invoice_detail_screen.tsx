@@ -2,7 +2,7 @@ import { useAction } from '../../hooks/use_action';
 import { CannotTell } from '../../hooks/outcome_check';
 import type { Invoice } from '../../models/invoice';
 import { handOff } from '../../navigation/hand_off';
-import type { StackScreenProps } from '../../navigation/routes';
+import type { StackScreenProps } from '../../navigation/route_params';
 import { showAppSnack } from '../../widgets/error_banner';
 import { useFormDialog } from '../../widgets/form_dialog';
 import {

@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '../../navigation/routes';
+import type { StackScreenProps } from '../../navigation/route_params';
 import { SalesFormScreen } from '../sales/sales_form_screen';
 import { INVOICE_FORM } from './invoice_form';
 

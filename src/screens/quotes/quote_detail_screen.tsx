@@ -1,7 +1,7 @@
 import { useAction } from '../../hooks/use_action';
 import type { Quote } from '../../models/quote';
 import { handOff } from '../../navigation/hand_off';
-import type { StackScreenProps } from '../../navigation/routes';
+import type { StackScreenProps } from '../../navigation/route_params';
 import { useFormDialog } from '../../widgets/form_dialog';
 import {
   SalesDetailScreen,
