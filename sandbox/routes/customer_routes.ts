@@ -1,74 +1,49 @@
-import type { SandboxApp } from '../app';
-import { ok, okList, type RouteHandler } from '../request_reply';
-import { conflict, found } from '../http/protocol/api_error';
+import { conflict } from '../http/protocol/api_error';
 import { Fields } from '../http/protocol/fields';
 import type { Router } from '../http/protocol/router';
 import { windowedList } from '../lists/list_source';
-import { readPaging } from '../lists/paging';
 import { customerJson } from '../records/serialize';
+import { ok, type RouteHandler } from '../request_reply';
 import type { CustomerFields, CustomerKey, CustomerWindowRow } from '../store/customer_store';
 import type { CustomerRow } from '../store/rows';
-import { queryText, recordId } from './params';
 import { mailCustomer } from './customer_mail';
-import { deletedReply } from './replies';
+import { queryText } from './params';
+import { addRecordRoutes, recordOfPath, type RecordKind } from './record_routes';
 
-const NOT_FOUND = 'Cliente no encontrado.';
-
-export function addCustomerRoutes(r: Router<RouteHandler>): void {
-  r.add('GET', '/customers', {
-    auth: 'session',
-    run: (req, s, app) => {
+const CUSTOMERS: RecordKind<CustomerRow> = {
+  path: '/customers',
+  notFound: 'Cliente no encontrado.',
+  json: customerJson,
+  get: (app, companyId, id) => app.customers.get(companyId, id),
+  list: {
+    windows: (req, s, app) => {
       const q = queryText(req, 'q');
-      const paging = readPaging(req);
-      return okList(
-        windowedList<CustomerWindowRow, CustomerKey>(
-          (after, size) => app.customers.window(s.companyId, q, after, size),
-          (row) => [row.name_key, row.id] as const,
-          customerJson,
-        ),
-        paging,
+      return windowedList<CustomerWindowRow, CustomerKey>(
+        (after, size) => app.customers.window(s.companyId, q, after, size),
+        (row) => [row.name_key, row.id] as const,
+        customerJson,
       );
     },
-  });
+  },
+  create: (req, s, app) =>
+    app.customers.create(s.companyId, readCustomer(Fields.of(req.body)), app.nowIso()),
+  update: (req, s, app, cur) =>
+    app.customers.update(s.companyId, cur.id, readCustomer(Fields.of(req.body), cur), app.nowIso()),
+  remove: (s, app, cur) => {
+    if (app.customers.documentsOf(cur.id) > 0) {
+      throw conflict('El cliente tiene facturas o cotizaciones y no se puede eliminar.');
+    }
+    app.customers.delete(s.companyId, cur.id);
+  },
+};
 
-  r.add('GET', '/customers/:id', {
-    auth: 'session',
-    run: (req, s, app) => ok(customerJson(find(app, s.companyId, recordId(req, NOT_FOUND)))),
-  });
-
-  r.add('POST', '/customers', {
-    auth: 'session',
-    run: (req, s, app) => {
-      const fields = readCustomer(Fields.of(req.body));
-      return ok(customerJson(app.customers.create(s.companyId, fields, app.nowIso())), 201);
-    },
-  });
-
-  r.add('PUT', '/customers/:id', {
-    auth: 'session',
-    run: (req, s, app) => {
-      const cur = find(app, s.companyId, recordId(req, NOT_FOUND));
-      const fields = readCustomer(Fields.of(req.body), cur);
-      return ok(customerJson(app.customers.update(s.companyId, cur.id, fields, app.nowIso())));
-    },
-  });
-
-  r.add('DELETE', '/customers/:id', {
-    auth: 'session',
-    run: (req, s, app) => {
-      const cur = find(app, s.companyId, recordId(req, NOT_FOUND));
-      if (app.customers.documentsOf(cur.id) > 0) {
-        throw conflict('El cliente tiene facturas o cotizaciones y no se puede eliminar.');
-      }
-      app.customers.delete(s.companyId, cur.id);
-      return ok(deletedReply(cur.id));
-    },
-  });
+export function addCustomerRoutes(r: Router<RouteHandler>): void {
+  addRecordRoutes(r, CUSTOMERS);
 
   r.add('POST', '/customers/:id/portal', {
     auth: 'session',
     run: (req, s, app) => {
-      const c = find(app, s.companyId, recordId(req, NOT_FOUND));
+      const c = recordOfPath(CUSTOMERS, req, s, app);
       const company = app.companies.get(s.companyId);
       const { to, outboxId } = mailCustomer(app, s.companyId, {
         email: c.email,
@@ -87,10 +62,6 @@ export function addCustomerRoutes(r: Router<RouteHandler>): void {
       });
     },
   });
-}
-
-function find(app: SandboxApp, companyId: number, id: number): CustomerRow {
-  return found(app.customers.get(companyId, id), NOT_FOUND);
 }
 
 /** The customer's fields; on an update, members left out keep their stored values. */

@@ -1,53 +1,46 @@
-import type { SandboxApp } from '../app';
-import { ok, type RouteHandler } from '../request_reply';
-import { found, unprocessable } from '../http/protocol/api_error';
+import { unprocessable } from '../http/protocol/api_error';
 import { Fields } from '../http/protocol/fields';
 import type { Router } from '../http/protocol/router';
 import { documentJson } from '../records/serialize';
+import { ok, type RouteHandler } from '../request_reply';
 import type { DocumentRow } from '../store/rows';
-import { recordId } from './params';
+import { addRecordRoutes, findRecord, recordOfPath, type RecordKind } from './record_routes';
 import { sentReply } from './replies';
 
-const NOT_FOUND = 'Documento no encontrado.';
+// Documents are created and sent; they are neither edited nor deleted.
+const DOCUMENTS: RecordKind<DocumentRow> = {
+  path: '/documents',
+  notFound: 'Documento no encontrado.',
+  json: documentJson,
+  get: (app, companyId, id) => app.documents.get(companyId, id),
+  list: { rows: (app, s) => app.documents.list(s.companyId) },
+  create: (req, s, app) => {
+    const f = Fields.of(req.body);
+    const title = f.text('title', { required: true, max: 200 });
+    const type = f.text('type', { max: 50 });
+    const recipient = f.email('recipient_email');
+    const body = f.text('body', { max: 100_000, multiline: true });
+    f.check();
+    return app.documents.create(
+      s.companyId,
+      {
+        title: title as string,
+        type: type ?? 'general',
+        recipient_email: recipient ?? null,
+        body: body ?? '',
+      },
+      app.nowIso(),
+    );
+  },
+};
 
 export function addDocumentRoutes(r: Router<RouteHandler>): void {
-  r.add('GET', '/documents', {
-    auth: 'session',
-    run: (_req, s, app) => ok(app.documents.list(s.companyId).map(documentJson)),
-  });
-
-  r.add('GET', '/documents/:id', {
-    auth: 'session',
-    run: (req, s, app) => ok(documentJson(find(app, s.companyId, recordId(req, NOT_FOUND)))),
-  });
-
-  r.add('POST', '/documents', {
-    auth: 'session',
-    run: (req, s, app) => {
-      const f = Fields.of(req.body);
-      const title = f.text('title', { required: true, max: 200 });
-      const type = f.text('type', { max: 50 });
-      const recipient = f.email('recipient_email');
-      const body = f.text('body', { max: 100_000, multiline: true });
-      f.check();
-      const doc = app.documents.create(
-        s.companyId,
-        {
-          title: title as string,
-          type: type ?? 'general',
-          recipient_email: recipient ?? null,
-          body: body ?? '',
-        },
-        app.nowIso(),
-      );
-      return ok(documentJson(doc), 201);
-    },
-  });
+  addRecordRoutes(r, DOCUMENTS);
 
   r.add('POST', '/documents/:id/send', {
     auth: 'session',
     run: (req, s, app) => {
-      const doc = find(app, s.companyId, recordId(req, NOT_FOUND));
+      const doc = recordOfPath(DOCUMENTS, req, s, app);
       const f = Fields.of(req.body);
       const email = f.email('email');
       f.check();
@@ -70,11 +63,14 @@ export function addDocumentRoutes(r: Router<RouteHandler>): void {
           now,
         );
       });
-      return ok(sentReply('document', documentJson(find(app, s.companyId, doc.id)), to, outboxId));
+      return ok(
+        sentReply(
+          'document',
+          documentJson(findRecord(DOCUMENTS, app, s.companyId, doc.id)),
+          to,
+          outboxId,
+        ),
+      );
     },
   });
-}
-
-function find(app: SandboxApp, companyId: number, id: number): DocumentRow {
-  return found(app.documents.get(companyId, id), NOT_FOUND);
 }

@@ -1,59 +1,27 @@
-import type { SandboxApp } from '../app';
-import { ok, type RouteHandler } from '../request_reply';
 import { MAX_PRICE } from '../domain/limits';
 import { toCents } from '../domain/money';
-import { found } from '../http/protocol/api_error';
 import { Fields } from '../http/protocol/fields';
 import type { Router } from '../http/protocol/router';
 import { itemJson } from '../records/serialize';
+import type { RouteHandler } from '../request_reply';
 import type { ItemFields } from '../store/item_store';
 import type { ItemRow } from '../store/rows';
-import { recordId } from './params';
-import { deletedReply } from './replies';
-
-const NOT_FOUND = 'Artículo no encontrado.';
+import { addRecordRoutes } from './record_routes';
 
 export function addItemRoutes(r: Router<RouteHandler>): void {
-  r.add('GET', '/items', {
-    auth: 'session',
-    run: (_req, s, app) => ok(app.items.list(s.companyId).map(itemJson)),
+  addRecordRoutes<ItemRow>(r, {
+    path: '/items',
+    notFound: 'Artículo no encontrado.',
+    json: itemJson,
+    get: (app, companyId, id) => app.items.get(companyId, id),
+    list: { rows: (app, s) => app.items.list(s.companyId) },
+    create: (req, s, app) =>
+      app.items.create(s.companyId, readItem(Fields.of(req.body)), app.nowIso()),
+    update: (req, s, app, cur) =>
+      app.items.update(s.companyId, cur.id, readItem(Fields.of(req.body), cur), app.nowIso()),
+    // Lines that named the item keep their text, price and tax; they lose the link.
+    remove: (s, app, cur) => app.items.delete(s.companyId, cur.id),
   });
-
-  r.add('GET', '/items/:id', {
-    auth: 'session',
-    run: (req, s, app) => ok(itemJson(find(app, s.companyId, recordId(req, NOT_FOUND)))),
-  });
-
-  r.add('POST', '/items', {
-    auth: 'session',
-    run: (req, s, app) => {
-      const fields = readItem(Fields.of(req.body));
-      return ok(itemJson(app.items.create(s.companyId, fields, app.nowIso())), 201);
-    },
-  });
-
-  r.add('PUT', '/items/:id', {
-    auth: 'session',
-    run: (req, s, app) => {
-      const cur = find(app, s.companyId, recordId(req, NOT_FOUND));
-      const fields = readItem(Fields.of(req.body), cur);
-      return ok(itemJson(app.items.update(s.companyId, cur.id, fields, app.nowIso())));
-    },
-  });
-
-  r.add('DELETE', '/items/:id', {
-    auth: 'session',
-    run: (req, s, app) => {
-      // Lines that named the item keep their text, price and tax; they lose the link.
-      const cur = find(app, s.companyId, recordId(req, NOT_FOUND));
-      app.items.delete(s.companyId, cur.id);
-      return ok(deletedReply(cur.id));
-    },
-  });
-}
-
-function find(app: SandboxApp, companyId: number, id: number): ItemRow {
-  return found(app.items.get(companyId, id), NOT_FOUND);
 }
 
 /**

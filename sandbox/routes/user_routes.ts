@@ -1,35 +1,33 @@
 import type { SandboxApp } from '../app';
-import { ok, type ApiRequest, type RouteHandler, type Session } from '../request_reply';
+import type { ApiRequest, RouteHandler, Session } from '../request_reply';
 import { requireAdmin } from '../auth/authenticate';
 import { hashPassword } from '../auth/passwords';
-import { forbidden, found, unprocessable } from '../http/protocol/api_error';
+import { forbidden, unprocessable } from '../http/protocol/api_error';
 import { fieldError, Fields } from '../http/protocol/fields';
 import type { Router } from '../http/protocol/router';
 import { userJson } from '../records/serialize';
 import type { UserRow } from '../store/rows';
-import { recordId } from './params';
-import { deletedReply } from './replies';
+import { addRecordRoutes, findRecord, type RecordKind } from './record_routes';
 
 const NOT_FOUND = 'Usuario no encontrado.';
 export const USER_ROLES = ['admin', 'user'] as const;
 const MIN_PASSWORD = 8;
 
-export function addUserRoutes(r: Router<RouteHandler>): void {
-  r.add('GET', '/users', {
-    auth: 'session',
-    run: (_req, s, app) => ok(app.users.list(s.companyId).map(userJson)),
-  });
-  r.add('GET', '/users/:id', {
-    auth: 'session',
-    run: (req, s, app) => ok(userJson(find(app, s, recordId(req, NOT_FOUND)))),
-  });
-  r.add('POST', '/users', { auth: 'session', run: create });
-  r.add('PUT', '/users/:id', { auth: 'session', run: update });
-  r.add('DELETE', '/users/:id', { auth: 'session', run: remove });
-}
+/** Every user of the company may list them; only an administrator changes them. */
+const USERS: RecordKind<UserRow> = {
+  path: '/users',
+  notFound: NOT_FOUND,
+  json: userJson,
+  get: (app, companyId, id) => app.users.inCompany(companyId, id),
+  list: { rows: (app, s) => app.users.list(s.companyId) },
+  mayWrite: requireAdmin,
+  create,
+  update,
+  remove,
+};
 
-function find(app: SandboxApp, s: Session, id: number): UserRow {
-  return found(app.users.inCompany(s.companyId, id), NOT_FOUND);
+export function addUserRoutes(r: Router<RouteHandler>): void {
+  addRecordRoutes(r, USERS);
 }
 
 const EMAIL_TAKEN = 'ya está en uso por otro usuario';
@@ -75,12 +73,11 @@ function readUser(f: Fields, app: SandboxApp, cur?: UserRow) {
   return { name: name ?? undefined, email: email ?? undefined, role, password };
 }
 
-async function create(req: ApiRequest, s: Session, app: SandboxApp) {
-  requireAdmin(s);
+async function create(req: ApiRequest, s: Session, app: SandboxApp): Promise<UserRow> {
   const u = readUser(Fields.of(req.body), app);
   const passwordHash = await hashPassword(u.password as string);
   ensureEmailFree(app, u.email);
-  const user = app.users.create(
+  return app.users.create(
     {
       companyId: s.companyId,
       name: u.name as string,
@@ -90,12 +87,14 @@ async function create(req: ApiRequest, s: Session, app: SandboxApp) {
     },
     app.nowIso(),
   );
-  return ok(userJson(user), 201);
 }
 
-async function update(req: ApiRequest, s: Session, app: SandboxApp) {
-  requireAdmin(s);
-  const cur = find(app, s, recordId(req, NOT_FOUND));
+async function update(
+  req: ApiRequest,
+  s: Session,
+  app: SandboxApp,
+  cur: UserRow,
+): Promise<UserRow> {
   guardTarget(s, cur);
   const u = readUser(Fields.of(req.body), app, cur);
   if (cur.id === s.user.id && u.role !== undefined && u.role !== cur.role) {
@@ -105,7 +104,7 @@ async function update(req: ApiRequest, s: Session, app: SandboxApp) {
   // While the hash was computed, another request may have taken the e-mail or
   // removed the user.
   ensureEmailFree(app, u.email, cur.id);
-  find(app, s, cur.id);
+  findRecord(USERS, app, s.companyId, cur.id);
   const user = app.users.update(
     cur.id,
     { name: u.name, email: u.email, role: u.role, passwordHash },
@@ -113,14 +112,11 @@ async function update(req: ApiRequest, s: Session, app: SandboxApp) {
   );
   // A new password ends the user's other sessions.
   if (passwordHash) app.sessions.closeOthers(cur.id, cur.id === s.user.id ? s.id : -1);
-  return ok(userJson(user));
+  return user;
 }
 
-function remove(req: ApiRequest, s: Session, app: SandboxApp) {
-  requireAdmin(s);
-  const cur = find(app, s, recordId(req, NOT_FOUND));
+function remove(s: Session, app: SandboxApp, cur: UserRow): void {
   guardTarget(s, cur);
   if (cur.id === s.user.id) throw unprocessable('No puede eliminar su propio usuario.');
   app.users.delete(cur.id);
-  return ok(deletedReply(cur.id));
 }
