@@ -1,96 +1,109 @@
-import { JsonFloat, JsonObject, JsonSyntaxError, type JsonValue } from './value';
+import { MAX_DEPTH, ON_HERMES, SCAN_MEMBERS } from './rules';
+import { JsonFloat, JsonObject, JsonSyntaxError, sharedFloat, type JsonValue } from './value';
 
 // A hand-written reader: it sits on the hot path of every list, so it works on
 // char codes, slices texts without escapes in one go and builds integers while
-// scanning their digits. Nesting is limited so that hostile input cannot
-// overflow the stack.
-
-export const MAX_DEPTH = 1000;
-
-let src = '';
-let pos = 0;
-
-/** Reads a whole JSON text; anything but exactly one value (and white space) fails. */
-export function parseJsonByHand(text: string): JsonValue {
-  const at: TextPlace = { text, pos: 0, special: -1 };
-  enterText(at);
-  try {
-    const v = readValue(0);
-    skipWs();
-    if (pos < src.length) fail('Unexpected data after the JSON value');
-    return v;
-  } finally {
-    leaveText(at);
-  }
-}
+// scanning their digits. Nesting is limited (MAX_DEPTH) so that hostile input
+// cannot overflow the stack.
 
 /**
- * Where a read stands in its text. A read in slices (sliced_reader)
- * enters its text for each slice and leaves it after, so that other reads may
- * run in between.
+ * Where a read stands in its text. A read in slices (sliced_reader) keeps
+ * its cursor from one slice to the next and walks the text's outer levels
+ * itself, with the hand reader's steps at the cursor (`readAtCursor`).
  */
-export interface TextPlace {
+export interface JsonCursor {
   readonly text: string;
+  /** The place of the next character to read. */
   pos: number;
+  /** Where the search for the end of plain texts stopped (see `nextSpecial`); -1 before it. */
   special: number;
 }
 
-export function enterText(at: TextPlace): void {
-  src = at.text;
-  pos = at.pos;
-  special = at.special;
-  top = 0;
-  nameTop = 0;
+export function cursorAt(text: string): JsonCursor {
+  return { text, pos: 0, special: -1 };
 }
 
-export function leaveText(at: TextPlace): void {
-  at.pos = pos;
-  at.special = special;
-  src = '';
+// The cursor's place is read and written at nearly every character: as
+// variables of this file it costs 4 to 6 % less on Hermes than as the
+// fields of the cursor object, even one held here (and about as much on
+// V8). So a read copies its cursor in here while it runs, and back out
+// when it ends or stops (`readAtCursor`); one read runs at a time.
+let src = '';
+let pos = 0;
+let special = -1;
+
+/**
+ * Runs `read` at `cursor`, with the steps of `atCursor` reading there, and
+ * leaves the cursor where they stopped, for a later run to go on from.
+ */
+export function readAtCursor<T>(cursor: JsonCursor, read: () => T): T {
+  src = cursor.text;
+  pos = cursor.pos;
+  special = cursor.special;
   top = 0;
   nameTop = 0;
-  // Drop references to the values read, and a stack grown by one huge list.
-  if (stack.length > 4096) stack = [];
-  else stack.fill(null);
-  if (nameStack.length > 4096) nameStack = [];
+  try {
+    return read();
+  } finally {
+    cursor.pos = pos;
+    cursor.special = special;
+    src = '';
+    top = 0;
+    nameTop = 0;
+    // Drop references to the values read, and a stack grown by one huge list.
+    if (stack.length > 4096) stack = [];
+    else stack.fill(null);
+    if (nameStack.length > 4096) nameStack = [];
+  }
 }
 
-/** The char code at the read's place (NaN past the end), after any white space. */
-export function peekCode(): number {
+/** Reads a whole JSON text; anything but exactly one value (and white space) fails. */
+export function parseJsonByHand(text: string): JsonValue {
+  return readAtCursor(cursorAt(text), readWhole);
+}
+
+function readWhole(): JsonValue {
+  const v = readValue(0);
   skipWs();
-  return src.charCodeAt(pos);
+  if (pos < src.length) fail('Unexpected data after the JSON value');
+  return v;
 }
 
-export function advance(): void {
-  pos++;
-}
-
-export function atEnd(): boolean {
-  return pos >= src.length;
-}
-
-/** The read's place in its text. */
-export function place(): number {
-  return pos;
-}
-
-/** Moves the read on to `to`, past text read by other means. */
-export function moveTo(to: number): void {
-  pos = to;
-}
-
-/** Reads one value nested `depth` levels deep, whole, at the read's place. */
-export function readValueAt(depth: number): JsonValue {
-  return readValue(depth);
-}
-
-/** Reads the text at the read's place, which starts with its quote. */
-export function readTextAt(): string {
-  return readString();
-}
+/** The hand reader's steps at the cursor of `readAtCursor`, for a reader that walks a text itself. */
+export const atCursor = {
+  /** The char code at the read's place (NaN past the end), after any white space. */
+  peekCode(): number {
+    skipWs();
+    return src.charCodeAt(pos);
+  },
+  advance(): void {
+    pos++;
+  },
+  atEnd(): boolean {
+    return pos >= src.length;
+  },
+  /** The read's place in its text. */
+  place(): number {
+    return pos;
+  },
+  /** Moves the read on to `to`, past text read by other means. */
+  moveTo(to: number): void {
+    pos = to;
+  },
+  /** Reads one value nested `depth` levels deep, whole, at the read's place. */
+  readValue(depth: number): JsonValue {
+    return readValue(depth);
+  },
+  /** Reads the text at the read's place, which starts with its quote. */
+  readText(): string {
+    return readString();
+  },
+  /** Fails at the read's place. */
+  fail,
+};
 
 /** Fails at the read's place. */
-export function fail(message: string): never {
+function fail(message: string): never {
   throw new JsonSyntaxError(message, pos);
 }
 
@@ -196,9 +209,6 @@ function objectFrom(nameBase: number, base: number, firstSlot: number): JsonObje
   lastFlat[h] = flat;
   return JsonObject.fromFlat(flat);
 }
-
-/** Members an object may have before its names are looked up through a map. */
-export const SCAN_MEMBERS = 16;
 
 function readObject(depth: number): JsonObject {
   if (depth > MAX_DEPTH) fail('JSON nested too deeply');
@@ -381,7 +391,7 @@ const nextNameColon = new Array<string | undefined>(CACHE_SIZE + 65).fill(undefi
 // every step of such a loop, and there native searches win: the end of a
 // plain string is the next quote, unless a backslash, control character or
 // surrogate comes first, found by one native search reused until passed.
-let nativeScan = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+let nativeScan = ON_HERMES;
 
 /** Chooses the scanning of an interpreter (true) or of a JIT; for tests, which run on Node. */
 export function setNativeScan(on: boolean): boolean {
@@ -392,7 +402,6 @@ export function setNativeScan(on: boolean): boolean {
 }
 
 const SPECIAL = /[\u0000-\u001f\\\ud800-\udfff]/g;
-let special = -1;
 
 /**
  * Searches a window at a time: a text without a single escape would
@@ -556,10 +565,6 @@ function readHex4(): number {
   return v;
 }
 
-const FLOAT_CACHE_LIMIT = 1 << 16;
-const floats1 = new Array<JsonFloat | undefined>(FLOAT_CACHE_LIMIT).fill(undefined);
-const floats2 = new Array<JsonFloat | undefined>(FLOAT_CACHE_LIMIT).fill(undefined);
-
 const POW10 = [
   1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17,
 ];
@@ -621,11 +626,10 @@ function readNumber(plainFractions = false): number | JsonFloat {
     // power of ten: one correctly rounded division gives the nearest double.
     if (fracDigits >= 0 && i - start - (negative ? 2 : 1) <= 15) {
       const mantissa = int * POW10[fracDigits]! + frac;
-      // Floats are immutable, so amounts that recur (1.0, 18.0, 0.0, prices)
-      // share one instance instead of each costing an allocation.
-      if (!negative && fracDigits <= 2 && mantissa < FLOAT_CACHE_LIMIT) {
-        const table = fracDigits === 1 ? floats1 : floats2;
-        return table[mantissa] ?? (table[mantissa] = new JsonFloat(mantissa / POW10[fracDigits]!));
+      // Amounts that recur (1.0, 18.0, 0.0, prices) share one float.
+      if (!negative && fracDigits <= 2) {
+        const shared = sharedFloat(mantissa, fracDigits);
+        if (shared !== undefined) return shared;
       }
       const v = mantissa / POW10[fracDigits]!;
       const x = negative ? -v : v;

@@ -3,6 +3,7 @@
 // README beside it says which read path runs where and what each keeps.
 export * from './value';
 export { parseJson } from './read';
+export { LARGE_TEXT } from './rules';
 export {
   DEFAULT_SLICE_MS,
   defaultNow,

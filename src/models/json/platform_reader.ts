@@ -1,5 +1,5 @@
-import { MAX_DEPTH } from './hand_reader';
-import { floatOf as float, JsonFloat, JsonObject, type JsonValue } from './value';
+import { MAX_DEPTH, ON_HERMES } from './rules';
+import { floatOf as float, JsonFloat, JsonObject, movesToFront, type JsonValue } from './value';
 
 // The platform's JSON.parse is native code, several times faster than any
 // reader written in JavaScript on an engine without a JIT (Hermes), but it
@@ -19,7 +19,7 @@ import { floatOf as float, JsonFloat, JsonObject, type JsonValue } from './value
 // with these checks beats any reader written in JavaScript several times
 // over; where a JIT compiles the hand reader, that reader is the faster of
 // the two, as it reads the text once.
-let platformFirst = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+let platformFirst = ON_HERMES;
 
 /** Whether the app's reads try the platform's parser first. */
 export interface ReadOptions {
@@ -168,20 +168,11 @@ function markedArray(a: unknown[], depth: number): JsonValue[] {
   return a as JsonValue[];
 }
 
-/**
- * Integer-like names come first in a plain object, whatever their place in
- * the text, so a first name that starts with a digit may have moved.
- */
-function mayHaveMoved(firstName: string): boolean {
-  const c = firstName.charCodeAt(0);
-  return c >= 0x30 && c <= 0x39;
-}
-
 function markedObject(o: Record<string, unknown>, depth: number): JsonObject {
   let first = true;
   for (const k in o) {
     if (first) {
-      if (mayHaveMoved(k)) throw UNSURE;
+      if (movesToFront(k)) throw UNSURE;
       first = false;
     }
     const x = o[k];
@@ -289,28 +280,28 @@ function readTwice(text: string, depth: number): JsonValue | undefined {
     return undefined;
   }
   try {
-    return value(first, second, depth);
+    return twiceReadValue(first, second, depth);
   } catch (e) {
     if (e === UNSURE) return undefined;
     throw e;
   }
 }
 
-function value(v: unknown, w: unknown, depth: number): JsonValue {
-  if (typeof v === 'number') return number(v, w as number);
+function twiceReadValue(v: unknown, w: unknown, depth: number): JsonValue {
+  if (typeof v === 'number') return twiceReadNumber(v, w as number);
   if (typeof v !== 'object' || v === null) return v as JsonValue;
   if (depth >= MAX_DEPTH) throw UNSURE;
   return Array.isArray(v)
-    ? array(v as unknown[], w as unknown[], depth + 1)
-    : object(v as Record<string, unknown>, w as Record<string, unknown>, depth + 1);
+    ? twiceReadArray(v as unknown[], w as unknown[], depth + 1)
+    : twiceReadObject(v as Record<string, unknown>, w as Record<string, unknown>, depth + 1);
 }
 
 /** The parsed array, its numbers and containers turned into the app's values in place. */
-function array(a: unknown[], b: unknown[], depth: number): JsonValue[] {
+function twiceReadArray(a: unknown[], b: unknown[], depth: number): JsonValue[] {
   for (let i = 0; i < a.length; i++) {
     const x = a[i];
-    if (typeof x === 'number') a[i] = number(x, b[i] as number);
-    else if (typeof x === 'object' && x !== null) a[i] = value(x, b[i], depth);
+    if (typeof x === 'number') a[i] = twiceReadNumber(x, b[i] as number);
+    else if (typeof x === 'object' && x !== null) a[i] = twiceReadValue(x, b[i], depth);
   }
   return a as JsonValue[];
 }
@@ -320,11 +311,15 @@ function array(a: unknown[], b: unknown[], depth: number): JsonValue[] {
  * reading names a member with a "." in its name differently: `secondName`
  * has the second reading's name for each name.
  */
-function object(o: Record<string, unknown>, p: Record<string, unknown>, depth: number): JsonObject {
+function twiceReadObject(
+  o: Record<string, unknown>,
+  p: Record<string, unknown>,
+  depth: number,
+): JsonObject {
   let first = true;
   for (const k in o) {
     if (first) {
-      if (mayHaveMoved(k)) throw UNSURE;
+      if (movesToFront(k)) throw UNSURE;
       first = false;
     }
     const x = o[k];
@@ -340,7 +335,7 @@ function object(o: Record<string, unknown>, p: Record<string, unknown>, depth: n
         else if (x === 0) o[k] = 0;
       }
     } else if (typeof x === 'object' && x !== null) {
-      o[k] = value(x, o === p ? x : p[secondName[k] ?? nameInSecond(k)], depth);
+      o[k] = twiceReadValue(x, o === p ? x : p[secondName[k] ?? nameInSecond(k)], depth);
     }
   }
   return JsonObject.fromParsed(o as Record<string, JsonValue>);
@@ -361,7 +356,7 @@ function nameInSecond(k: string): string {
 }
 
 /** `x` as read, `y` as read with ".1" for every "."; the app's integer or float. */
-function number(x: number, y: number): number | JsonFloat {
+function twiceReadNumber(x: number, y: number): number | JsonFloat {
   if (x % 1 === 0) {
     if (y !== x) return float(x);
     // Plain integers have no negative zero.

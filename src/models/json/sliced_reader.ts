@@ -1,30 +1,18 @@
-import {
-  advance,
-  atEnd,
-  enterText,
-  fail,
-  leaveText,
-  moveTo,
-  peekCode,
-  place,
-  readTextAt,
-  readValueAt,
-  type TextPlace,
-} from './hand_reader';
+import { atCursor as at, cursorAt, readAtCursor, type JsonCursor } from './hand_reader';
 import { isPlatformFirst, readByPlatform, type ReadOptions } from './platform_reader';
-import { JsonObject, type JsonValue, type ParsedMembers } from './value';
+import { SCAN_MEMBERS } from './rules';
+import { JsonObject, movesToFront, type JsonValue, type ParsedMembers } from './value';
 
 // A large answer read in one go holds the JavaScript thread for as long as it
 // takes: on a phone, a list of thousands of records freezes touches and
 // drawing for seconds. This reader walks the outer levels of the text (the
 // envelope and its lists) itself, one step per record, and hands each record
 // to the one-go reader, so that it can stop at any record and go on later.
-// Values, errors and their positions are those of the one-go reader.
+// Values, errors and their positions are those of the one-go reader: it
+// reads at the same cursor, with the hand reader's own steps.
 
 /** Objects up to this depth are walked here; deeper values and list records are read whole. */
 const WALKED_DEPTH = 3;
-/** Members an object may have before its names are looked up through a map. */
-const SCAN_MEMBERS = 16;
 /**
  * Where the platform's parser goes first (see platform_reader), the
  * records of a list, and the members of a wide object, are read by it in
@@ -36,14 +24,15 @@ export const RUN_CHARS = 24 * 1024;
 const STEPS_PER_ASK = 128;
 
 interface Frame {
-  /** Elements, or names and values in turn. */
-  items: (string | JsonValue)[];
+  /** A list's elements. */
+  items: JsonValue[];
   isArray: boolean;
-  names: Map<string, number> | undefined;
+  /** An object's members, added by `JsonObject.set`, whose rule for a repeated name every reader keeps. */
+  members: JsonObject;
   /**
    * A wide object's members once runs of them were read by the platform's
    * parser: one plain object without a prototype, in the form such an
-   * object wraps (see JsonObject.fromParsed); `items` is then unused.
+   * object wraps (see JsonObject.fromParsed); `members` is then unused.
    */
   parsed: ParsedMembers | undefined;
   /** The name whose value comes next. */
@@ -64,7 +53,7 @@ const enum Expect {
 }
 
 export class SlicedJsonRead {
-  private readonly at: TextPlace;
+  private readonly cursor: JsonCursor;
   private readonly frames: Frame[] = [];
   private expect = Expect.Value;
   private result: JsonValue = null;
@@ -85,7 +74,7 @@ export class SlicedJsonRead {
     private readonly wellFormed = false,
     private readonly inOneGo = false,
   ) {
-    this.at = { text, pos: 0, special: -1 };
+    this.cursor = cursorAt(text);
     this.runChars = runChars;
   }
 
@@ -108,23 +97,22 @@ export class SlicedJsonRead {
    */
   run(until: () => boolean): boolean {
     if (this.done) return true;
-    enterText(this.at);
     try {
-      let steps = 0;
-      while (this.step()) {
-        if (!this.readRecord && ++steps < STEPS_PER_ASK) continue;
-        this.readRecord = false;
-        steps = 0;
-        if (until()) break;
-      }
+      readAtCursor(this.cursor, () => {
+        let steps = 0;
+        while (this.step()) {
+          if (!this.readRecord && ++steps < STEPS_PER_ASK) continue;
+          this.readRecord = false;
+          steps = 0;
+          if (until()) break;
+        }
+      });
     } catch (e) {
       this.frames.length = 0;
       this.expect = Expect.Done;
       this.result = null;
       this.failure = e;
       throw e;
-    } finally {
-      leaveText(this.at);
     }
     return this.done;
   }
@@ -136,28 +124,33 @@ export class SlicedJsonRead {
     const frame = frames[frames.length - 1];
     switch (this.expect) {
       case Expect.Value: {
-        const c = peekCode();
+        const c = at.peekCode();
         const depth = frames.length;
         if (frame?.isArray === true) {
           // A list's records are read whole, one step each, or in runs.
           this.readRecord = true;
-          if (c === 0x7b && this.runChars > 0 && place() >= frame.runsFrom && this.readRun(frame)) {
+          if (
+            c === 0x7b &&
+            this.runChars > 0 &&
+            at.place() >= frame.runsFrom &&
+            this.readRun(frame)
+          ) {
             return true;
           }
-          return this.deliver(readValueAt(depth));
+          return this.deliver(at.readValue(depth));
         }
         if ((c === 0x7b || c === 0x5b) && depth < WALKED_DEPTH) {
-          const open = place();
-          advance();
+          const open = at.place();
+          at.advance();
           const isArray = c === 0x5b;
-          if (peekCode() === (isArray ? 0x5d : 0x7d)) {
-            advance();
-            return this.deliver(isArray ? [] : JsonObject.fromFlat([]));
+          if (at.peekCode() === (isArray ? 0x5d : 0x7d)) {
+            at.advance();
+            return this.deliver(isArray ? [] : new JsonObject());
           }
           frames.push({
             items: [],
             isArray,
-            names: undefined,
+            members: new JsonObject(),
             parsed: undefined,
             key: '',
             runsFrom: 0,
@@ -167,42 +160,40 @@ export class SlicedJsonRead {
           this.expect = isArray ? Expect.Value : Expect.Name;
           return true;
         }
-        return this.deliver(readValueAt(depth));
+        return this.deliver(at.readValue(depth));
       }
       case Expect.Name: {
         // As in the one-go reader, white space before a name was skipped already.
         const f = frame as Frame;
-        if (peekCode() !== 0x22) fail('Expected a member name');
+        if (at.peekCode() !== 0x22) at.fail('Expected a member name');
         if (
           this.runChars > 0 &&
-          (f.parsed !== undefined || f.items.length >= 2 * SCAN_MEMBERS) &&
-          (this.readWhole(f) || (place() >= f.runsFrom && this.readMemberRun(f)))
+          (f.parsed !== undefined || f.members.size >= SCAN_MEMBERS) &&
+          (this.readWhole(f) || (at.place() >= f.runsFrom && this.readMemberRun(f)))
         ) {
           return true;
         }
-        f.key = readTextAt();
-        if (peekCode() !== 0x3a) fail("Expected ':'");
-        advance();
+        f.key = at.readText();
+        if (at.peekCode() !== 0x3a) at.fail("Expected ':'");
+        at.advance();
         this.expect = Expect.Value;
         return true;
       }
       case Expect.Next: {
         const f = frame as Frame;
-        const c = peekCode();
+        const c = at.peekCode();
         if (c === 0x2c) {
-          advance();
+          at.advance();
           this.expect = f.isArray ? Expect.Value : Expect.Name;
           return true;
         }
         if (c === (f.isArray ? 0x5d : 0x7d)) {
-          advance();
+          at.advance();
           frames.pop();
-          if (f.isArray) return this.deliver(f.items as JsonValue[]);
-          return this.deliver(
-            f.parsed !== undefined ? JsonObject.fromParsed(f.parsed) : JsonObject.fromFlat(f.items),
-          );
+          if (f.isArray) return this.deliver(f.items);
+          return this.deliver(f.parsed !== undefined ? JsonObject.fromParsed(f.parsed) : f.members);
         }
-        return fail(f.isArray ? "Expected ',' or ']'" : "Expected ',' or '}'");
+        return at.fail(f.isArray ? "Expected ',' or ']'" : "Expected ',' or '}'");
       }
       default:
         return false;
@@ -217,8 +208,8 @@ export class SlicedJsonRead {
    * hand, and runs start again after it.
    */
   private readRun(frame: Frame): boolean {
-    const text = this.at.text;
-    const start = place();
+    const text = this.cursor.text;
+    const start = at.place();
     // Records of a list mostly open with the same name: a cut before it
     // rarely falls inside a record, between the objects of a nested list.
     const colon = text.indexOf(':', start);
@@ -235,7 +226,7 @@ export class SlicedJsonRead {
       return false;
     }
     for (let i = 0; i < run.length; i++) frame.items.push(run[i] as JsonValue);
-    moveTo(cut + 1);
+    at.moveTo(cut + 1);
     this.expect = Expect.Next;
     return true;
   }
@@ -248,8 +239,8 @@ export class SlicedJsonRead {
    * integer-like name (the parser would move it), read by hand instead.
    */
   private readMemberRun(frame: Frame): boolean {
-    const text = this.at.text;
-    const start = place();
+    const text = this.cursor.text;
+    const start = at.place();
     const cut = this.cutAfter(',"', start, frame);
     if (cut < 0) return false;
     const run = readByPlatform(
@@ -262,9 +253,9 @@ export class SlicedJsonRead {
       frame.runsFrom = cut + 1;
       return false;
     }
-    // A name seen before keeps its place and takes the new value, as in the one-go reader.
+    // A name seen before keeps its place and takes the new value, as JsonObject.set does.
     Object.assign(frame.parsed as ParsedMembers, members);
-    moveTo(cut);
+    at.moveTo(cut);
     this.expect = Expect.Next;
     return true;
   }
@@ -281,7 +272,7 @@ export class SlicedJsonRead {
   private readWhole(frame: Frame): boolean {
     if (!this.inOneGo || frame.triedWhole) return false;
     frame.triedWhole = true;
-    const text = this.at.text;
+    const text = this.cursor.text;
     const frames = this.frames;
     let end = text.length - 1;
     for (let k = 0; ; k++) {
@@ -291,11 +282,11 @@ export class SlicedJsonRead {
       if (f === frame) break;
       end--;
     }
-    if (end <= place()) return false;
+    if (end <= at.place()) return false;
     const v = readByPlatform(text.slice(frame.open, end + 1), frames.length - 1, this.wellFormed);
     if (!(v instanceof JsonObject)) return false;
     frames.pop();
-    moveTo(end + 1);
+    at.moveTo(end + 1);
     this.deliver(v);
     return true;
   }
@@ -307,7 +298,7 @@ export class SlicedJsonRead {
    * by hand, without searching the rest of the text again at every step.
    */
   private cutAfter(mark: string, start: number, frame: Frame): number {
-    const cut = this.at.text.indexOf(mark, start + this.runChars);
+    const cut = this.cursor.text.indexOf(mark, start + this.runChars);
     if (cut < 0 || cut - start > this.runChars + RUN_CHARS) {
       frame.runsFrom = Infinity;
       return -1;
@@ -318,8 +309,8 @@ export class SlicedJsonRead {
   private deliver(v: JsonValue): boolean {
     const frame = this.frames[this.frames.length - 1];
     if (frame === undefined) {
-      peekCode();
-      if (!atEnd()) fail('Unexpected data after the JSON value');
+      at.peekCode();
+      if (!at.atEnd()) at.fail('Unexpected data after the JSON value');
       this.result = v;
       this.expect = Expect.Done;
       return false;
@@ -331,51 +322,23 @@ export class SlicedJsonRead {
   }
 }
 
-/** A repeated name keeps its first place and takes the last value, as in the one-go reader. */
+/** Adds the member named `f.key` to the object of `f`. */
 function addMember(f: Frame, v: JsonValue): void {
   const key = f.key;
   if (f.parsed !== undefined) {
-    if (!mayMove(key)) {
+    if (!movesToFront(key)) {
       f.parsed[key] = v;
       return;
     }
-    // A plain object would move this name to the front: back to the flat form.
-    for (const [k, x] of JsonObject.fromParsed(f.parsed)) f.items.push(k, x);
+    // A plain object would move this name to the front: back to the ordered form.
+    f.members = JsonObject.fromParsed(f.parsed);
     f.parsed = undefined;
-    f.names = undefined;
   }
-  const items = f.items;
-  let seen = -1;
-  if (f.names === undefined) {
-    for (let k = 0; k < items.length; k += 2) {
-      if (items[k] === key) {
-        seen = k;
-        break;
-      }
-    }
-    if (seen < 0 && items.length >= 2 * SCAN_MEMBERS) {
-      f.names = new Map<string, number>();
-      for (let k = 0; k < items.length; k += 2) f.names.set(items[k] as string, k);
-    }
-  } else {
-    seen = f.names.get(key) ?? -1;
-  }
-  if (seen >= 0) {
-    items[seen + 1] = v;
-    return;
-  }
-  f.names?.set(key, items.length);
-  items.push(key, v);
+  f.members.set(key, v);
 }
 
 function isWhiteSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-}
-
-/** Whether a plain object may move a member of this name to the front (an integer-like name). */
-function mayMove(name: string): boolean {
-  const c = name.charCodeAt(0);
-  return c >= 0x30 && c <= 0x39;
 }
 
 /**
@@ -384,13 +347,14 @@ function mayMove(name: string): boolean {
  * has an integer-like name.
  */
 function toParsed(f: Frame): boolean {
-  const items = f.items;
-  for (let k = 0; k < items.length; k += 2) if (mayMove(items[k] as string)) return false;
+  const names = [...f.members.keys()];
+  for (let k = 0; k < names.length; k++) if (movesToFront(names[k] as string)) return false;
   const p = Object.create(null) as ParsedMembers;
-  for (let k = 0; k < items.length; k += 2) p[items[k] as string] = items[k + 1] as JsonValue;
+  f.members.forEach((value, name) => {
+    p[name] = value;
+  });
   f.parsed = p;
-  f.items = [];
-  f.names = undefined;
+  f.members = new JsonObject();
   return true;
 }
 

@@ -3,6 +3,8 @@
 // so objects are ordered maps of our own; and 100 differs from 100.0, so
 // floating-point numbers carry a wrapper while integers stay plain numbers.
 
+import { SCAN_MEMBERS } from './rules';
+
 /** A JSON number written with a decimal point or an exponent. */
 export class JsonFloat {
   constructor(readonly value: number) {}
@@ -10,9 +12,6 @@ export class JsonFloat {
     return floatText(this.value);
   }
 }
-
-/** Members an object may have before its names are looked up through a map. */
-const SCAN_MEMBERS = 16;
 
 export type JsonValue = null | boolean | number | string | JsonFloat | JsonValue[] | JsonObject;
 
@@ -31,15 +30,16 @@ export type JsonValue = null | boolean | number | string | JsonFloat | JsonValue
  */
 export class JsonObject implements Iterable<[string, JsonValue]> {
   /**
-   * The names; FLAT where `a` holds names and values in turn; or the
-   * wrapped plain object (see `fromParsed`).
+   * The names; FLAT where `a` holds names and values in turn; or, where
+   * `index` is PARSED, the wrapped plain object (see `fromParsed`), which
+   * holds names and values alike.
    */
-  private k: string[];
+  private k: string[] | ParsedMembers;
   private a: JsonValue[];
   /**
    * Member name to its place, for wide objects; or SHARED where `k` and `a`
    * may be shared with other objects (the first change then copies them),
-   * or PARSED where `k` holds a wrapped plain object.
+   * or PARSED where `k` is a wrapped plain object.
    */
   private index: Map<string, number> | undefined;
 
@@ -84,13 +84,14 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     // object read by hand a slot: `k` holds it, and `index` says so. Made
     // as a literal with its prototype, not by the constructor or
     // Object.create: on Hermes that is several times cheaper, for every
-    // object of a list.
-    return {
+    // object of a list. Only the literal's type is lost, to `object`.
+    const wrapped: object = {
       __proto__: JsonObject.prototype,
       k: members,
       a: NO_VALUES,
       index: PARSED,
-    } as unknown as JsonObject;
+    };
+    return wrapped as JsonObject;
   }
 
   /**
@@ -104,13 +105,13 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
 
   /** The wrapped plain object, never changed once wrapped, so copies share it freely. */
   private parsed(): ParsedMembers | undefined {
-    return this.index === PARSED ? (this.k as unknown as ParsedMembers) : undefined;
+    return this.index === PARSED ? (this.k as ParsedMembers) : undefined;
   }
 
   get size(): number {
     const p = this.parsed();
     if (p !== undefined) return Object.keys(p).length;
-    return this.k === FLAT ? this.a.length >> 1 : this.k.length;
+    return this.k === FLAT ? this.a.length >> 1 : (this.k as string[]).length;
   }
 
   private indexOf(key: string): number {
@@ -123,9 +124,8 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     // an index built at the first lookup, on names of its own.
     let index = this.index;
     if (index === undefined || index === SHARED) {
-      this.own();
+      const names = this.own();
       index = new Map<string, number>();
-      const names = this.k;
       for (let i = 0; i < names.length; i++) index.set(names[i] as string, i);
       this.index = index;
     }
@@ -135,7 +135,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   get(key: string): JsonValue | undefined {
     // `parsed()` written out: a list's decoding asks every record for each field.
     if (this.index === PARSED) {
-      const p = this.k as unknown as ParsedMembers;
+      const p = this.k as ParsedMembers;
       // Only the prototype lends functions; "__proto__" is its one other
       // name, which a member of that name shadows.
       if (key === '__proto__')
@@ -161,7 +161,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
    */
   firstPresent(names: readonly string[]): JsonValue | undefined {
     if (this.index === PARSED) {
-      const p = this.k as unknown as ParsedMembers;
+      const p = this.k as ParsedMembers;
       for (let i = 0; i < names.length; i++) {
         const key = names[i] as string;
         const v =
@@ -187,10 +187,10 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   /** A key already present keeps its place and takes the new value. */
   set(key: string, value: JsonValue): this {
     const i = this.indexOf(key);
-    this.own();
+    const names = this.own();
     if (i < 0) {
-      this.index?.set(key, this.k.length);
-      this.k.push(key);
+      this.index?.set(key, names.length);
+      names.push(key);
       this.a.push(value);
     } else this.a[i] = value;
     return this;
@@ -199,8 +199,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   delete(key: string): boolean {
     const i = this.indexOf(key);
     if (i < 0) return false;
-    this.own();
-    this.k.splice(i, 1);
+    this.own().splice(i, 1);
     this.a.splice(i, 1);
     this.index = undefined;
     return true;
@@ -241,7 +240,7 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     if (p !== undefined) return JsonObject.fromParsed(p);
     // A wide object's index goes with the sharing; it is rebuilt on names of their own.
     this.index = SHARED;
-    return JsonObject.fromParts(this.k, this.a, true);
+    return JsonObject.fromParts(this.k as string[], this.a, true);
   }
 
   /** The names, once the members are taken out of a wrapped plain object or a flat array. */
@@ -254,7 +253,9 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
       this.k = k;
       this.a = a;
       this.index = undefined;
-    } else if (this.k === FLAT) {
+      return k;
+    }
+    if (this.k === FLAT) {
       const flat = this.a;
       const k: string[] = [];
       const a: JsonValue[] = [];
@@ -266,18 +267,20 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
       this.k = k;
       this.a = a;
       this.index = undefined;
+      return k;
     }
-    return this.k;
+    return this.k as string[];
   }
 
-  /** Makes the names and values this object's own, before a change. */
-  private own(): void {
-    this.names();
-    if (this.index === SHARED) {
-      this.k = this.k.slice();
-      this.a = this.a.slice();
-      this.index = undefined;
-    }
+  /** Makes the names and values this object's own, before a change; the names. */
+  private own(): string[] {
+    const names = this.names();
+    if (this.index !== SHARED) return names;
+    const k = names.slice();
+    this.k = k;
+    this.a = this.a.slice();
+    this.index = undefined;
+    return k;
   }
 
   private pairs(): [string, JsonValue][] {
@@ -296,6 +299,15 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
 
 /** The members of an object read by the platform's parser (see `fromParsed`). */
 export type ParsedMembers = Record<string, JsonValue>;
+
+/**
+ * Whether a plain object may move a member of this name to the front: it
+ * puts integer-like names ("10", "2") first, whatever their place.
+ */
+export function movesToFront(name: string): boolean {
+  const c = name.charCodeAt(0);
+  return c >= 0x30 && c <= 0x39;
+}
 
 /** The `k` of an object whose `a` holds names and values in turn. */
 const FLAT: string[] = [];
@@ -318,20 +330,35 @@ function member(v: JsonValue | undefined): JsonValue {
 }
 
 // Floats are immutable, so amounts that recur (0.0, 1.0, 18.0, prices) share
-// one instance instead of each costing an allocation.
-const CACHED = 1 << 16;
-const wholeFloats = new Array<JsonFloat | undefined>(CACHED).fill(undefined);
-const centFloats = new Array<JsonFloat | undefined>(CACHED).fill(undefined);
+// one instance instead of each costing an allocation: every read path takes
+// them from here, amounts of up to two decimals below SHARED / 100 and of
+// one decimal below SHARED / 10, one instance for each value.
+const SHARED_FLOATS = 1 << 16;
+const hundredths = new Array<JsonFloat | undefined>(SHARED_FLOATS).fill(undefined);
+const tenths = new Array<JsonFloat | undefined>(SHARED_FLOATS).fill(undefined);
 
-/** The float of value `x`, shared with earlier ones for small whole and cent amounts. */
+/**
+ * The float of `digits` / 10 ** `places` (1 or 2), shared where small
+ * enough; undefined where not. `digits` is a non-negative integer, as a
+ * reader sums them from the text.
+ */
+export function sharedFloat(digits: number, places: number): JsonFloat | undefined {
+  const k = places === 1 ? digits * 10 : digits;
+  if (k < SHARED_FLOATS) return hundredths[k] ?? (hundredths[k] = new JsonFloat(k / 100));
+  if (places === 1 && digits < SHARED_FLOATS) {
+    return tenths[digits] ?? (tenths[digits] = new JsonFloat(digits / 10));
+  }
+  return undefined;
+}
+
+/** The float of value `x`, shared with earlier ones for small amounts (see `sharedFloat`). */
 export function floatOf(x: number): JsonFloat {
-  if (x > 0 || (x === 0 && 1 / x > 0)) {
-    if (x < CACHED && x % 1 === 0) return wholeFloats[x] ?? (wholeFloats[x] = new JsonFloat(x));
-    if (x < CACHED / 100) {
-      const k = (x * 100 + 0.5) | 0;
-      const f = centFloats[k];
-      if (f !== undefined && f.value === x) return f;
-      return (centFloats[k] = new JsonFloat(x));
+  if (x >= 0 && x < SHARED_FLOATS / 10 && (x !== 0 || 1 / x > 0)) {
+    // k / 100 is the double nearest to the decimal of k's digits, as a reader makes it.
+    const k = (x * 100 + 0.5) | 0;
+    if (k / 100 === x) {
+      if (k < SHARED_FLOATS) return hundredths[k] ?? (hundredths[k] = new JsonFloat(x));
+      if (k % 10 === 0) return sharedFloat(k / 10, 1) as JsonFloat;
     }
   }
   return new JsonFloat(x);
