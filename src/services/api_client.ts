@@ -1,7 +1,14 @@
-import { parseJson, stringifyJson, JsonObject, type JsonValue } from '../models/json';
+import {
+  LARGE_TEXT,
+  parseJson,
+  parseJsonSliced,
+  stringifyJson,
+  JsonObject,
+  type JsonValue,
+  type SliceOptions,
+} from '../models/json';
 import { ApiException, ApiResponse, type ParseData } from '../models/api_response';
 import { recordObject } from '../models/decode';
-import { parseJsonSliced, type SliceOptions } from '../models/json';
 import { markUnreadable, unreadableCount } from '../models/unreadable';
 import { decodeBody, decodeLatin1 } from './body_text';
 import { CallsAhead } from './calls_ahead';
@@ -294,7 +301,7 @@ export function parseResponse<T = JsonValue | undefined>(
 }
 
 /** Bodies larger than this are read in slices, so that the app keeps answering touches meanwhile. */
-export const SLICED_BODY_BYTES = 256 * 1024;
+export const SLICED_BODY_BYTES = LARGE_TEXT;
 
 /**
  * `parseResponse`, with a large body read in slices that hand the thread
