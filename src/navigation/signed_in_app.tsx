@@ -7,8 +7,6 @@ import { navigationTheme } from './navigation_theme';
 import { webLinking } from './linking';
 import { RootStack } from './root_stack';
 
-export { sendShellCallsAhead } from '../screens/home_shell';
-
 /** Whether the signed-in app has been shown before in this page's life. */
 let shownBefore = false;
 

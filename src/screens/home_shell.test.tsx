@@ -10,8 +10,7 @@ import { dragAcross, fakeBackButton, layOutBottomBar } from '../testing/queries'
 import { renderApp, setupUser, storeSession, testState } from '../testing/render_app';
 import { DESKTOP, PHONE, resizeWindow, restoreWindow } from '../testing/window_size';
 import { mountOrder } from './home_shell';
-import type { ApiClient } from '../services/api_client';
-import { sendFirstCallsAhead, SHELL_PAGES } from './shell_pages';
+import { SHELL_PAGES } from './shell_pages';
 
 // A page with state of its own stands in for the customers page.
 function MockSearchPage() {
@@ -147,33 +146,6 @@ describe('HomeShell navigation', () => {
     [7, [7, 0, 1, 2, 3, 4, 5, 6]],
   ])('mounts the pages, page %p shown, in the order %p', (shown, order) => {
     expect(mountOrder(SHELL_PAGES, shown)).toEqual(order);
-  });
-});
-
-describe('sendFirstCallsAhead', () => {
-  it("sends the longest chain's and the shown page's calls first, the hidden pages' later", () => {
-    const sent: [string, boolean][] = [];
-    const client = {
-      sendAhead: (
-        path: string,
-        { next, later = false }: { next?: () => void; later?: boolean },
-      ) => {
-        sent.push([path, later]);
-        next?.(); // every answer a success, at once
-      },
-    } as unknown as ApiClient;
-    sendFirstCallsAhead(client, SHELL_PAGES, mountOrder(SHELL_PAGES, 2));
-    expect(sent).toEqual([
-      ['/settings', false],
-      ['/users', false],
-      ['/invoices', false],
-      ['/dashboard', true],
-      ['/customers', true],
-      ['/quotes', true],
-      ['/items', true],
-      ['/documents', true],
-      ['/reports', true],
-    ]);
   });
 });
 

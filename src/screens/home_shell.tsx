@@ -5,13 +5,14 @@ import { Appbar, BottomNavigation, Text } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme';
 import type { ApiClient } from '../services/api_client';
+import { sendStartUpCalls } from '../services/start_up_calls';
 import { useAppState } from '../providers/app_state_context';
 import { confirmAction } from '../widgets/confirm_dialog';
 import { prepareMoneyFormat } from '../widgets/money';
 import { showAppSnack, useSnackBottomInset } from '../widgets/error_banner';
 import { renderBottomBarTab } from '../widgets/bottom_bar_tab';
 import { TitleBar, TitleBarAction } from '../widgets/title_bar';
-import { sendFirstCallsAhead, SHELL_PAGES, type ShellPage } from './shell_pages';
+import { SHELL_PAGES, type ShellPage } from './shell_pages';
 import { SideMenu, SideMenuEdge, StandingSideMenu } from './side_menu';
 import { useMounted } from '../hooks/use_mounted';
 import { ShellPageContext } from '../providers/stale_pages';
@@ -65,7 +66,7 @@ export function pageIndex(path: string | undefined): number {
  * otherwise fall among the answers' drawing.
  */
 export function sendShellCallsAhead(client: ApiClient, shown = 0): void {
-  sendFirstCallsAhead(client, SHELL_PAGES, mountOrder(SHELL_PAGES, shown));
+  sendStartUpCalls(client, SHELL_PAGES[shown]?.firstLoad);
   prepareMoneyFormat();
 }
 

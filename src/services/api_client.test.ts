@@ -435,20 +435,31 @@ describe('calls sent ahead', () => {
     expect(sent()).toHaveLength(2);
   });
 
-  it('runs the next call of a chain on a success only, and gives a failure to its caller', async () => {
+  it('tells each status before the body is read, and gives a failure to its caller', async () => {
     const { c } = setUp((r) =>
       r.url.endsWith('/down')
         ? new Error('offline')
         : { status: r.url.endsWith('/no') ? 500 : 200, body: { ok: true } },
     );
-    const next = jest.fn();
-    c.sendAhead('/ok', { next });
-    c.sendAhead('/no', { next });
-    c.sendAhead('/down', { next });
+    const statuses: number[] = [];
+    const onStatus = (s: number) => statuses.push(s);
+    const answer = c.sendAhead('/ok', { onStatus });
+    c.sendAhead('/no', { onStatus });
+    c.sendAhead('/down', { onStatus });
+    expect(c.sendAhead('/ok', { onStatus })).toBeUndefined();
+    expect((await answer)?.status).toBe(200);
     await expect(c.getJson('/ok')).resolves.toBeDefined();
     await expect(c.getJson('/no')).rejects.toBeInstanceOf(ApiException);
     await expect(c.getJson('/down')).rejects.toBeInstanceOf(TransportError);
-    expect(next).toHaveBeenCalledTimes(1);
+    expect(statuses.sort()).toEqual([200, 500]);
+  });
+
+  it('is taken by the GET with the same query only', async () => {
+    const { c, sent } = setUp();
+    c.sendAhead('/i', { query: [['q', 'a b']] });
+    await c.getJson('/i');
+    await c.getJson('/i', { query: [['q', 'a b']] });
+    expect(sent()).toEqual(['GET https://h/i?q=a+b', 'GET https://h/i']);
   });
 });
 

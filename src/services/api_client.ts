@@ -1,14 +1,7 @@
-import {
-  LARGE_TEXT,
-  parseJson,
-  parseJsonSliced,
-  stringifyJson,
-  JsonObject,
-  type JsonValue,
-  type SliceOptions,
-} from '../models/json';
+import { parseJson, stringifyJson, JsonObject, type JsonValue } from '../models/json';
 import { ApiException, ApiResponse, type ParseData } from '../models/api_response';
 import { recordObject } from '../models/decode';
+import { parseJsonSliced, type SliceOptions } from '../models/json';
 import { markUnreadable, unreadableCount } from '../models/unreadable';
 import { decodeBody, decodeLatin1 } from './body_text';
 import { CallsAhead } from './calls_ahead';
@@ -29,31 +22,6 @@ export { isOutcomeUnknown } from './write_outcome';
 
 /** The status by which the server refuses the token a request carried: the session is over. */
 export const SESSION_REFUSED_STATUS = 401;
-
-/** The answer of one HTTP exchange, untouched. */
-export interface HttpResponse {
-  status: number;
-  /** Header names in lower case. */
-  headers: Record<string, string>;
-  body: Uint8Array;
-}
-
-/** The part of the platform's `fetch` that the client uses; tests pass their own. */
-export type FetchLike = (
-  url: string,
-  init: {
-    method: string;
-    headers: Record<string, string>;
-    body?: string;
-    signal: AbortSignal;
-    /** How soon the answer is needed, beside the others on their way; only browsers act on it. */
-    priority?: 'high' | 'low' | 'auto';
-  },
-) => Promise<{
-  status: number;
-  headers: { forEach(fn: (value: string, name: string) => void): void };
-  arrayBuffer(): Promise<ArrayBuffer>;
-}>;
 
 /** How long each phase of a request may take, in milliseconds, before the request fails. */
 export interface TimeLimits {
@@ -87,6 +55,16 @@ export class ApiClient {
   onAnswered?: () => void;
   /** Told of each write (path below the API root) the server did, or may have done. */
   onWritten?: (method: string, path: string) => void;
+  /**
+   * Told whether the server could be reached, at each request: true for
+   * any answer (whatever its status), false when none came.
+   */
+  onReach?: (reached: boolean) => void;
+  /**
+   * Told of each GET answer of success once it has been read, with the
+   * company and token the request carried, so that it can be kept.
+   */
+  onRead?: (url: string, sent: { company?: string; token?: string }, answer: HttpResponse) => void;
   private readonly http: FetchLike;
   private readonly ahead: CallsAhead;
 
@@ -185,17 +163,29 @@ export class ApiClient {
   /**
    * Sends a GET now whose answer the next identical `getJson` takes instead
    * of sending its own (once, and only for a while): the answer is on its way
-   * before its caller exists. Nothing is sent while one is already waiting.
-   * `next` runs as soon as the answer's status says success, before its body
-   * has been read: the call that follows it in a chain leaves without
-   * waiting for this one's body to be read. A call sent `later` than others
-   * waits behind them where the connections to the server are all busy.
+   * before its caller exists. Gives the answer on its way, or undefined when
+   * nothing was sent because an identical one is already waiting.
+   * `onStatus` hears the answer's status before its body has been read: a
+   * call that follows it in a chain may leave without waiting for the body.
+   * A call sent `later` than others waits behind them where the connections
+   * to the server are all busy. One sent `after` another's end is kept now
+   * (its caller waits for it) and leaves once that one has settled.
    */
   sendAhead(
     path: string,
-    { next, later = false }: { next?: () => void; later?: boolean } = {},
-  ): void {
-    const url = this.uri(path);
+    {
+      query,
+      onStatus,
+      later = false,
+      after,
+    }: {
+      query?: Query;
+      onStatus?: (status: number) => void;
+      later?: boolean;
+      after?: Promise<unknown>;
+    } = {},
+  ): Promise<HttpResponse> | undefined {
+    const url = this.uri(path, query);
     const headers = this.headers(true);
     if (this.ahead.has(url, headers)) return;
     const onStatus = (status: number) => {
@@ -301,7 +291,7 @@ export function parseResponse<T = JsonValue | undefined>(
 }
 
 /** Bodies larger than this are read in slices, so that the app keeps answering touches meanwhile. */
-export const SLICED_BODY_BYTES = LARGE_TEXT;
+export const SLICED_BODY_BYTES = 256 * 1024;
 
 /**
  * `parseResponse`, with a large body read in slices that hand the thread

@@ -56,9 +56,16 @@ export function settingsBody(values: JsonObject): JsonObject {
   return body;
 }
 
+/**
+ * The client's calls that the operations are made of. Most often the
+ * `ApiClient` itself; the start-up calls pass one that sends the same
+ * requests ahead of the pages that make them.
+ */
+export type JsonCalls = Pick<ApiClient, 'getJson' | 'postJson' | 'putJson' | 'deleteJson'>;
+
 /** One operation per business endpoint of the server. */
-export class TallavoApi {
-  constructor(readonly client: ApiClient) {}
+export class TallavoApi<C extends JsonCalls = ApiClient> {
+  constructor(readonly client: C) {}
 
   // Families of operations ------------------------------------------------
 
@@ -251,3 +258,31 @@ export class TallavoApi {
     return this.client.postJson('/companies/exit');
   }
 }
+
+/** The operations over any client's calls. */
+type AnyApi = TallavoApi<JsonCalls>;
+
+/**
+ * The first load of each page of the home shell: the calls its screen makes
+ * when it is shown with nothing typed or chosen, one after another. The
+ * start-up calls send the same ones ahead (see start_up_calls), so a path is
+ * written only in the operations above. Listed in the order they leave when
+ * nothing else decides: Configuración's load is a chain of two calls (the
+ * second waits for the first's answer), so it goes first.
+ */
+export const FIRST_LOADS = {
+  settings: async (api: AnyApi) => {
+    await api.settings();
+    // A super-administrator's page then asks for the companies itself.
+    return api.users();
+  },
+  dashboard: (api: AnyApi) => api.dashboard(),
+  customers: (api: AnyApi) => api.customers(),
+  invoices: (api: AnyApi) => api.invoices(''),
+  quotes: (api: AnyApi) => api.quotes(),
+  items: (api: AnyApi) => api.items(),
+  documents: (api: AnyApi) => api.documents(),
+  reports: (api: AnyApi) => api.reports(),
+} as const;
+
+export type FirstLoadName = keyof typeof FIRST_LOADS;
