@@ -20,6 +20,20 @@ export function textJson(s: string): string {
   return PLAIN_TEXT.test(s) ? '"' + s + '"' : JSON.stringify(s);
 }
 
+/** Members' names as written, with their colon: a list repeats the same few thousands of times. */
+const nameTexts = new Map<string, string>();
+/** Beyond this many names (keys made of data, say) they are written afresh each time. */
+const MAX_NAMES = 1024;
+
+function nameText(key: string): string {
+  let text = nameTexts.get(key);
+  if (text === undefined) {
+    text = (NAME.test(key) ? '"' + key + '"' : JSON.stringify(key)) + ':';
+    if (nameTexts.size < MAX_NAMES) nameTexts.set(key, text);
+  }
+  return text;
+}
+
 export function writeJson(v: Wire): string {
   if (v === null) return 'null';
   switch (typeof v) {
@@ -33,17 +47,16 @@ export function writeJson(v: Wire): string {
   if (v instanceof Float) return floatText(v.value);
   if (Array.isArray(v)) {
     const list = v as readonly Wire[];
-    const parts = new Array<string>(list.length);
-    for (let i = 0; i < list.length; i++) parts[i] = writeJson(list[i] as Wire);
-    return '[' + parts.join(',') + ']';
+    let out = '[';
+    for (let i = 0; i < list.length; i++) out += (i > 0 ? ',' : '') + writeJson(list[i] as Wire);
+    return out + ']';
   }
   const obj = v as Readonly<Record<string, Wire>>;
   const keys = Object.keys(obj);
-  const parts = new Array<string>(keys.length);
+  let out = '{';
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i] as string;
-    const name = NAME.test(key) ? '"' + key + '"' : JSON.stringify(key);
-    parts[i] = name + ':' + writeJson(obj[key] as Wire);
+    out += (i > 0 ? ',' : '') + nameText(key) + writeJson(obj[key] as Wire);
   }
-  return '{' + parts.join(',') + '}';
+  return out + '}';
 }
