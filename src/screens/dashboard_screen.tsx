@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { withOpacity } from '../config/theme';
+import { useAppTheme } from '../config/use_app_theme';
 import type { JsonObject } from '../models/json';
 import { useLoad } from '../hooks/use_load';
 import { useWideLayout } from '../hooks/use_wide_layout';
@@ -66,13 +67,14 @@ function Heading({ onRefresh, refreshing }: { onRefresh: () => void; refreshing:
 }
 
 function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const tone = useAppTheme().app.errorCard;
   return (
-    <SurfaceCard style={[styles.card, styles.errorCard]}>
+    <SurfaceCard style={[styles.card, { backgroundColor: tone.background }]}>
       <View style={styles.row}>
-        <Text style={styles.errorText}>{message}</Text>
+        <Text style={[styles.errorText, { color: tone.text }]}>{message}</Text>
         <IconButton
           icon="refresh"
-          iconColor={ERROR_TEXT}
+          iconColor={tone.text}
           accessibilityLabel="Reintentar"
           onPress={onRetry}
         />
@@ -114,7 +116,6 @@ function MetricCardView({ card, fill }: { card: MetricCard; fill?: boolean }) {
   );
 }
 
-const ERROR_TEXT = '#B71C1C';
 const PADDING = 16;
 const GRID_GAP = 10;
 
@@ -128,8 +129,7 @@ const styles = StyleSheet.create({
   heading: { flex: 1 },
   card: { marginBottom: 10 },
   emptyText: { margin: 24 },
-  errorCard: { backgroundColor: '#FFEBEE' },
-  errorText: { flex: 1, color: ERROR_TEXT },
+  errorText: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16 },
   badge: {
     width: 40,

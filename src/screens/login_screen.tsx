@@ -135,7 +135,11 @@ export function LoginScreen() {
           contentStyle={styles.buttonContent}
         >
           {busy ? (
-            <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel="Iniciando sesión" />
+            <ActivityIndicator
+              size={22}
+              color={theme.colors.onPrimary}
+              accessibilityLabel="Iniciando sesión"
+            />
           ) : (
             'Entrar'
           )}

@@ -149,7 +149,6 @@ export function StandingSideMenu(props: StandingSideMenuProps) {
 
 /** The user's header over one entry per page, the current one selected. */
 function SideMenuContent({ pages, current, user, onSelect }: StandingSideMenuProps) {
-  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const header = menuHeader(user);
   return (
@@ -157,10 +156,10 @@ function SideMenuContent({ pages, current, user, onSelect }: StandingSideMenuPro
       <View
         style={[
           styles.header,
-          { backgroundColor: theme.colors.primary, paddingTop: 24 + insets.top },
+          { backgroundColor: AppTheme.sideMenu.headerColor, paddingTop: 24 + insets.top },
         ]}
       >
-        <View style={[styles.avatar, { backgroundColor: theme.colors.secondary }]}>
+        <View style={[styles.avatar, { backgroundColor: AppTheme.sideMenu.avatarColor }]}>
           <Text style={styles.initial}>{header.initial}</Text>
         </View>
         <Text variant="titleMedium" style={styles.headerText} numberOfLines={1}>

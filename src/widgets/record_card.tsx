@@ -9,7 +9,8 @@ import {
   type PressableStateCallbackType,
 } from 'react-native';
 
-import { AppTheme, withOpacity } from '../config/theme';
+import { AppTheme, withOpacity, type AppPaperTheme, type ThemeMode } from '../config/theme';
+import { useAppTheme } from '../config/use_app_theme';
 import AppIcons from './icon_set';
 import { SurfaceCard } from './surface_card';
 
@@ -57,11 +58,12 @@ export const RecordCard = memo(function RecordCard({
   action,
   onPress,
 }: RecordCardProps) {
+  const { styles, ripple, pressStyle, iconColor } = LOOKS[useAppTheme().dark ? 'dark' : 'light'];
   const row = (
     <View style={styles.row}>
       {leadingIcon ? (
         <View style={styles.leading}>
-          <CardIcon name={leadingIcon} />
+          <CardIcon name={leadingIcon} color={iconColor} />
         </View>
       ) : null}
       <View style={styles.texts}>
@@ -85,7 +87,7 @@ export const RecordCard = memo(function RecordCard({
       </View>
       {trailingText !== undefined ? <Text style={styles.trailingText}>{trailingText}</Text> : null}
       {trailing}
-      {trailingIcon ? <CardIcon name={trailingIcon} /> : null}
+      {trailingIcon ? <CardIcon name={trailingIcon} color={iconColor} /> : null}
     </View>
   );
   const main = onPress ? (
@@ -115,13 +117,13 @@ export const RecordCard = memo(function RecordCard({
 });
 
 /** An icon of the app's set, hidden from assistive technology as Paper's icons are. */
-function CardIcon({ name }: { name: string }) {
+function CardIcon({ name, color }: { name: string; color: string }) {
   return (
     <AppIcons
       name={name as keyof typeof AppIcons.glyphMap}
       size={ICON_SIZE}
-      color={theme.colors.onSurface}
-      style={styles.glyph}
+      color={color}
+      style={layout.glyph}
       allowFontScaling={false}
       pointerEvents="none"
       selectable={false}
@@ -132,20 +134,51 @@ function CardIcon({ name }: { name: string }) {
   );
 }
 
-const theme = AppTheme.light;
 const ICON_SIZE = 24;
-/** The state layer of a pressed surface in Material 3: the content colour at 12 %. */
-const PRESSED = withOpacity(theme.colors.onSurface, 0.12);
-// Android draws its own ripple; elsewhere the pressed card shows the state layer.
-const ripple = { color: PRESSED };
-const pressStyle = ({ pressed }: PressableStateCallbackType) =>
-  pressed && Platform.OS !== 'android' ? styles.pressed : styles.press;
 
 const writingDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
 
-const styles = StyleSheet.create({
-  press: { borderRadius: 12 },
-  pressed: { borderRadius: 12, backgroundColor: PRESSED },
+/** A card's colours in one theme, made once. */
+function cardLook(theme: AppPaperTheme) {
+  /** The state layer of a pressed surface in Material 3: the content colour at 12 %. */
+  const pressedColor = withOpacity(theme.colors.onSurface, 0.12);
+  const styles = StyleSheet.create({
+    ...layout,
+    press: { borderRadius: 12 },
+    pressed: { borderRadius: 12, backgroundColor: pressedColor },
+    // Paper's text of these variants: its font, on-surface colour, start-aligned.
+    title: {
+      ...theme.fonts.titleMedium,
+      color: theme.colors.onSurface,
+      textAlign: 'left',
+      writingDirection,
+    },
+    subtitle: {
+      ...theme.fonts.bodyMedium,
+      color: theme.colors.onSurface,
+      textAlign: 'left',
+      writingDirection,
+    },
+    // Paper's text without a variant, in bold.
+    trailingText: {
+      ...theme.fonts.default,
+      color: theme.colors.onSurface,
+      textAlign: 'left',
+      writingDirection,
+      fontWeight: 'bold',
+    },
+  });
+  return {
+    styles,
+    // Android draws its own ripple; elsewhere the pressed card shows the state layer.
+    ripple: { color: pressedColor },
+    pressStyle: ({ pressed }: PressableStateCallbackType) =>
+      pressed && Platform.OS !== 'android' ? styles.pressed : styles.press,
+    iconColor: theme.colors.onSurface,
+  };
+}
+
+const layout = StyleSheet.create({
   withAction: { flexDirection: 'row', alignItems: 'center' },
   main: { flex: 1 },
   action: { marginRight: 8 },
@@ -155,26 +188,10 @@ const styles = StyleSheet.create({
   subtitleRow: { flexDirection: 'row' },
   givesWay: { flexShrink: 1 },
   keepsWhole: { flexShrink: 0 },
-  // Paper's text of these variants: its font, on-surface colour, start-aligned.
-  title: {
-    ...theme.fonts.titleMedium,
-    color: theme.colors.onSurface,
-    textAlign: 'left',
-    writingDirection,
-  },
-  subtitle: {
-    ...theme.fonts.bodyMedium,
-    color: theme.colors.onSurface,
-    textAlign: 'left',
-    writingDirection,
-  },
-  // Paper's text without a variant, in bold.
-  trailingText: {
-    ...theme.fonts.default,
-    color: theme.colors.onSurface,
-    textAlign: 'left',
-    writingDirection,
-    fontWeight: 'bold',
-  },
   glyph: { lineHeight: ICON_SIZE, backgroundColor: 'transparent' },
 });
+
+const LOOKS: Readonly<Record<ThemeMode, ReturnType<typeof cardLook>>> = {
+  light: cardLook(AppTheme.light),
+  dark: cardLook(AppTheme.dark),
+};

@@ -22,7 +22,11 @@ export function SaveButton({ label, saving, onPress, spinner = true }: SaveButto
       contentStyle={styles.content}
     >
       {saving && spinner ? (
-        <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel="Guardando" />
+        <ActivityIndicator
+          size={22}
+          color={theme.colors.onPrimary}
+          accessibilityLabel="Guardando"
+        />
       ) : (
         label
       )}

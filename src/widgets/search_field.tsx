@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme';
+import { themedStyles, useThemedStyles } from '../config/themed_styles';
 
 export interface SearchFieldProps {
   /** The hint inside the empty field, also its accessibility label. */
@@ -22,6 +22,7 @@ export interface SearchFieldProps {
  */
 export function SearchField({ hint, onSearch, onSubmit, onClear }: SearchFieldProps) {
   const [text, setText] = useState('');
+  const styles = useThemedStyles(SHEETS);
   const clear = onClear
     ? () => {
         setText('');
@@ -64,7 +65,7 @@ export function SearchField({ hint, onSearch, onSubmit, onClear }: SearchFieldPr
   );
 }
 
-const styles = StyleSheet.create({
+const SHEETS = themedStyles((theme) => ({
   outline: { borderRadius: AppTheme.textField.borderRadius },
-  input: { backgroundColor: AppTheme.textField.fillColor },
-});
+  input: { backgroundColor: theme.app.fieldFill },
+}));

@@ -2,10 +2,15 @@ import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { contrastRatio, MIN_TEXT_CONTRAST } from '../config/contrast';
-import { STATUS_TONES, StatusChip } from './status_chip';
+import { AppTheme } from '../config/theme';
+import { StatusChip } from './status_chip';
+
+const TONES = (['light', 'dark'] as const).flatMap((mode) =>
+  Object.entries(AppTheme[mode].app.status).map(([tone, c]) => [mode, tone, c] as const),
+);
 
 describe('StatusChip', () => {
-  it.each(Object.entries(STATUS_TONES))('the %s tone’s text reads on its tint', (_tone, c) => {
+  it.each(TONES)('%s theme: the %s tone’s text reads on its tint', (_mode, _tone, c) => {
     expect(contrastRatio(c.text, c.background)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
   });
 

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { AppTheme } from '../config/theme';
+import { themedStyles, useThemedStyles } from '../config/themed_styles';
 import type { JsonObject } from '../models/json';
 import type { StatusOf } from '../models/status_text';
 import { JsonDetailView } from './json_detail_view';
@@ -14,7 +14,6 @@ import { SurfaceCard } from './surface_card';
 // cards of labelled fields, and under them "Todos los datos", the record as
 // the server sent it in the generic view.
 
-const colors = AppTheme.light.colors;
 const NO_ROWS: readonly never[] = [];
 
 /**
@@ -46,6 +45,7 @@ export function SummaryPage({
   allData: AllDataToggle;
   children: ReactNode;
 }) {
+  const styles = useThemedStyles(SHEETS);
   return (
     <FlatList
       style={styles.fill}
@@ -61,6 +61,7 @@ export function SummaryPage({
 
 /** "Todos los datos": closed at first; one press shows every member in the server's order. */
 export function AllData({ raw, open, toggle }: { raw: JsonObject } & AllDataToggle) {
+  const styles = useThemedStyles(SHEETS);
   return (
     <View>
       <TouchableRipple
@@ -75,7 +76,7 @@ export function AllData({ raw, open, toggle }: { raw: JsonObject } & AllDataTogg
             Todos los datos
           </Text>
           <View style={open ? styles.turned : undefined}>
-            <Icon source="chevron-right" size={24} color={colors.primary} />
+            <Icon source="chevron-right" size={24} color={styles.toggleText.color} />
           </View>
         </View>
       </TouchableRipple>
@@ -100,6 +101,7 @@ export function SummaryHeading({
   status?: string;
   of?: StatusOf;
 }) {
+  const styles = useThemedStyles(SHEETS);
   if (title === undefined && status === undefined) return null;
   return (
     <View style={styles.heading}>
@@ -117,6 +119,7 @@ export function SummaryHeading({
 
 /** A card of the summary, with its heading when it has one. */
 export function SummarySection({ title, children }: { title?: string; children: ReactNode }) {
+  const styles = useThemedStyles(SHEETS);
   return (
     <SurfaceCard style={styles.card}>
       {title !== undefined ? (
@@ -144,6 +147,7 @@ export function SummaryRow({
   strong?: boolean;
   onPress?: () => void;
 }) {
+  const styles = useThemedStyles(SHEETS);
   const valueText = (
     <Text
       variant={strong ? 'titleMedium' : 'bodyLarge'}
@@ -168,7 +172,7 @@ export function SummaryRow({
         >
           <View style={styles.pressableRow}>
             {valueText}
-            <Icon source="chevron-right" size={20} color={colors.primary} />
+            <Icon source="chevron-right" size={20} color={styles.link.color} />
           </View>
         </TouchableRipple>
       ) : (
@@ -191,6 +195,7 @@ export function SummaryItem({
   amount?: string;
   notes: readonly (string | undefined)[];
 }) {
+  const styles = useThemedStyles(SHEETS);
   return (
     <View style={styles.item} testID="summary-item">
       <View style={styles.itemHead}>
@@ -214,6 +219,7 @@ export function SummaryItem({
 
 /** A secondary line under a row (a line's quantity and price, a payment's note). */
 export function SummaryNote({ children }: { children: ReactNode }) {
+  const styles = useThemedStyles(SHEETS);
   return (
     <Text variant="bodyMedium" style={styles.note}>
       {children}
@@ -223,6 +229,7 @@ export function SummaryNote({ children }: { children: ReactNode }) {
 
 /** A block of free text (notes, a comment, a document's content). */
 export function SummaryText({ children }: { children: ReactNode }) {
+  const styles = useThemedStyles(SHEETS);
   return (
     <Text variant="bodyLarge" style={styles.freeText}>
       {children}
@@ -231,10 +238,11 @@ export function SummaryText({ children }: { children: ReactNode }) {
 }
 
 export function SummaryDivider() {
+  const styles = useThemedStyles(SHEETS);
   return <View style={styles.divider} />;
 }
 
-const styles = StyleSheet.create({
+const SHEETS = themedStyles(({ colors }) => ({
   fill: { flex: 1 },
   page: { ...readableColumn, paddingBottom: 24 },
   summary: { padding: 16, gap: 12 },
@@ -272,4 +280,4 @@ const styles = StyleSheet.create({
   toggleText: { color: colors.primary },
   allData: { paddingHorizontal: 16 },
   turned: { transform: [{ rotate: '90deg' }] },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppTheme } from '../config/theme';
+import { themedStyles, useThemedStyles } from '../config/themed_styles';
 
 export interface SurfaceCardProps {
   style?: StyleProp<ViewStyle>;
@@ -17,14 +17,13 @@ export interface SurfaceCardProps {
  * cards are never raised on press, so a still style looks the same.
  */
 export function SurfaceCard({ style, testID, children }: SurfaceCardProps) {
+  const styles = useThemedStyles(SHEETS);
   return (
     <View style={[styles.card, style]} testID={testID}>
       {children}
     </View>
   );
 }
-
-const theme = AppTheme.light;
 
 const shadow: ViewStyle =
   Platform.select<ViewStyle>({
@@ -37,10 +36,10 @@ const shadow: ViewStyle =
     },
   }) ?? {};
 
-const styles = StyleSheet.create({
+const SHEETS = themedStyles((theme) => ({
   card: {
     backgroundColor: theme.colors.elevation.level1,
     borderRadius: 3 * theme.roundness,
     ...shadow,
   },
-});
+}));

@@ -1,8 +1,9 @@
 import type { ComponentProps } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme';
+import { themedStyles, useThemedStyles } from '../config/themed_styles';
 
 export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label'> & {
   label: string;
@@ -13,11 +14,12 @@ export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 
 };
 
 /**
- * The app's text field: filled light grey inside a rounded outline, with its
+ * The app's text field: filled a shade off the page inside a rounded outline, with its
  * validation message underneath. The label doubles as the accessibility label
  * (on the web build Paper's floating label is not tied to the input).
  */
 export function AppTextField({ label, errorText, icon, style, ...rest }: AppTextFieldProps) {
+  const styles = useThemedStyles(SHEETS);
   return (
     <View>
       <TextInput
@@ -58,7 +60,7 @@ function leadingIcon(icon: string) {
   );
 }
 
-const styles = StyleSheet.create({
+const SHEETS = themedStyles((theme) => ({
   outline: { borderRadius: AppTheme.textField.borderRadius },
-  input: { backgroundColor: AppTheme.textField.fillColor },
-});
+  input: { backgroundColor: theme.app.fieldFill },
+}));

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useAppTheme } from '../../config/use_app_theme';
 import { useLoad } from '../../hooks/use_load';
 import { JsonObject } from '../../models/json';
 import { LoadingView } from '../../widgets/loading_view';
@@ -18,6 +19,7 @@ export function ReportsScreen() {
     NO_DATA,
     { errors: 'inline' },
   );
+  const errorTone = useAppTheme().app.errorCard;
 
   if (loading && data.size === 0) return <LoadingView message="Generando reportes…" />;
 
@@ -34,8 +36,8 @@ export function ReportsScreen() {
         <WebRefreshButton onPress={reload} disabled={loading} />
       </View>
       {error !== undefined ? (
-        <SurfaceCard style={[styles.card, styles.errorCard]}>
-          <Text style={styles.cardText}>{error}</Text>
+        <SurfaceCard style={[styles.card, { backgroundColor: errorTone.background }]}>
+          <Text style={[styles.cardText, { color: errorTone.text }]}>{error}</Text>
         </SurfaceCard>
       ) : null}
       {rows.length > 0 ? (
@@ -68,7 +70,6 @@ const styles = StyleSheet.create({
   toolbar: { flexDirection: 'row', justifyContent: 'flex-end' },
   card: { marginBottom: 8 },
   // The lightest shade of the toolkit's red.
-  errorCard: { backgroundColor: '#FFEBEE' },
   cardText: { margin: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   label: { flex: 1, marginRight: 8 },

@@ -1,0 +1,78 @@
+import { readThemeChoice, type ThemeChoice } from '../config/theme_choice';
+import type { KeyValueStore } from '../platform/key_value_store';
+
+export const THEME_KEY = 'theme_choice';
+export const LOCK_KEY = 'biometric_lock';
+
+type Listener = () => void;
+
+/**
+ * Choices that belong to this device, not to the account: the theme and the
+ * biometric lock. Kept in the session's store beside the server address,
+ * never sent to the server, and left in place by a sign-out.
+ */
+export class DevicePreferences {
+  theme: ThemeChoice = 'auto';
+  /** Off until the user turns it on. */
+  lock = false;
+  /** Whether the stored choices have been read (the defaults stand until then). */
+  loaded = false;
+
+  private readonly listeners = new Set<Listener>();
+  private loading?: Promise<void>;
+  private version = 0;
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this.version;
+
+  private notify(): void {
+    this.version++;
+    for (const l of Array.from(this.listeners)) l();
+  }
+
+  /**
+   * Reads the stored choices, once however often it is called. A store that
+   * cannot be read leaves the defaults: the app still starts.
+   */
+  load(): Promise<void> {
+    this.loading ??= (async () => {
+      try {
+        const [theme, lock] = await Promise.all([
+          this.store.getString(THEME_KEY),
+          this.store.getInt(LOCK_KEY),
+        ]);
+        this.theme = readThemeChoice(theme);
+        this.lock = lock === 1;
+      } catch {
+        // The defaults stand.
+      } finally {
+        this.loaded = true;
+        this.notify();
+      }
+    })();
+    return this.loading;
+  }
+
+  /** Takes effect at once; stored after. */
+  async setTheme(choice: ThemeChoice): Promise<void> {
+    if (choice === this.theme) return;
+    this.theme = choice;
+    this.notify();
+    await this.store.setString(THEME_KEY, choice);
+  }
+
+  async setLock(on: boolean): Promise<void> {
+    if (on === this.lock) return;
+    this.lock = on;
+    this.notify();
+    await this.store.setInt(LOCK_KEY, on ? 1 : 0);
+  }
+}
