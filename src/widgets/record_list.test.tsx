@@ -1,8 +1,8 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Loaded } from '../hooks/use_load';
-import { recordKey, RecordList, unreadableText } from './record_list';
+import { markUnreadable } from '../models/unreadable';
+import { recordKey, RecordList, unreadableText, type RecordListProps } from './record_list';
 
 describe('unreadableText', () => {
   it.each([
@@ -15,31 +15,102 @@ describe('unreadableText', () => {
   });
 });
 
-describe('RecordList rows', () => {
-  interface Row {
-    id: number;
-    name: string;
-  }
-  const loaded = (data: readonly Row[]): Loaded<readonly Row[]> => ({
-    data,
-    loading: false,
-    load: () => Promise.resolve(),
-    keep: () => undefined,
+interface Row {
+  id: number;
+  name: string;
+}
+
+const ANA = { id: 1, name: 'Ana' };
+const BETO = { id: 2, name: 'Beto' };
+const showName = (r: Row) => <Text>{r.name}</Text>;
+
+describe('RecordList body', () => {
+  const NOTHING: readonly Row[] = [];
+  type Lists = Pick<RecordListProps<Row>, 'records' | 'rows'>;
+  type State = Pick<RecordListProps<Row>, 'loading' | 'failure' | 'search'>;
+  const TEXTS = [
+    'Cargando',
+    'Sin conexión',
+    'No hay clientes.',
+    'Ana',
+    'Beto',
+    'Ningún resultado para «zz»',
+  ];
+  // What the page shows for each state of its list, among the texts above
+  // ('Cargando' is the loading view).
+  it.each<[string, Lists, State, string[]]>([
+    ['loading, nothing loaded yet', { records: NOTHING }, { loading: true }, ['Cargando']],
+    ['failed, nothing loaded', { records: NOTHING }, { failure: 'Sin conexión' }, ['Sin conexión']],
+    ['loaded empty', { records: NOTHING }, {}, ['No hay clientes.']],
+    ['loaded', { records: [ANA, BETO] }, {}, ['Ana', 'Beto']],
+    // A reload under a search that matched nothing keeps saying so.
+    [
+      'reloading, search matched nothing',
+      { records: [ANA], rows: NOTHING },
+      { loading: true, search: 'zz' },
+      ['Ningún resultado para «zz»'],
+    ],
+    // A failed reload keeps the rows; with none to show, the failure says why.
+    ['failed reload, rows kept', { records: [ANA] }, { failure: 'Sin conexión' }, ['Ana']],
+    [
+      'failed reload, no row to show',
+      { records: [ANA], rows: NOTHING },
+      { failure: 'Sin conexión', search: 'zz' },
+      ['Sin conexión'],
+    ],
+  ])('%s', (_, lists, state, shown) => {
+    const screen = render(
+      <RecordList
+        {...lists}
+        {...state}
+        onReload={() => undefined}
+        keyOf={recordKey}
+        renderRow={showName}
+        emptyText="No hay clientes."
+      />,
+    );
+    const found = TEXTS.filter(
+      (t) => screen.queryByText(t) !== null || screen.queryByLabelText(t) !== null,
+    );
+    expect(found).toEqual(shown);
   });
 
+  it('counts the unreadable records of the whole list, and reloads on a pull', () => {
+    const records = [ANA, BETO];
+    markUnreadable(records, 2);
+    const onReload = jest.fn();
+    const screen = render(
+      <RecordList
+        records={records}
+        rows={[BETO]}
+        onReload={onReload}
+        keyOf={recordKey}
+        renderRow={showName}
+      />,
+    );
+    expect(screen.getByText('2 registros no se pudieron leer')).toBeTruthy();
+    const list = screen.getByTestId('record-list');
+    act(() => list.props.refreshControl.props.onRefresh());
+    expect(onReload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RecordList rows', () => {
   it('builds a row only for a record it has not shown, whatever else redraws', () => {
     const built: number[] = [];
     const renderRow = (r: Row) => {
       built.push(r.id);
       return <Text>{r.name}</Text>;
     };
-    const a = { id: 1, name: 'Ana' };
-    const b = { id: 2, name: 'Beto' };
-    const list = loaded([a, b]);
+    const a = ANA;
+    const b = BETO;
+    const records = [a, b];
+    const reload = () => undefined;
     const page = (rows: readonly Row[], hint: string) => (
       <RecordList
-        list={list}
+        records={records}
         rows={rows}
+        onReload={reload}
         keyOf={recordKey}
         renderRow={renderRow}
         header={<Text>{hint}</Text>}

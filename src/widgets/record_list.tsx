@@ -8,17 +8,22 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import type { Loaded } from '../hooks/use_load';
 import { unreadableCount } from '../models/unreadable';
 import { LoadingView } from './loading_view';
 import { readableColumn, ReadableColumn } from './readable_column';
 import { pullToRefresh, WebRefreshButton } from './refresh';
 
 export interface RecordListProps<T> {
-  /** The whole list as loaded, with its load state. */
-  list: Loaded<readonly T[]>;
-  /** The rows to show: the list, narrowed by the screen's search. */
-  rows: readonly T[];
+  /** The whole list as loaded: the last answer (a failed load keeps it). */
+  records: readonly T[];
+  /** The rows to show: the records narrowed by the screen's search; all of them unless given. */
+  rows?: readonly T[];
+  /** Whether a load is under way. */
+  loading?: boolean;
+  /** The last failed load's text, shown in place of the rows while there are none. */
+  failure?: string;
+  /** Loads the list again: pull-to-refresh, and the web build's refresh button. */
+  onReload: () => void;
   /**
    * A record's row. Keep it stable (useCallback): a row redraws only when its
    * record or this function changes.
@@ -48,8 +53,8 @@ export interface RecordListProps<T> {
 }
 
 /**
- * The body of a list page, in this order: the loading view while the list is
- * still empty; the failure's text while the list is empty; otherwise the
+ * The body of a list page, in this order: the loading view while nothing is
+ * loaded yet; the failure's text while nothing is loaded; otherwise the
  * rows. Pull-to-refresh (a refresh button on the web build) reloads. The rows
  * are virtualised, so a long list costs about what a short one does, and
  * each is memoised by its record: the list redraws every mounted row at each
@@ -58,8 +63,11 @@ export interface RecordListProps<T> {
  * above the rows.
  */
 export function RecordList<T>({
-  list,
-  rows,
+  records,
+  rows = records,
+  loading = false,
+  failure,
+  onReload,
   renderRow,
   keyOf,
   header,
@@ -68,23 +76,23 @@ export function RecordList<T>({
   refreshButton = true,
   footer,
 }: RecordListProps<T>) {
-  const { data, loading, error, load } = list;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<T>) => <Row record={item} render={renderRow} />,
     [renderRow],
   );
-  const reload = useCallback(() => void load(), [load]);
+  // Whatever the callback hands back is not waited for here.
+  const reload = useCallback(() => void onReload(), [onReload]);
   // The list's own props are kept while they hold the same: a redraw of the
   // page around it (a letter typed in its search) then leaves the list be.
   const refresh = useMemo(() => pullToRefresh(loading, reload), [loading, reload]);
   const emptyRow = useMemo(() => {
-    const says = error ?? (search !== '' ? noMatchText(search) : emptyText);
+    const says = failure ?? (search !== '' ? noMatchText(search) : emptyText);
     return says ? <Text style={styles.error}>{says}</Text> : null;
-  }, [emptyText, error, search]);
-  const unreadable = unreadableText(unreadableCount(data));
+  }, [emptyText, failure, search]);
+  const unreadable = unreadableText(unreadableCount(records));
   let body: ReactElement;
-  if (loading && data.length === 0) body = <LoadingView />;
-  else if (error !== undefined && data.length === 0) {
+  if (loading && records.length === 0) body = <LoadingView />;
+  else if (failure !== undefined && records.length === 0) {
     body = (
       <ScrollView
         testID="record-list"
@@ -92,7 +100,7 @@ export function RecordList<T>({
         contentContainerStyle={readableColumn}
         refreshControl={refresh}
       >
-        <Text style={styles.error}>{error}</Text>
+        <Text style={styles.error}>{failure}</Text>
       </ScrollView>
     );
   } else {

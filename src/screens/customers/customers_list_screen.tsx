@@ -42,8 +42,11 @@ export function CustomersListScreen() {
   return (
     <View style={styles.fill}>
       <RecordList
-        list={list}
+        records={list.data}
         rows={rows}
+        loading={list.loading}
+        failure={list.error}
+        onReload={list.load}
         keyOf={recordKey}
         renderRow={renderRow}
         header={<SearchField hint="Buscar cliente…" onSearch={setSearch} />}

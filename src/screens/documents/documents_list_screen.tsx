@@ -45,8 +45,10 @@ export function DocumentsListScreen() {
         <LoadingView message="Cargando documentos E-Firma…" />
       ) : (
         <RecordList
-          list={list}
-          rows={list.data}
+          records={list.data}
+          loading={list.loading}
+          failure={list.error}
+          onReload={list.load}
           keyOf={recordKey}
           renderRow={renderRow}
           emptyText="No hay documentos."

@@ -105,8 +105,10 @@ export function InvoicesListScreen() {
   return (
     <View style={styles.fill}>
       <RecordList
-        list={list}
-        rows={list.data}
+        records={list.data}
+        loading={list.loading}
+        failure={list.error}
+        onReload={list.load}
         keyOf={recordKey}
         renderRow={renderRow}
         header={header}

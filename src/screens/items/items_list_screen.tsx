@@ -67,8 +67,11 @@ export function ItemsListScreen() {
   return (
     <View style={styles.fill}>
       <RecordList
-        list={list}
+        records={list.data}
         rows={rows}
+        loading={list.loading}
+        failure={list.error}
+        onReload={list.load}
         keyOf={recordKey}
         renderRow={renderRow}
         header={<SearchField hint="Buscar artículo…" onSearch={setSearch} />}

@@ -44,8 +44,11 @@ export function QuotesListScreen() {
   return (
     <View style={styles.fill}>
       <RecordList
-        list={list}
+        records={list.data}
         rows={rows}
+        loading={list.loading}
+        failure={list.error}
+        onReload={list.load}
         keyOf={recordKey}
         renderRow={renderRow}
         header={<SearchField hint="Buscar cotización…" onSearch={setSearch} />}

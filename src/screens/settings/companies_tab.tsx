@@ -46,7 +46,6 @@ function CompanyList({ companies, activeId, reload }: Omit<CompaniesTabProps, 's
   const app = useAppStateQuietly();
   const api = useApi();
   const { ask, dialog } = useFormDialog<'name'>();
-  const list = { data: companies, loading: false, load: reload, keep: () => undefined };
 
   // The app switches the company it names only once the server has accepted
   // the switch. The message goes out first: the switch reloads the page,
@@ -122,8 +121,8 @@ function CompanyList({ companies, activeId, reload }: Omit<CompaniesTabProps, 's
   return (
     <View style={styles.fill}>
       <RecordList
-        list={list}
-        rows={companies}
+        records={companies}
+        onReload={reload}
         keyOf={recordKey}
         renderRow={renderRow}
         header={

@@ -48,7 +48,6 @@ function userFields(editing: boolean): DialogField<UserField>[] {
 export function UsersTab({ users, reload }: UsersTabProps) {
   const api = useApi();
   const { ask, dialog } = useFormDialog<UserField>();
-  const list = { data: users, loading: false, load: reload, keep: () => undefined };
 
   // Checks, then sends; a refusal keeps the dialog open with what was typed.
   // A create whose answer was lost is looked for among the users read again,
@@ -122,7 +121,7 @@ export function UsersTab({ users, reload }: UsersTabProps) {
   };
   return (
     <View style={styles.fill}>
-      <RecordList list={list} rows={users} keyOf={recordKey} renderRow={renderRow} />
+      <RecordList records={users} onReload={reload} keyOf={recordKey} renderRow={renderRow} />
       <AppFab icon="account-plus" label="Nuevo usuario" onPress={() => void openForm()} />
       {dialog}
     </View>
