@@ -12,11 +12,6 @@ import { QuoteFormScreen } from '../screens/quotes/quote_form_screen';
 
 import type { StackScreenName, StackScreenProps } from './route_params';
 
-// Kept for the files that still take these types from here (the invoice and
-// quote form and detail screens, the test renderer); it goes once they import
-// them from './route_params', as everything else does.
-export type { RootStackParamList, StackScreenName, StackScreenProps } from './route_params';
-
 export interface StackScreenEntry<N extends StackScreenName> {
   /** The title bar's title until the screen sets its own. */
   title: string;
