@@ -1,6 +1,9 @@
 import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 
-import { failureMessage } from '../services/api_client';
+import { failureMessage, TransportError } from '../services/api_client';
+import type { KeptReading } from '../services/last_answer_client';
+import { NO_CONNECTION } from '../widgets/answer_age';
+import { AnswerReportsContext, type AnswerShown } from './answer_shown';
 import type { TallavoApi } from '../services/tallavo_api';
 import { showAppSnack } from '../messages/app_snacks';
 import { errorText } from './error_text';
@@ -31,6 +34,13 @@ export interface Loaded<T> {
   load: () => Promise<void>;
   /** Changes the data without loading; dropped once the screen has gone. */
   keep: Keep<T>;
+  /** Set while the data shown is a kept answer, not yet replaced by the server's. */
+  answer?: AnswerShown;
+}
+
+/** What a failed refresh over a kept answer says failed. */
+function refreshFailure(e: unknown): string {
+  return e instanceof TransportError ? NO_CONNECTION : failureMessage(e);
 }
 
 /**
@@ -49,6 +59,13 @@ export interface Loaded<T> {
  * On a page of the home shell, the load runs again when the page is shown
  * after a write changed what it shows, or after it has not loaded for a
  * while; the data stays on screen meanwhile, so scroll and search stay.
+ *
+ * A load that starts with nothing on screen also reads the same requests'
+ * last answers, kept on the device, and shows them while the server's are
+ * on their way (`answer` tells their age), unless the server has answered
+ * first. The server's answer then takes their place like any reload's. When
+ * the server's fails, the kept answer stays, marked with the failure,
+ * instead of the failure's text in the page.
  */
 export function useLoad<T>(
   fetch: (api: TallavoApi, keep: Keep<T>) => Promise<T | typeof KEPT>,
@@ -63,6 +80,8 @@ export function useLoad<T>(
   const [data, setData] = useState(initial);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
+  const [answer, setAnswer] = useState<AnswerShown | undefined>(undefined);
+  const reports = useContext(AnswerReportsContext);
 
   // Built once: every load reads the current fetch through its ref.
   const [loader] = useState(() => {
@@ -72,23 +91,67 @@ export function useLoad<T>(
     let generation = 0;
     // Set while the screen is a shell page's: tells the page's marks of each load.
     let marks: ReturnType<typeof app.stale.register> | undefined;
+    // What is on screen: nothing yet (the initial value), a kept answer, or the server's.
+    let shown: 'nothing' | 'kept' | 'fresh' = 'nothing';
+    let failed = false;
     const current = (mine: number) => mounted.current && mine === generation;
     const keep: Keep<T> = (change) => {
       if (mounted.current) setData(change);
     };
+    /**
+     * Draws the kept answers of the load's requests, unless the server's
+     * data has come first. `live` tells how the load to the server stands.
+     */
+    const fromKept = (mine: number, live: { touched: boolean; failure?: string }) => {
+      const reading: KeptReading = { cancelled: false };
+      const kept = app.lastAnswers(reading);
+      if (!kept) return reading;
+      const wanted = () => current(mine) && !live.touched && shown !== 'fresh';
+      const keepKept: Keep<T> = (change) => {
+        if (wanted()) setData(change);
+      };
+      latestFetch.current(kept, keepKept).then(
+        (result) => {
+          if (!wanted() || reading.savedAt === undefined) return;
+          if (result !== KEPT) setData(() => result);
+          shown = 'kept';
+          setAnswer({ savedAt: reading.savedAt, failure: live.failure });
+          // The mark above the page tells the failure from now on.
+          if (live.failure !== undefined) setError(undefined);
+        },
+        () => undefined,
+      );
+      return reading;
+    };
     const finish = async () => {
       const mine = generation;
       marks?.began();
+      const live: { touched: boolean; failure?: string } = { touched: false };
+      const reading = shown === 'nothing' ? fromKept(mine, live) : undefined;
       const keepMine: Keep<T> = (change) => {
-        if (current(mine)) setData(change);
+        if (!current(mine)) return;
+        live.touched = true;
+        setData(change);
       };
       try {
         const result = await latestFetch.current(api, keepMine);
-        if (result !== KEPT && current(mine)) setData(() => result);
+        if (reading) reading.cancelled = true;
+        if (current(mine)) {
+          live.touched = true;
+          if (result !== KEPT) setData(() => result);
+          shown = 'fresh';
+          failed = false;
+          setAnswer(undefined);
+        }
       } catch (e) {
         if (!current(mine)) return;
-        if (errors === 'inline') setError(failureMessage(e));
-        else showAppSnack(errorText(e), { error: errors === 'snack' });
+        failed = true;
+        live.failure = refreshFailure(e);
+        const failure = live.failure;
+        if (shown === 'kept') setAnswer((a) => a && { ...a, failure });
+        if (errors === 'inline') {
+          if (shown !== 'kept') setError(failureMessage(e));
+        } else showAppSnack(errorText(e), { error: errors === 'snack' });
       } finally {
         if (current(mine)) setLoading(false);
         marks?.ended();
@@ -103,17 +166,30 @@ export function useLoad<T>(
       if (app.companyId === company || !app.token) return;
       company = app.companyId;
       generation++;
+      shown = 'nothing';
       setData(() => initial);
+      setAnswer(undefined);
       void load();
+    };
+    // The offline bar's retry: a load that failed goes again.
+    const retry = () => {
+      if (!failed || !mounted.current) return false;
+      void load();
+      return true;
     };
     const onPage = (path: string) => {
       marks = app.stale.register(path, () => void load());
       return () => marks?.forget();
     };
-    return { finish, load, keep, companyChanged, onPage };
+    return { finish, load, keep, companyChanged, onPage, retry };
   });
 
   useEffect(() => app.subscribe(loader.companyChanged), [app, loader]);
+  useEffect(() => app.onRetry(loader.retry), [app, loader]);
+  useEffect(() => {
+    reports?.report(loader, answer);
+  }, [reports, loader, answer]);
+  useEffect(() => () => reports?.report(loader, undefined), [reports, loader]);
   // Registered before the first load begins (a layout effect), so it counts.
   useLayoutEffect(() => (page === undefined ? undefined : loader.onPage(page)), [loader, page]);
 
@@ -125,5 +201,5 @@ export function useLoad<T>(
     void loader.finish();
   }, [loader]);
 
-  return { data, loading, error, load: loader.load, keep: loader.keep };
+  return { data, loading, error, load: loader.load, keep: loader.keep, answer };
 }

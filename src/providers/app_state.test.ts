@@ -1,4 +1,5 @@
 import { DEFAULT_BASE_URL } from '../config/defaults';
+import { MemoryAnswerBackend } from '../platform/answer_backend';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { AppState, SESSION_ENDED } from './app_state';
 import { Company } from '../models/company';
@@ -345,5 +346,104 @@ describe('address and active company', () => {
       { auth_token: 'tok-1', api_base_url: DEFAULT_BASE_URL },
     ]);
     expect(seen.filter((s) => s.includes('B'))).toHaveLength(1);
+  });
+});
+
+describe('last answers', () => {
+  const ME = { ok: true, data: { user: { id: 1, name: 'Ana' }, company: { id: 4, name: 'Acme' } } };
+  const CUSTOMERS = { ok: true, data: [{ id: 5, name: 'Luis' }] };
+
+  /** A server that signs in Ana and answers her calls, or is gone (`down`). */
+  function keeping() {
+    const server = { down: false, refuse: false };
+    const answers = new MemoryAnswerBackend();
+    const store = new MemoryKeyValueStore();
+    const f = fakeFetch((req) => {
+      if (server.down) return new TypeError('Network request failed');
+      if (req.url.endsWith('/auth/login')) return { body: LOGIN_OK };
+      if (server.refuse) return { status: 401, body: { ok: false, error: 'No válida' } };
+      if (req.url.endsWith('/me')) return { body: ME };
+      if (req.url.endsWith('/echo')) return { body: { ok: true, data: { token: 'tok-1' } } };
+      return { body: CUSTOMERS };
+    });
+    const state = new AppState({ fetch: f.fetch, store, answers });
+    const settle = async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      await state.answers.settled();
+    };
+    const kept = () => [...answers.entries.keys()].filter((k) => k !== 'index');
+    return { server, state, store, answers, f, settle, kept };
+  }
+
+  it('keeps each answer for its user and company, and reads it back only there', async () => {
+    const { state, settle } = keeping();
+    await state.login('ana@x.do', 'p');
+    await state.api.customers();
+    await settle();
+    const reading = { cancelled: false };
+    const customers = await state.lastAnswers(reading)?.customers();
+    expect(customers?.map((c) => c.name)).toEqual(['Luis']);
+    expect(reading).toMatchObject({ savedAt: expect.any(Number) });
+    // Another company has nothing kept yet.
+    await state.setCompanyContext(9);
+    await expect(state.lastAnswers({ cancelled: false })?.customers()).rejects.toThrow();
+  });
+
+  it.each([
+    ['a sign-out', async (s: AppState) => void (await s.logout())],
+    [
+      'a refused session',
+      async (s: AppState, server: { refuse: boolean }) => {
+        server.refuse = true;
+        await s.api.customers().catch(() => undefined);
+      },
+    ],
+  ])('leaves nothing kept after %s', async (_what, end) => {
+    const { server, state, settle, answers } = keeping();
+    await state.login('ana@x.do', 'p');
+    await state.api.customers();
+    await settle();
+    expect(answers.entries.size).toBeGreaterThan(0);
+    await end(state, server);
+    await settle();
+    expect(answers.entries.size).toBe(0);
+    expect(state.lastAnswers({ cancelled: false })).toBeUndefined();
+  });
+
+  it('never keeps an answer that holds the token', async () => {
+    const { state, settle, kept } = keeping();
+    await state.login('ana@x.do', 'p');
+    await state.api.customers();
+    await settle();
+    const before = kept();
+    // An answer that echoes the token back.
+    await state.client.getJson('/echo');
+    await settle();
+    expect(kept()).toEqual(before);
+  });
+
+  it('starts from the kept session before "/me" answers, and offline keeps it', async () => {
+    const first = keeping();
+    await first.state.login('ana@x.do', 'p');
+    await first.state.client.getJson('/me');
+    await first.state.api.customers();
+    await first.settle();
+
+    // The next run, with the server gone: the shell can be drawn from what was kept.
+    const { answers, store } = first;
+    const f = fakeFetch(() => new TypeError('Network request failed'));
+    const state = new AppState({ fetch: f.fetch, store, answers });
+    const seen: boolean[] = [];
+    state.subscribe(() => seen.push(state.initialized));
+    await state.initialize();
+    expect(seen[1]).toBe(true);
+    expect([state.isLoggedIn(), state.user?.name, state.company?.name, state.offline]).toEqual([
+      true,
+      'Ana',
+      'Acme',
+      true,
+    ]);
+    const customers = await state.lastAnswers({ cancelled: false })?.customers();
+    expect(customers?.map((c) => c.name)).toEqual(['Luis']);
   });
 });

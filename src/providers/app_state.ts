@@ -1,7 +1,8 @@
 import { DEFAULT_BASE_URL } from '../config/defaults';
 import type { AppUser } from '../models/user';
 import { Company } from '../models/company';
-import { ApiClient, ApiException, failureMessage, type FetchLike } from '../services/api_client';
+import { ApiClient, ApiException, failureMessage } from '../services/api_client';
+import type { FetchLike } from '../services/http_types';
 import { AuthService } from '../services/auth_service';
 import { TallavoApi } from '../services/tallavo_api';
 import { PdfService } from '../services/pdf_service';
@@ -12,6 +13,12 @@ import { defaultUrlLauncher } from '../platform/default_url_launcher';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { pagesChangedBy, StalePages } from './stale_pages';
 import { defaultKeyValueStore } from '../platform/default_key_value_store';
+import type { AnswerBackend } from '../platform/answer_backend';
+import { defaultAnswerBackend } from '../platform/default_answer_backend';
+import { decodeBody } from '../services/body_text';
+import { answerKey, LastAnswers } from '../services/last_answers';
+import { lastAnswerClient, type KeptReading } from '../services/last_answer_client';
+import { DevicePreferences } from './device_preferences';
 
 export interface AppStateOptions {
   /** The HTTP layer; the platform's fetch unless a test gives its own. */
@@ -22,9 +29,17 @@ export interface AppStateOptions {
   files?: FileOpener;
   /** Where PDF links open; the platform's browser unless a test gives its own. */
   urls?: UrlLauncher;
+  /** Where the last answers are kept; the platform's private storage unless a test gives its own. */
+  answers?: AnswerBackend;
 }
 
 type Listener = () => void;
+
+/** Runs `fn` once the frame being drawn is on the screen, off the path of what it draws. */
+function afterDrawn(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
 
 /** What the sign-in screen says after the server refused the session while it was in use. */
 export const SESSION_ENDED = 'Su sesión terminó. Inicie sesión de nuevo.';
@@ -47,8 +62,14 @@ export class AppState {
   readonly auth: AuthService;
   readonly api: TallavoApi;
   readonly pdf: PdfService;
+  /** The theme and lock choices, kept in the session's store. */
+  readonly preferences: DevicePreferences;
   /** Which shell pages a write has changed since they loaded. */
   readonly stale = new StalePages();
+  /** The last answer of each page and detail, for the session's user (wiped when it ends). */
+  readonly answers: LastAnswers;
+  /** Set while the server cannot be reached: the last request got no answer at all. */
+  offline = false;
   initialized = false;
   busy = false;
   error?: string;
@@ -65,12 +86,20 @@ export class AppState {
 
   private readonly listeners = new Set<Listener>();
   private readonly signInListeners = new Set<Listener>();
+  private readonly retryListeners = new Set<() => boolean>();
   private version = 0;
+  private readonly sessionStore: KeyValueStore;
+  /** The user whose answers are kept, known from the store before "/me" answers. */
+  private answersOwner?: number;
 
   constructor(options: AppStateOptions = {}) {
     const fetchFn: FetchLike = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
     this.client = new ApiClient({ baseUrl: DEFAULT_BASE_URL, fetch: fetchFn });
-    this.auth = new AuthService(this.client, options.store ?? defaultKeyValueStore());
+    const store = options.store ?? defaultKeyValueStore();
+    this.sessionStore = store;
+    this.auth = new AuthService(this.client, store);
+    this.answers = new LastAnswers(options.answers ?? defaultAnswerBackend());
+    this.preferences = new DevicePreferences(store);
     this.api = new TallavoApi(this.client);
     this.pdf = new PdfService(
       this.client,
@@ -80,6 +109,111 @@ export class AppState {
     this.client.onSessionRefused = (token) => this.sessionRefused(token);
     this.client.onAnswered = () => this.answered();
     this.client.onWritten = (method, path) => this.stale.mark(pagesChangedBy(method, path));
+    this.client.onReach = (reached) => this.reached(reached);
+    this.client.onRead = (url, sent, answer) => {
+      if (sent.token !== undefined && sent.token === this.token) {
+        afterDrawn(() => this.keepAnswer(url, sent, answer.body, answer.headers['content-type']));
+      }
+    };
+  }
+
+  /**
+   * Keeps a GET's answer as the last one of its request, for the user and
+   * the company it was asked for; dropped when the session has changed
+   * meanwhile. A text holding the token is never kept.
+   */
+  private keepAnswer(
+    url: string,
+    sent: { company?: string; token?: string },
+    body: Uint8Array,
+    contentType: string | undefined,
+  ): void {
+    const token = this.token;
+    const user = this.user?.id ?? this.answersOwner;
+    if (token === undefined || token !== sent.token || user === undefined) return;
+    let text: string;
+    try {
+      text = decodeBody(body, contentType);
+    } catch {
+      return;
+    }
+    void this.answers.put(answerKey({ user, company: sent.company }, url), text, [token]);
+  }
+
+  /**
+   * A reader of the answers kept for the session's user in the active
+   * company (none without a session or a known user): the operations of
+   * `TallavoApi`, answered from the store.
+   */
+  lastAnswers(reading: KeptReading): TallavoApi | undefined {
+    const user = this.user?.id ?? this.answersOwner;
+    if (!this.token || user === undefined) return undefined;
+    const scope = { baseUrl: this.baseUrl, user, companyId: this.companyId };
+    return new TallavoApi(lastAnswerClient(this.answers, scope, reading));
+  }
+
+  private reached(reached: boolean): void {
+    if (this.offline === !reached) return;
+    this.offline = !reached;
+    this.notify();
+  }
+
+  /**
+   * Hears of each retry asked for (the offline bar's); a listener says
+   * whether it sent something again.
+   */
+  onRetry(listener: () => boolean): () => void {
+    this.retryListeners.add(listener);
+    return () => {
+      this.retryListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Tries the server again: the loads that failed go again; when none did
+   * (or the user is still unknown), "/me" asks who is signed in, which also
+   * tells whether the server is back.
+   */
+  retry(): void {
+    let sent = false;
+    for (const l of Array.from(this.retryListeners)) sent = l() || sent;
+    if (!this.token || this.askingWho || (sent && this.user)) return;
+    void this.whoAmI()
+      .then(() => this.notify())
+      .catch(() => undefined);
+  }
+
+  /**
+   * Takes the user and company of the stored session from the kept "/me"
+   * (and companies list), so that the pages can be drawn from their kept
+   * answers before the server has answered. False when none is kept.
+   */
+  private async restoreKept(): Promise<boolean> {
+    const owner = await this.answers.owner(this.baseUrl);
+    if (owner === undefined) return false;
+    this.answersOwner = owner;
+    const client = lastAnswerClient(
+      this.answers,
+      { baseUrl: this.baseUrl, user: owner, companyId: this.companyId },
+      { cancelled: false },
+    );
+    try {
+      const { user, company } = await new AuthService(client, this.sessionStore).meAndCompany();
+      if (user.id !== owner) return false;
+      this.user = user;
+      const id = this.companyId;
+      if (id !== undefined && company?.id === id) this.company = company;
+      else if (id !== undefined && this.isSuperAdmin()) {
+        const found = await new TallavoApi(client)
+          .companies()
+          .then((list) => list.find((c) => c.id === id))
+          .catch(() => undefined);
+        if (found) this.company = found;
+      }
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   subscribe(listener: Listener): () => void {
@@ -146,6 +280,15 @@ export class AppState {
         this.client.companyId = this.companyId;
         if (this.isLoggedIn()) {
           this.starting = true;
+          // With the user's answers kept, the pages are drawn from them
+          // at once, while "/me" checks the session.
+          const early = await this.restoreKept();
+          if (early) {
+            this.initialized = true;
+            this.busy = false;
+            this.signedIn();
+            this.notify();
+          }
           try {
             await this.whoAmI();
           } catch (e) {
@@ -154,12 +297,16 @@ export class AppState {
           } finally {
             this.starting = false;
           }
-          this.signedIn();
+          if (!early) this.signedIn();
+        } else {
+          // A sign-out whose wiping was cut short (the app closed) leaves nothing behind.
+          void this.answers.wipe();
         }
       } catch (e) {
         this.error = failureMessage(e);
         this.signedOutReason = this.token ? this.error : undefined;
         this.forgetSession();
+        void this.answers.wipe();
         await this.auth.clearSession();
       }
     } finally {
@@ -189,6 +336,7 @@ export class AppState {
       const { user, company } = await this.auth.meAndCompany();
       if (token !== this.token) return;
       this.user = user;
+      this.ownAnswers();
       const id = this.companyId;
       if (id !== undefined && company?.id === id) this.company = company;
       else if (id !== undefined && this.isSuperAdmin()) {
@@ -217,8 +365,16 @@ export class AppState {
     if (token !== this.token || this.starting) return;
     this.signedOutReason = SESSION_ENDED;
     this.forgetSession();
+    void this.answers.wipe();
     this.notify();
     void this.auth.clearSession().catch(() => undefined);
+  }
+
+  /** The answers kept from now on are the signed-in user's (another's are wiped first). */
+  private ownAnswers(): void {
+    const id = this.user?.id;
+    this.answersOwner = id;
+    if (id !== undefined) void this.answers.claim(this.baseUrl, id);
   }
 
   private forgetSession(): void {
@@ -228,6 +384,8 @@ export class AppState {
     this.companyId = undefined;
     this.client.token = undefined;
     this.client.companyId = undefined;
+    this.answersOwner = undefined;
+    this.offline = false;
   }
 
   /** Signs in; a failure keeps the previous session, records its text and is passed on. */
@@ -242,6 +400,7 @@ export class AppState {
       const r = await this.auth.login(email, password);
       this.token = r.token;
       this.user = r.user;
+      this.ownAnswers();
       this.company = r.company;
       this.companyId = r.company?.id;
       this.client.companyId = this.companyId;
@@ -269,6 +428,7 @@ export class AppState {
       return await this.auth.logout();
     } finally {
       this.forgetSession();
+      void this.answers.wipe();
       this.busy = false;
       this.notify();
     }

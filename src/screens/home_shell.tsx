@@ -7,11 +7,14 @@ import { AppTheme } from '../config/theme';
 import type { ApiClient } from '../services/api_client';
 import { sendStartUpCalls } from '../services/start_up_calls';
 import { useAppState } from '../providers/app_state_context';
-import { confirmAction } from '../widgets/confirm_dialog';
+import { confirmAction } from '../messages/questions';
 import { prepareMoneyFormat } from '../widgets/money';
-import { showAppSnack, useSnackBottomInset } from '../widgets/error_banner';
+import { showAppSnack } from '../messages/app_snacks';
+import { useSnackBottomInset } from '../widgets/error_banner';
 import { renderBottomBarTab } from '../widgets/bottom_bar_tab';
 import { TitleBar, TitleBarAction } from '../widgets/title_bar';
+import { AnswerMarkFrame } from '../widgets/answer_mark';
+import { OfflineBar } from '../widgets/offline_bar';
 import { SHELL_PAGES, type ShellPage } from './shell_pages';
 import { SideMenu, SideMenuEdge, StandingSideMenu } from './side_menu';
 import { useMounted } from '../hooks/use_mounted';
@@ -169,7 +172,9 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
             importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
           >
             <ShellPageContext.Provider value={path}>
-              <Page />
+              <AnswerMarkFrame>
+                <Page />
+              </AnswerMarkFrame>
             </ShellPageContext.Provider>
           </View>
         );
@@ -223,6 +228,7 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
           ) : null}
           <TitleBarAction icon="logout" label="Cerrar sesión" onPress={() => void logout()} />
         </TitleBar>
+        <OfflineBar />
         <View style={styles.fill}>
           {pageViews}
           {wide ? null : <SideMenuEdge onOpen={openMenu} />}

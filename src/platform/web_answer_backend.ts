@@ -1,0 +1,58 @@
+import type { AnswerBackend } from './answer_backend';
+
+// The browser's store for the last answers: IndexedDB, which is
+// asynchronous and holds tens of megabytes (localStorage holds a few and
+// blocks the page while it writes). One database of the app's own, one
+// object store of texts by name.
+export const ANSWERS_DATABASE = 'tallavo-answers';
+const STORE = 'answers';
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB'));
+  });
+}
+
+export class WebAnswerBackend implements AnswerBackend {
+  private db?: Promise<IDBDatabase>;
+
+  constructor(private readonly factory: IDBFactory | undefined = globalThis.indexedDB) {}
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.db) {
+      const factory = this.factory;
+      this.db = new Promise<IDBDatabase>((resolve, reject) => {
+        if (!factory) return reject(new Error('IndexedDB is not available'));
+        const request = factory.open(ANSWERS_DATABASE, 1);
+        request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB'));
+      });
+      // A failed opening is tried again by the next call.
+      this.db.catch(() => (this.db = undefined));
+    }
+    return this.db;
+  }
+
+  private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return (await this.open()).transaction(STORE, mode).objectStore(STORE);
+  }
+
+  async read(name: string): Promise<string | undefined> {
+    const v: unknown = await done((await this.store('readonly')).get(name));
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  async write(name: string, text: string): Promise<void> {
+    await done((await this.store('readwrite')).put(text, name));
+  }
+
+  async remove(name: string): Promise<void> {
+    await done((await this.store('readwrite')).delete(name));
+  }
+
+  async clear(): Promise<void> {
+    await done((await this.store('readwrite')).clear());
+  }
+}

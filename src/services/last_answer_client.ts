@@ -1,0 +1,59 @@
+import { ApiClient, type FetchLike } from './api_client';
+import { answerKey, type LastAnswers } from './last_answers';
+
+/** The failure of a request that has no kept answer; never shown. */
+export class NotKept extends Error {
+  constructor() {
+    super('no kept answer');
+    this.name = 'NotKept';
+  }
+}
+
+const KEPT_HEADERS = {
+  forEach(fn: (value: string, name: string) => void) {
+    fn('application/json; charset=utf-8', 'content-type');
+  },
+};
+
+let encoder: TextEncoder | undefined;
+
+function bytesOf(body: string | Uint8Array): ArrayBuffer {
+  const bytes = typeof body === 'string' ? (encoder ??= new TextEncoder()).encode(body) : body;
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+    ? (bytes.buffer as ArrayBuffer)
+    : (bytes.slice().buffer as ArrayBuffer);
+}
+
+/** A reading of kept answers: the oldest answer it used, and whether it has been called off. */
+export interface KeptReading {
+  /** When the oldest answer read so far came from the server; undefined before any. */
+  savedAt?: number;
+  /** Set once the reading is no longer wanted (the server answered first). */
+  cancelled: boolean;
+}
+
+/**
+ * A client that answers GETs from the store of last answers instead of the
+ * server, for `user` at the server address and company given. The answers
+ * go through the client's own body reading, as a network answer does: whole,
+ * or in slices when large. It carries no token; any other method fails.
+ */
+export function lastAnswerClient(
+  answers: LastAnswers,
+  scope: { baseUrl: string; user: number; companyId: number | undefined },
+  reading: KeptReading,
+): ApiClient {
+  const fetch: FetchLike = async (url, init) => {
+    if (init.method !== 'GET' || reading.cancelled) throw new NotKept();
+    const company = init.headers['X-Company-Id'];
+    const kept = await answers.get(answerKey({ user: scope.user, company }, url));
+    if (!kept || reading.cancelled) throw new NotKept();
+    if (reading.savedAt === undefined || kept.savedAt < reading.savedAt) {
+      reading.savedAt = kept.savedAt;
+    }
+    return { status: 200, headers: KEPT_HEADERS, arrayBuffer: async () => bytesOf(kept.body) };
+  };
+  const client = new ApiClient({ baseUrl: scope.baseUrl, fetch });
+  client.companyId = scope.companyId;
+  return client;
+}
