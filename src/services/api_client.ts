@@ -187,16 +187,12 @@ export class ApiClient {
   ): Promise<HttpResponse> | undefined {
     const url = this.uri(path, query);
     const headers = this.headers(true);
-    if (this.ahead.has(url, headers)) return;
-    const onStatus = (status: number) => {
-      if (status >= 200 && status < 300) next?.();
-    };
+    if (this.ahead.has(url, headers)) return undefined;
     const priority = later ? 'low' : undefined;
-    this.ahead.keep(
-      url,
-      headers,
-      this.send('GET', url, headers, undefined, { onStatus, priority }),
-    );
+    const go = () => this.send('GET', url, headers, undefined, { onStatus, priority });
+    const answer = after ? after.then(go, go) : go();
+    this.ahead.keep(url, headers, answer);
+    return answer;
   }
 
   private async exchange<T>(
