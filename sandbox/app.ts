@@ -1,6 +1,8 @@
 import { LoginThrottle } from './auth/login_throttle';
+import { DataVersion } from './db/data_version';
 import type { Db } from './db/open_database';
 import { isoTimestamp, localDateOf } from './domain/dates';
+import { ListCache } from './lists/list_cache';
 import { PdfRenderer, type PdfPoolOptions } from './pdf/pdf_renderer';
 import { CompanyStore } from './store/company_store';
 import { CustomerStore } from './store/customer_store';
@@ -25,6 +27,9 @@ export class SandboxApp {
   readonly outbox: OutboxStore;
   readonly throttle: LoginThrottle;
   readonly pdf: PdfRenderer;
+  /** The long lists as last sent, while the data has not changed since. */
+  readonly lists: ListCache;
+  private dataVersion: DataVersion | undefined;
 
   constructor(
     readonly db: Db,
@@ -43,6 +48,9 @@ export class SandboxApp {
     this.documents = new DocumentStore(db);
     this.outbox = new OutboxStore(db);
     this.throttle = new LoginThrottle(now);
+    // The triggers that mark writes are set up when a list first asks, so
+    // that seeding does not pay for them; nothing is kept before then.
+    this.lists = new ListCache(() => (this.dataVersion ??= new DataVersion(db)).current());
   }
 
   nowIso(): string {

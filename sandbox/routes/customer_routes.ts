@@ -18,11 +18,14 @@ const CUSTOMERS: RecordKind<CustomerRow> = {
   list: {
     windows: (req, s, app) => {
       const q = queryText(req, 'q');
-      return windowedList<CustomerWindowRow, CustomerKey>(
-        (after, size) => app.customers.window(s.companyId, q, after, size),
-        (row) => [row.name_key, row.id] as const,
-        customerJson,
-      );
+      const read = () =>
+        windowedList<CustomerWindowRow, CustomerKey>(
+          (after, size) => app.customers.window(s.companyId, q, after, size),
+          (row) => [row.name_key, row.id] as const,
+          customerJson,
+        );
+      // The whole list is kept while the data stays as it is; a search is read afresh.
+      return q === undefined ? app.lists.source(`customers:${s.companyId}`, read) : read();
     },
   },
   create: (req, s, app) =>

@@ -62,14 +62,15 @@ function list(req: ApiRequest, s: Session, app: SandboxApp) {
     today: app.today(),
   };
   const paging = readPaging(req);
-  return okList(
+  const read = () =>
     windowedList<InvoiceWindowRow, InvoiceKey>(
       (after, size) => app.invoices.window(s.companyId, filter, after, size),
       (row) => [row.date, row.id] as const,
       invoiceSummaryJson,
-    ),
-    paging,
-  );
+    );
+  // The whole list is kept while the data stays as it is; a filtered one is read afresh.
+  const whole = filter.q === undefined && filter.status === undefined;
+  return okList(whole ? app.lists.source(`invoices:${s.companyId}`, read) : read(), paging);
 }
 
 const forms = salesFormHandlers<InvoiceRow, InvoiceStatus>({

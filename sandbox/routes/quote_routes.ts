@@ -34,14 +34,15 @@ export function addQuoteRoutes(r: Router<RouteHandler>): void {
     run: (req, s, app) => {
       const q = queryText(req, 'q');
       const paging = readPaging(req);
-      return okList(
+      const read = () =>
         windowedList<QuoteWindowRow, QuoteKey>(
           (after, size) => app.quotes.window(s.companyId, q, after, size),
           (row) => [row.date, row.id] as const,
           quoteSummaryJson,
-        ),
-        paging,
-      );
+        );
+      // The whole list is kept while the data stays as it is; a search is read afresh.
+      const source = q === undefined ? app.lists.source(`quotes:${s.companyId}`, read) : read();
+      return okList(source, paging);
     },
   });
   r.add('POST', '/quotes', { auth: 'session', run: forms.create });
