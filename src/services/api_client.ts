@@ -5,6 +5,7 @@ import { parseJsonSliced, type SliceOptions } from '../models/json';
 import { markUnreadable, unreadableCount } from '../models/unreadable';
 import { decodeBody, decodeLatin1 } from './body_text';
 import { CallsAhead } from './calls_ahead';
+import type { FetchLike, HttpResponse } from './http_types';
 import {
   byteSource,
   LIST_KEYS,
@@ -19,6 +20,7 @@ import { isOutcomeUnknown, markOutcomeUnknown } from './write_outcome';
 export { ApiException, ApiResponse, failureMessage, type ParseData } from '../models/api_response';
 export { TIMED_OUT, TransportError } from './transport_error';
 export { isOutcomeUnknown } from './write_outcome';
+export type { FetchLike, HttpResponse } from './http_types';
 
 /** The status by which the server refuses the token a request carried: the session is over. */
 export const SESSION_REFUSED_STATUS = 401;
