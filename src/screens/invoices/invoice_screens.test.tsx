@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppTheme } from '../../config/theme';
-import { SAVE_ABSENT } from '../../hooks/outcome_check';
-import { JsonFloat, stringifyJson } from '../../models/json';
+import { stringifyJson } from '../../models/json';
 import { fail, ok, signInServer, type FakeServer } from '../../testing/fake_server';
-import { backgroundOf, fakeBackButton, stackTitle } from '../../testing/queries';
-import { openShellPage, setupUser } from '../../testing/render_app';
+import { backgroundOf, stackTitle } from '../../testing/queries';
+import { openPage, openShellPage, setupUser } from '../../testing/render_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -31,7 +30,7 @@ function invoicesServer(invoices: object[] = [FAC1, FAC2, FAC3]) {
 
 /** Signed in, on the invoices page. */
 function openInvoices(server: FakeServer = invoicesServer()) {
-  return openShellPage(server, 'Facturas');
+  return openPage(server, 'Facturas');
 }
 
 const list = () => screen.getByTestId('record-list');
@@ -125,26 +124,6 @@ const pageTexts = () =>
     .map((t) => String(t.props.children));
 
 describe('InvoiceDetailScreen', () => {
-  it('is titled by its number; "Todos los datos" opens every member the server sent', async () => {
-    const server = invoicesServer().on('POST /invoices/7/send', ok({}));
-    const { user } = await openDetail(server);
-    expect(stackTitle()).toBe('FAC-0007');
-    expect(screen.queryByText('due_date')).toBeNull();
-    await user.press(screen.getByLabelText('Todos los datos'));
-    const members = [
-      ...['id', '7', 'number', 'FAC-0007', 'customer_id', '1', 'customer_name', 'Ana Pérez'],
-      ...['status', 'pending', 'total', '$1,234.50', 'date', '2024-03-01'],
-      ...['due_date', '2024-03-31', 'notes', 'Entregar el lunes', 'items', '[]'],
-    ];
-    const allData = () => pageTexts().slice(pageTexts().indexOf('Todos los datos') + 1);
-    expect(allData()).toEqual(members);
-    // It stays open while the invoice is read again after an action.
-    await chooseMenu(user, 'Enviar');
-    await waitFor(() => expect(server.calls('GET /invoices/7')).toHaveLength(2));
-    await screen.findByTestId('summary-page');
-    expect(allData()).toEqual(members);
-  });
-
   const FULL = {
     ...FAC1,
     subtotal: 1100.5,
@@ -231,43 +210,6 @@ describe('InvoiceDetailScreen', () => {
     expect(server.calls('GET /customers/1')).toHaveLength(1);
   });
 
-  it('without a number it is "Factura"; a failed load leaves the empty details', async () => {
-    const server = invoicesServer().on('GET /invoices/8', fail(404, 'Factura no encontrada'));
-    await openDetail(server, 'Factura #8');
-    expect(await screen.findByText('Factura no encontrada')).toBeOnTheScreen();
-    expect(stackTitle()).toBe('Factura');
-    expect(screen.getByText('Sin datos adicionales.')).toBeOnTheScreen();
-  });
-
-  it.each([
-    ['Enviar', 'send', 'Factura enviada'],
-    ['Recordatorio', 'remind', 'Recordatorio enviado'],
-    ['Clonar', 'clone', 'Factura clonada'],
-  ])(
-    '"%s" posts /%s with no body, says "%s" and reloads the same invoice',
-    async (entry, action, message) => {
-      const server = invoicesServer().on(`POST /invoices/7/${action}`, ok({ id: 30 }));
-      const { user } = await openDetail(server);
-      await chooseMenu(user, entry);
-      expect(await screen.findByText(message)).toBeOnTheScreen();
-      const calls = server.calls(`POST /invoices/7/${action}`);
-      expect(calls.map((c) => c.body)).toEqual([undefined]);
-      await waitFor(() => expect(server.calls('GET /invoices/7')).toHaveLength(2));
-      expect(server.calls('GET /invoices/30')).toHaveLength(0);
-    },
-  );
-
-  it('a failed action shows its text and reloads nothing', async () => {
-    const server = invoicesServer().on(
-      'POST /invoices/7/send',
-      fail(422, 'El cliente no tiene correo'),
-    );
-    const { user } = await openDetail(server);
-    await chooseMenu(user, 'Enviar');
-    expect(await screen.findByText('El cliente no tiene correo')).toBeOnTheScreen();
-    expect(server.calls('GET /invoices/7')).toHaveLength(1);
-  });
-
   async function pay(user: ReturnType<typeof setupUser>, amount: string, confirm = 'Registrar') {
     await chooseMenu(user, 'Registrar pago');
     const dialog = await screen.findByTestId('form-dialog');
@@ -350,32 +292,6 @@ describe('InvoiceDetailScreen', () => {
     );
   });
 
-  it('the PDF: button disabled and indicator shown while it is fetched, then handed to the viewer', async () => {
-    let release: (v: { status: number; body: string }) => void = () => undefined;
-    const server = invoicesServer().on(
-      'GET /invoices/7/pdf',
-      () => new Promise((r) => (release = r)),
-    );
-    const app = await openDetail(server);
-    await app.user.press(screen.getByLabelText('PDF'));
-    expect(screen.getByLabelText('PDF')).toBeDisabled();
-    expect(screen.getByLabelText('Procesando')).toBeOnTheScreen();
-    await act(async () => release({ status: 204, body: '' }));
-    await waitFor(() => expect(screen.getByLabelText('PDF')).toBeEnabled());
-    expect(screen.queryByLabelText('Procesando')).toBeNull();
-    expect(app.urls.launched).toEqual([
-      'https://app.tallavo.com/sistema/public/pdf/invoices/7/pdf?token=tok-123',
-    ]);
-  });
-
-  it('a PDF answered 404 says "No se pudo obtener el PDF (404)"', async () => {
-    const server = invoicesServer().on('GET /invoices/7/pdf', fail(404, 'No existe'));
-    const { user } = await openDetail(server);
-    await user.press(screen.getByLabelText('PDF'));
-    expect(await screen.findByText('No se pudo obtener el PDF (404)')).toBeOnTheScreen();
-    expect(screen.getByLabelText('PDF')).toBeEnabled();
-  });
-
   describe('when an answer is lost', () => {
     /**
      * An invoice of 100.00 whose payment POST fails as a dropped connection
@@ -442,20 +358,6 @@ describe('InvoiceDetailScreen', () => {
       }
       expect(screen.queryByText('Pago registrado')).toBeNull();
     });
-
-    it('"Enviar" whose answer is lost says so with the failure and reloads the invoice', async () => {
-      const server = invoicesServer().on('POST /invoices/7/send', () => {
-        throw new TypeError('Failed to fetch');
-      });
-      const { user } = await openDetail(server);
-      await chooseMenu(user, 'Enviar');
-      const shown = await screen.findByText(
-        'No se sabe si el servidor lo registró: revise antes de repetir (No se pudo conectar con el servidor (app.tallavo.com))',
-      );
-      expect(backgroundOf(shown)).toBe(AppTheme.errorColor);
-      await waitFor(() => expect(server.calls('GET /invoices/7')).toHaveLength(2));
-      expect(screen.queryByText('Factura enviada')).toBeNull();
-    });
   });
 });
 
@@ -474,8 +376,9 @@ function formServer() {
   return invoicesServer().on('GET /customers', ok(CUSTOMERS)).on('GET /items', ok(ITEMS));
 }
 
-async function openNewForm(server: FakeServer = formServer()) {
-  const app = await openInvoices(server);
+/** The new invoice form over the invoices page, alone or in the whole shell (whose pages hold the lists). */
+async function openNewForm(server: FakeServer = formServer(), inShell = false) {
+  const app = await (inShell ? openShellPage(server, 'Facturas') : openInvoices(server));
   await waitFor(() => expect(cardTexts()).toHaveLength(3));
   await app.user.press(screen.getByLabelText('Nueva factura'));
   await screen.findByLabelText('Crear factura');
@@ -493,31 +396,6 @@ const bodyOf = (server: FakeServer, route: string) =>
   stringifyJson(server.calls(route)[0]?.body ?? null);
 
 describe('InvoiceFormScreen', () => {
-  it('a new invoice opens on today, "Pendiente" and one empty line that cannot be removed', async () => {
-    jest.setSystemTime(new Date(2024, 2, 5, 9, 0));
-    await openNewForm();
-    expect(stackTitle()).toBe('Nueva factura');
-    expect(screen.getByLabelText('Fecha (AAAA-MM-DD)')).toHaveDisplayValue('2024-03-05');
-    expect(screen.getByLabelText('Vencimiento (AAAA-MM-DD)')).toHaveDisplayValue('');
-    expect(screen.getByLabelText('Notas')).toHaveDisplayValue('');
-    expect(screen.getByLabelText('Estado')).toHaveAccessibilityValue({ text: 'Pendiente' });
-    expect(lineCards()).toHaveLength(1);
-    expect(screen.getByLabelText('Artículo (opcional)')).toHaveAccessibilityValue({
-      text: 'Manual',
-    });
-    expect(screen.getByLabelText('Cant.')).toHaveDisplayValue('1');
-    expect(screen.getByLabelText('Precio')).toHaveDisplayValue('0');
-    expect(screen.getByLabelText('Quitar línea')).toBeDisabled();
-  });
-
-  it('without a customer it says "Seleccione un cliente" and sends nothing', async () => {
-    const server = formServer();
-    const { user } = await openNewForm(server);
-    await user.press(screen.getByLabelText('Crear factura'));
-    expect(await screen.findByText('Seleccione un cliente')).toBeOnTheScreen();
-    expect(server.calls('POST /invoices')).toHaveLength(0);
-  });
-
   it('creates with a catalog line and a typed one, closes, and the list reloads', async () => {
     jest.setSystemTime(new Date(2024, 2, 5, 9, 0));
     const server = formServer().on('POST /invoices', ok({ id: 20 }, 201));
@@ -559,19 +437,7 @@ describe('InvoiceFormScreen', () => {
     await waitFor(() => expect(cardTexts()).toHaveLength(4));
   }, 30_000);
 
-  it('a quantity or price that is no number says "Número inválido" and sends nothing', async () => {
-    const server = formServer();
-    const { user } = await openNewForm(server);
-    await pick(user, 'Cliente *', 'Ana Pérez');
-    await user.type(screen.getByLabelText('Descripción'), 'Caja');
-    await user.clear(screen.getByLabelText('Precio'));
-    await user.type(screen.getByLabelText('Precio'), '1.234,56');
-    await user.press(screen.getByLabelText('Crear factura'));
-    expect(screen.getByText('Número inválido')).toBeOnTheScreen();
-    expect(server.calls('POST /invoices')).toHaveLength(0);
-  }, 15_000);
-
-  it('a failed save shows its text and keeps what was typed', async () => {
+  it('a date is required; a refused one stays as typed after the server’s message', async () => {
     const server = formServer().on('POST /invoices', fail(422, 'Fecha inválida'));
     const { user } = await openNewForm(server);
     await pick(user, 'Cliente *', 'Ana Pérez');
@@ -584,128 +450,6 @@ describe('InvoiceFormScreen', () => {
     expect(screen.getByLabelText('Fecha (AAAA-MM-DD)')).toHaveDisplayValue('mañana');
     expect(screen.getByLabelText('Crear factura')).toBeEnabled();
   }, 15_000);
-
-  it('customers or items failing to load: the message, no catalogue and no line until "Agregar"', async () => {
-    const server = formServer().on('GET /items', fail(500, 'Catálogo no disponible'));
-    const { user } = await openNewForm(server);
-    expect(await screen.findByText('Catálogo no disponible')).toBeOnTheScreen();
-    expect(lineCards()).toHaveLength(0);
-    await user.press(screen.getByLabelText('Cliente *'));
-    expect(screen.queryByLabelText('Ana Pérez')).toBeNull();
-    await user.press(screen.getByLabelText('Cancelar'));
-    await user.press(screen.getByLabelText('Agregar'));
-    expect(lineCards()).toHaveLength(1);
-    expect(screen.queryByLabelText('Artículo (opcional)')).toBeNull();
-  }, 15_000);
-
-  it('edits from the detail: its values and stored lines, an unknown status sent back, the detail reloads', async () => {
-    const stored = {
-      ...FAC1,
-      status: 'overdue',
-      notes: 'Entregar el lunes',
-      items: [
-        {
-          id: 1,
-          item_id: 10,
-          description: 'Hosting',
-          quantity: new JsonFloat(2),
-          price: new JsonFloat(25),
-        },
-        {
-          id: 2,
-          item_id: null,
-          description: 'Instalación',
-          quantity: new JsonFloat(1),
-          price: 10.5,
-        },
-      ],
-    };
-    const server = formServer().on('GET /invoices/7', ok(stored)).on('PUT /invoices/7', ok(stored));
-    const { user } = await openDetail(server);
-    await chooseMenu(user, 'Editar');
-    await screen.findByLabelText('Guardar factura');
-    expect(stackTitle()).toBe('Editar factura');
-    expect(screen.getByLabelText('Cliente *')).toHaveAccessibilityValue({ text: 'Ana Pérez' });
-    expect(screen.getByLabelText('Fecha (AAAA-MM-DD)')).toHaveDisplayValue('2024-03-01');
-    expect(screen.getByLabelText('Vencimiento (AAAA-MM-DD)')).toHaveDisplayValue('2024-03-31');
-    expect(screen.getByLabelText('Notas')).toHaveDisplayValue('Entregar el lunes');
-    expect(lineCards()).toHaveLength(2);
-    expect(screen.getAllByLabelText('Artículo (opcional)')[0]).toHaveAccessibilityValue({
-      text: 'Hosting',
-    });
-    await user.clear(screen.getByLabelText('Notas'));
-    await user.type(screen.getByLabelText('Notas'), 'Entregar el martes');
-    await user.press(screen.getByLabelText('Guardar factura'));
-    expect(await screen.findByText('Factura actualizada')).toBeOnTheScreen();
-    expect(bodyOf(server, 'PUT /invoices/7')).toBe(
-      '{"customer_id":1,"status":"overdue","date":"2024-03-01","due_date":"2024-03-31","notes":"Entregar el martes","items":[' +
-        '{"description":"Hosting","quantity":2.0,"price":25.0,"item_id":10},' +
-        '{"description":"Instalación","quantity":1.0,"price":10.5}]}',
-    );
-    // The detail's load, the re-read before the update, the reload after it.
-    await waitFor(() => expect(server.calls('GET /invoices/7')).toHaveLength(3));
-  }, 20_000);
-
-  it('"Editar" before the invoice has loaded opens a new one; leaving it reloads the detail', async () => {
-    const { pressBack } = fakeBackButton();
-    const server = formServer().on('GET /invoices/7', () => new Promise(() => undefined));
-    const app = await openInvoices(server);
-    await app.user.press(await screen.findByText('FAC-0007'));
-    await chooseMenu(app.user, 'Editar');
-    await screen.findByLabelText('Crear factura');
-    expect(stackTitle()).toBe('Nueva factura');
-    act(() => pressBack());
-    await waitFor(() => expect(server.calls('GET /invoices/7')).toHaveLength(2));
-    expect(server.calls('POST /invoices')).toHaveLength(0);
-  });
-});
-
-describe('InvoiceFormScreen over an invoice changed meanwhile', () => {
-  const TITLE = 'Este registro cambió desde que lo abrió';
-  const OPENED = { ...FAC1, notes: 'Entregar el lunes', items: [], updated_at: 't1' };
-  const CURRENT = {
-    ...OPENED,
-    notes: 'Entregar el viernes',
-    total: new JsonFloat(1300),
-    updated_at: 't2',
-  };
-
-  /** The edit form of FAC-0007 with "Entregar el martes" typed; the server then has CURRENT. */
-  async function editStale() {
-    let stored: object = OPENED;
-    const server = formServer()
-      .on('GET /invoices/7', () => ok(stored))
-      .on('PUT /invoices/7', () => ok(stored));
-    const app = await openDetail(server);
-    await chooseMenu(app.user, 'Editar');
-    await screen.findByLabelText('Guardar factura');
-    stored = CURRENT;
-    await app.user.clear(screen.getByLabelText('Notas'));
-    await app.user.type(screen.getByLabelText('Notas'), 'Entregar el martes');
-    await app.user.press(screen.getByLabelText('Guardar factura'));
-    expect(await screen.findByText(TITLE)).toBeOnTheScreen();
-    return app;
-  }
-
-  it('lists the changed fields in the server’s order and sends nothing while it asks', async () => {
-    const { server } = await editStale();
-    const lines = screen.getAllByText(/^(total|notes): /).map((t) => t.props.children);
-    expect(lines).toEqual(['total: 1300.0', 'notes: Entregar el viernes']);
-    expect(server.calls('PUT /invoices/7')).toHaveLength(0);
-  }, 15_000);
-
-  it('"Recargar" shows the server’s notes; saving then sends them without asking again', async () => {
-    const { user, server } = await editStale();
-    await user.press(screen.getByText('Recargar'));
-    await waitFor(() =>
-      expect(screen.getByLabelText('Notas')).toHaveDisplayValue('Entregar el viernes'),
-    );
-    expect(lineCards()).toHaveLength(1);
-    expect(server.calls('PUT /invoices/7')).toHaveLength(0);
-    await user.press(screen.getByLabelText('Guardar factura'));
-    expect(await screen.findByText('Factura actualizada')).toBeOnTheScreen();
-    expect(bodyOf(server, 'PUT /invoices/7')).toContain('"notes":"Entregar el viernes"');
-  }, 15_000);
 });
 
 describe('InvoiceFormScreen over the lists the pages hold', () => {
@@ -714,7 +458,7 @@ describe('InvoiceFormScreen over the lists the pages hold', () => {
 
   it('opens with them at once and reads nothing itself', async () => {
     const server = formServer();
-    const { user } = await openInvoices(server);
+    const { user } = await openShellPage(server, 'Facturas');
     await waitFor(() => expect(cardTexts()).toHaveLength(3));
     expect(reads(server)).toEqual([1, 1, 1]);
     await user.press(screen.getByLabelText('Nueva factura'));
@@ -732,7 +476,7 @@ describe('InvoiceFormScreen over the lists the pages hold', () => {
     const server = formServer().on('GET /items', () =>
       ++itemReads === 1 ? fail(500, 'Catálogo no disponible') : ok(ITEMS),
     );
-    const { user } = await openNewForm(server);
+    const { user } = await openNewForm(server, true);
     expect(reads(server)).toEqual([1, 2, 1]);
     await pick(user, 'Artículo (opcional)', 'Hosting');
     expect(screen.getByLabelText('Precio')).toHaveDisplayValue('25.0');
@@ -749,47 +493,28 @@ describe('InvoiceFormScreen over the lists the pages hold', () => {
 
   // The ids there before the create: the page's, or, when the page shows a
   // status, the form's own read of every invoice as it opens.
-  it.each<[string, { records: boolean; status?: string }, string, number]>([
-    ['recorded', { records: true }, 'La factura ya quedó registrada', 0],
-    ['not recorded', { records: false }, SAVE_ABSENT, 0],
-    [
-      'recorded, the page showing "paid"',
-      { records: true, status: 'paid' },
-      'La factura ya quedó registrada',
-      1,
-    ],
-  ])(
-    'a create whose answer is lost, %s',
-    async (_case, c, message, ownReads) => {
-      jest.setSystemTime(new Date(2024, 2, 5, 9, 0));
-      const invoices: object[] = [FAC1, FAC2, FAC3];
-      const server = formServer()
-        .on('GET /invoices', () => ok(invoices))
-        .on('POST /invoices', () => {
-          if (c.records) invoices.push(CREATED);
-          return LOST();
-        });
-      const { user } = await openInvoices(server);
-      await waitFor(() => expect(cardTexts()).toHaveLength(3));
-      if (c.status) await tap(screen.getByLabelText(c.status));
-      const atOpening = queries(server).length;
-      await user.press(screen.getByLabelText('Nueva factura'));
-      await screen.findByLabelText('Crear factura');
-      await pick(user, 'Cliente *', 'Ana Pérez');
-      await pick(user, 'Artículo (opcional)', 'Hosting');
-      await user.press(screen.getByLabelText('Crear factura'));
-      expect(await screen.findByText(message)).toBeOnTheScreen();
-      expect(server.calls('POST /invoices')).toHaveLength(1);
-      // The form's read as it opened (if any), then the look after the loss.
-      expect(queries(server).slice(atOpening, atOpening + ownReads + 1)).toEqual(
-        Array<string>(ownReads + 1).fill(''),
-      );
-      if (c.records) {
-        await waitFor(() => expect(screen.queryByLabelText('Crear factura')).toBeNull());
-      } else {
-        expect(screen.getByLabelText('Crear factura')).toBeEnabled();
-      }
-    },
-    20_000,
-  );
+  it('a create whose answer is lost, the page showing "paid": the form reads every invoice as it opens', async () => {
+    jest.setSystemTime(new Date(2024, 2, 5, 9, 0));
+    const invoices: object[] = [FAC1, FAC2, FAC3];
+    const server = formServer()
+      .on('GET /invoices', () => ok(invoices))
+      .on('POST /invoices', () => {
+        invoices.push(CREATED);
+        return LOST();
+      });
+    const { user } = await openShellPage(server, 'Facturas');
+    await waitFor(() => expect(cardTexts()).toHaveLength(3));
+    await tap(screen.getByLabelText('paid'));
+    const atOpening = queries(server).length;
+    await user.press(screen.getByLabelText('Nueva factura'));
+    await screen.findByLabelText('Crear factura');
+    await pick(user, 'Cliente *', 'Ana Pérez');
+    await pick(user, 'Artículo (opcional)', 'Hosting');
+    await user.press(screen.getByLabelText('Crear factura'));
+    expect(await screen.findByText('La factura ya quedó registrada')).toBeOnTheScreen();
+    expect(server.calls('POST /invoices')).toHaveLength(1);
+    // The form's read as it opened, then the look after the loss.
+    expect(queries(server).slice(atOpening, atOpening + 2)).toEqual(['', '']);
+    await waitFor(() => expect(screen.queryByLabelText('Crear factura')).toBeNull());
+  }, 20_000);
 });

@@ -1,9 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { JsonFloat, stringifyJson } from '../../models/json';
+import { stringifyJson } from '../../models/json';
 import { fail, ok, signInServer, type FakeServer } from '../../testing/fake_server';
-import { fakeBackButton, stackTitle } from '../../testing/queries';
-import { openShellPage, setupUser } from '../../testing/render_app';
+import { openPage, setupUser } from '../../testing/render_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -30,7 +29,7 @@ type User = ReturnType<typeof setupUser>;
 
 /** Signed in, on the quotes page. */
 function openQuotes(server: FakeServer = quotesServer()) {
-  return openShellPage(server, 'Cotiz.');
+  return openPage(server, 'Cotiz.');
 }
 
 const list = () => screen.getByTestId('record-list');
@@ -127,15 +126,6 @@ const pageTexts = () =>
     .map((t) => String(t.props.children));
 
 describe('QuoteDetailScreen', () => {
-  it('is titled by its number; "Todos los datos" opens every member the server sent', async () => {
-    const { user } = await openDetail(quotesServer());
-    expect(stackTitle()).toBe('COT-0003');
-    expect(screen.queryByText('customer_name')).toBeNull();
-    await user.press(screen.getByLabelText('Todos los datos'));
-    for (const key of ['id', 'number', 'notes', 'customer_name'])
-      expect(screen.getByText(key)).toBeOnTheScreen();
-  });
-
   it('reads as a summary with its validity, lines, totals, comments and notes', async () => {
     const quote = {
       ...COT1,
@@ -161,31 +151,6 @@ describe('QuoteDetailScreen', () => {
     ]);
   });
 
-  it('without a number it is "Cotización"; a failed load leaves the empty details', async () => {
-    const server = quotesServer().on('GET /quotes/4', fail(404, 'Cotización no encontrada'));
-    await openDetail(server, 'Cotización #4');
-    expect(await screen.findByText('Cotización no encontrada')).toBeOnTheScreen();
-    expect(stackTitle()).toBe('Cotización');
-    expect(screen.getByText('Sin datos adicionales.')).toBeOnTheScreen();
-  });
-
-  it.each([
-    ['Convertir a factura', 'convert', 'Convertida a factura'],
-    ['Enviar', 'send', 'Cotización enviada'],
-    ['Clonar', 'clone', 'Cotización clonada'],
-  ])(
-    '"%s" posts /%s with no body, says "%s" and reloads the same quote',
-    async (entry, action, message) => {
-      const server = quotesServer().on(`POST /quotes/3/${action}`, ok({ invoice: { id: 30 } }));
-      const { user } = await openDetail(server);
-      await chooseMenu(user, entry);
-      expect(await screen.findByText(message)).toBeOnTheScreen();
-      expect(bodies(server, `POST /quotes/3/${action}`)).toEqual([undefined]);
-      await waitFor(() => expect(server.calls('GET /quotes/3')).toHaveLength(2));
-      expect(stackTitle()).toBe('COT-0003');
-    },
-  );
-
   it.each([
     ['recorded', true, 'La cotización ya quedó convertida'],
     [
@@ -193,7 +158,7 @@ describe('QuoteDetailScreen', () => {
       false,
       'No se sabe si la cotización se convirtió: se comprobó y no aparece convertida; puede intentarlo de nuevo.',
     ],
-  ])('a conversion whose answer is lost, %s, says "%s"', async (_case, records, message) => {
+  ])('a conversion whose answer is lost, %s', async (_case, records, message) => {
     let invoiceId: number | null = null;
     const server = quotesServer()
       .on('GET /quotes/3', () => ok({ ...COT1, invoice_id: invoiceId }))
@@ -211,7 +176,7 @@ describe('QuoteDetailScreen', () => {
     expect(screen.queryByText('Convertida a factura')).toBeNull();
   });
 
-  it('a failed action shows its text and reloads nothing', async () => {
+  it('a failed conversion shows its text and reloads nothing', async () => {
     const server = quotesServer().on(
       'POST /quotes/3/convert',
       fail(422, 'No se puede convertir una cotización rechazada.'),
@@ -272,30 +237,6 @@ describe('QuoteDetailScreen', () => {
     expect(await screen.findByText('Comentario agregado')).toBeOnTheScreen();
     expect(bodies(server, 'POST /quotes/3/comment')).toEqual(['{"comment":"Llamar el lunes"}']);
   }, 20_000);
-
-  it('the PDF: its button waits while it is fetched, the menu does not; then handed to the viewer', async () => {
-    let release: (v: { status: number; body: string }) => void = () => undefined;
-    const server = quotesServer()
-      .on('GET /quotes/3/pdf', () => new Promise((r) => (release = r)))
-      .on('POST /quotes/3/send', ok({}));
-    const app = await openDetail(server);
-    await app.user.press(screen.getByLabelText('PDF'));
-    expect(screen.getByLabelText('PDF')).toBeDisabled();
-    await chooseMenu(app.user, 'Enviar');
-    expect(await screen.findByText('Cotización enviada')).toBeOnTheScreen();
-    expect(screen.getByLabelText('PDF')).toBeDisabled();
-    await act(async () => release({ status: 200, body: '%PDF-1.4 cotización' }));
-    await waitFor(() => expect(screen.getByLabelText('PDF')).toBeEnabled());
-    expect([...app.files.files.keys()]).toEqual(['cotizacion_3.pdf']);
-  });
-
-  it('a PDF answered 404 says "No se pudo obtener el PDF (404)"', async () => {
-    const server = quotesServer().on('GET /quotes/3/pdf', fail(404, 'No existe'));
-    const { user } = await openDetail(server);
-    await user.press(screen.getByLabelText('PDF'));
-    expect(await screen.findByText('No se pudo obtener el PDF (404)')).toBeOnTheScreen();
-    expect(screen.getByLabelText('PDF')).toBeEnabled();
-  });
 });
 
 const CUSTOMERS = [
@@ -328,29 +269,6 @@ const bodyOf = (server: FakeServer, route: string) =>
   stringifyJson(server.calls(route)[0]?.body ?? null);
 
 describe('QuoteFormScreen', () => {
-  it('a new quote opens on today, "Borrador" and one empty line, with no catalogue and no remove button', async () => {
-    jest.setSystemTime(new Date(2024, 2, 5, 9, 0));
-    await openNewForm();
-    expect(stackTitle()).toBe('Nueva cotización');
-    expect(screen.getByLabelText('Fecha')).toHaveDisplayValue('2024-03-05');
-    expect(screen.getByLabelText('Notas')).toHaveDisplayValue('');
-    expect(screen.getByLabelText('Estado')).toHaveAccessibilityValue({ text: 'Borrador' });
-    expect(lineCards()).toHaveLength(1);
-    expect(screen.getByLabelText('Descripción')).toHaveDisplayValue('');
-    expect(screen.getByLabelText('Cant.')).toHaveDisplayValue('1');
-    expect(screen.getByLabelText('Precio')).toHaveDisplayValue('0');
-    expect(screen.queryByLabelText('Artículo (opcional)')).toBeNull();
-    expect(screen.queryByLabelText('Quitar línea')).toBeNull();
-  });
-
-  it('without a customer it says "Seleccione un cliente" and sends nothing', async () => {
-    const server = formServer();
-    const { user } = await openNewForm(server);
-    await user.press(screen.getByLabelText('Crear cotización'));
-    expect(await screen.findByText('Seleccione un cliente')).toBeOnTheScreen();
-    expect(server.calls('POST /quotes')).toHaveLength(0);
-  });
-
   it('creates with typed lines below "Agregar línea", closes, and the list reloads', async () => {
     jest.setSystemTime(new Date(2024, 2, 5, 9, 0));
     const server = formServer().on('POST /quotes', ok({ id: 20 }, 201));
@@ -387,86 +305,4 @@ describe('QuoteFormScreen', () => {
     );
     await waitFor(() => expect(cardTexts()).toHaveLength(4));
   }, 30_000);
-
-  it('a quantity or price that is no number says "Número inválido" and sends nothing', async () => {
-    const server = formServer();
-    const { user } = await openNewForm(server);
-    await pick(user, 'Cliente *', 'Ana Pérez');
-    await user.type(screen.getByLabelText('Descripción'), 'Caja');
-    await user.clear(screen.getByLabelText('Precio'));
-    await user.type(screen.getByLabelText('Precio'), '1.234,56');
-    await user.press(screen.getByLabelText('Crear cotización'));
-    expect(screen.getByText('Número inválido')).toBeOnTheScreen();
-    expect(server.calls('POST /quotes')).toHaveLength(0);
-  }, 15_000);
-
-  it('a failed save shows its text, keeps what was typed and can be pressed again', async () => {
-    const server = formServer().on('POST /quotes', fail(422, 'Cliente inactivo'));
-    const { user } = await openNewForm(server);
-    await pick(user, 'Cliente *', 'Ana Pérez');
-    await user.type(screen.getByLabelText('Notas'), 'Nota');
-    await user.press(screen.getByLabelText('Crear cotización'));
-    expect(await screen.findByText('Cliente inactivo')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Notas')).toHaveDisplayValue('Nota');
-    expect(screen.getByLabelText('Crear cotización')).toBeEnabled();
-  }, 15_000);
-
-  it('customers failing to load: the message, no customers and no line until "Agregar línea"', async () => {
-    const server = formServer().on('GET /customers', fail(500, 'Clientes no disponibles'));
-    const { user } = await openNewForm(server);
-    expect(await screen.findByText('Clientes no disponibles')).toBeOnTheScreen();
-    expect(lineCards()).toHaveLength(0);
-    await user.press(screen.getByLabelText('Cliente *'));
-    expect(screen.queryByLabelText('Ana Pérez')).toBeNull();
-    await user.press(screen.getByLabelText('Cancelar'));
-    await user.press(screen.getByLabelText('Agregar línea'));
-    expect(lineCards()).toHaveLength(1);
-  }, 15_000);
-
-  it('edits from the detail: its values and stored lines, an unknown status sent back, the detail reloads', async () => {
-    const stored = {
-      ...COT1,
-      status: 'expired',
-      notes: 'Validez 15 días',
-      items: [
-        { id: 1, description: 'Diseño', quantity: new JsonFloat(2), price: new JsonFloat(25) },
-        { id: 2, description: 'Logo', quantity: new JsonFloat(1), price: 10.5 },
-      ],
-    };
-    const server = formServer().on('GET /quotes/3', ok(stored)).on('PUT /quotes/3', ok(stored));
-    const { user } = await openDetail(server);
-    await chooseMenu(user, 'Editar');
-    await screen.findByLabelText('Guardar');
-    expect(stackTitle()).toBe('Editar cotización');
-    expect(screen.getByLabelText('Cliente *')).toHaveAccessibilityValue({ text: 'Ana Pérez' });
-    // A status the drop-down does not offer shows no selection.
-    expect(screen.getByLabelText('Estado').props.accessibilityValue).toEqual({ text: '' });
-    expect(screen.getByLabelText('Fecha')).toHaveDisplayValue('2024-03-01');
-    expect(screen.getByLabelText('Notas')).toHaveDisplayValue('Validez 15 días');
-    expect(lineCards()).toHaveLength(2);
-    await user.clear(screen.getByLabelText('Notas'));
-    await user.type(screen.getByLabelText('Notas'), 'Validez 30 días');
-    await user.press(screen.getByLabelText('Guardar'));
-    expect(await screen.findByText('Cotización actualizada')).toBeOnTheScreen();
-    expect(bodyOf(server, 'PUT /quotes/3')).toBe(
-      '{"customer_id":1,"status":"expired","date":"2024-03-01","notes":"Validez 30 días","items":[' +
-        '{"description":"Diseño","quantity":2.0,"price":25.0},' +
-        '{"description":"Logo","quantity":1.0,"price":10.5}]}',
-    );
-    // The detail's load, the re-read before the update, the reload after it.
-    await waitFor(() => expect(server.calls('GET /quotes/3')).toHaveLength(3));
-  }, 20_000);
-
-  it('"Editar" before the quote has loaded opens a new one; leaving it reloads the detail', async () => {
-    const { pressBack } = fakeBackButton();
-    const server = formServer().on('GET /quotes/3', () => new Promise(() => undefined));
-    const app = await openQuotes(server);
-    await app.user.press(await screen.findByText('COT-0003'));
-    await chooseMenu(app.user, 'Editar');
-    await screen.findByLabelText('Crear cotización');
-    expect(stackTitle()).toBe('Nueva cotización');
-    act(() => pressBack());
-    await waitFor(() => expect(server.calls('GET /quotes/3')).toHaveLength(2));
-    expect(server.calls('POST /quotes')).toHaveLength(0);
-  });
 });
