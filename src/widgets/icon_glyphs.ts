@@ -22,6 +22,7 @@ export const ICON_GLYPHS = {
   'file-document-edit-outline': 0xf0dc9,
   'file-document-outline': 0xf09ee,
   'file-pdf-box': 0xf0226,
+  fingerprint: 0xf0237,
   link: 0xf0337,
   lock: 0xf033e,
   logout: 0xf0343,

@@ -7,6 +7,7 @@ import type { JsonObject } from '../../models/json';
 import { showAppSnack } from '../../messages/app_snacks';
 import { readableColumn } from '../../widgets/readable_column';
 import { AppTextField } from '../../widgets/text_field';
+import { DeviceSettings } from './device_settings';
 import { companyTexts, settingRows, settingsValues } from './settings_data';
 
 export interface GeneralTabProps {
@@ -25,8 +26,8 @@ export const SETTINGS_NOT_LOADED =
   'No se pudo cargar la configuración de la empresa: no se puede guardar hasta que cargue.';
 
 /**
- * Tab "General": the server address, the company's name and contact e-mail,
- * and every setting the server keeps. The fields are filled once, when the
+ * Tab "General": the server address, this device's theme and lock, the
+ * company's name and contact e-mail, and every setting the server keeps. The fields are filled once, when the
  * tab is shown. Settings that could not be loaded show no fields to save,
  * which would store blanks over the company's name and e-mail: only the
  * failure and a way to load again.
@@ -70,6 +71,8 @@ export function GeneralTab({
           Guardar URL
         </Button>
       </View>
+      <Divider />
+      <DeviceSettings />
       <Divider />
       <Text variant="titleMedium">Empresa</Text>
       {settings ? (
