@@ -11,6 +11,10 @@
 //   invoices_20k_plain_read_ms: in the same page, a plain fetch of the sign-in
 //   and of GET /invoices, and JSON.parse of its text. _vs_plain_read: their
 //   ratio within each round.
+// - invoices_20k_signin_again_to_rows_ms: the same, in the same page after
+//   "Cerrar sesión" (the app's code warm, and the lengths of the first
+//   session's answers known to it); _vs_plain_read against the same round's
+//   plain read.
 // - invoices_20k_answer_to_rows_ms: the invoices' answer read off the network
 //   (its body's bytes in hand) to that same frame; invoices_20k_json_parse_ms:
 //   JSON.parse of the same text; _vs_json_parse: their ratio.
@@ -102,10 +106,28 @@ async function loginPage(
   await page.goto(webUrl);
   await page.getByRole('button', { name: 'Entrar' }).waitFor({ state: 'visible' });
   await installProbe(page);
+  await fillLogin(page, sandbox);
+  return { context, page };
+}
+
+async function fillLogin(page: Page, sandbox: RunningSandbox): Promise<void> {
   await page.getByLabel('URL de la API', { exact: true }).fill(sandbox.baseUrl);
   await page.getByLabel('Correo electrónico', { exact: true }).fill(sandbox.demo.admin.email);
   await page.getByLabel('Contraseña', { exact: true }).fill(sandbox.demo.admin.password);
-  return { context, page };
+}
+
+/** Signs out of the shell, fills the login again and times the next sign-in to the first invoice card. */
+async function signInAgain(page: Page, sandbox: RunningSandbox, cards: FirstCards) {
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByRole('button', { name: 'Salir', exact: true }).click();
+  await page.getByRole('button', { name: 'Entrar' }).waitFor({ state: 'visible' });
+  await fillLogin(page, sandbox);
+  await settle(page, 1000);
+  await armPressUntilCard(page, cards.invoice, '/invoices');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  const again = await signInRowsResult(page);
+  await loaded(page, cards);
+  return again;
 }
 
 /** Lets animations and deferred list rendering settle before the next measure. */
@@ -119,6 +141,7 @@ async function loaded(page: Page, cards: FirstCards): Promise<void> {
 
 interface SignInRound {
   signIn: number;
+  again: number;
   fromAnswer: number;
   plain: number;
   parse: number;
@@ -141,8 +164,10 @@ async function signInRound(
     const app = await signInRowsResult(page);
     await loaded(page, cards);
     const read = before ?? (await plain());
+    const again = await signInAgain(page, stack.sandbox, cards);
     return {
       signIn: app.fromPress,
+      again: again.fromPress,
       fromAnswer: app.fromAnswer,
       plain: read.totalMs,
       parse: read.parseMs,
@@ -197,6 +222,7 @@ export async function run(): Promise<Record<string, string>> {
     }
     const signIn = rounds.map((r) => r.signIn);
     const plain = rounds.map((r) => r.plain);
+    const again = rounds.map((r) => r.again);
     const fromAnswer = rounds.map((r) => r.fromAnswer);
     const parse = rounds.map((r) => r.parse);
 
@@ -231,6 +257,8 @@ export async function run(): Promise<Record<string, string>> {
       invoices_20k_signin_to_rows_ms: withSpread(signIn),
       invoices_20k_plain_read_ms: withSpread(plain),
       invoices_20k_signin_to_rows_vs_plain_read: withSpread(ratios(signIn, plain), 2),
+      invoices_20k_signin_again_to_rows_ms: withSpread(again),
+      invoices_20k_signin_again_to_rows_vs_plain_read: withSpread(ratios(again, plain), 2),
       invoices_20k_answer_to_rows_ms: withSpread(fromAnswer),
       invoices_20k_json_parse_ms: withSpread(parse, 1),
       invoices_20k_answer_to_rows_vs_json_parse: withSpread(ratios(fromAnswer, parse), 1),
