@@ -12,7 +12,17 @@ import {
  * from its previous slice would go wrong.
  */
 export function readInSlices(text: string, runChars = 0): JsonValue {
-  const read = new SlicedJsonRead(text, runChars);
+  const read = new SlicedJsonRead(text, runChars, false, false, 0);
+  while (!read.run(() => true)) parseJson('{"x":[1,"y",{"z":2.5}]}');
+  return read.value;
+}
+
+/**
+ * The sliced reader as an answer's body is read with a JIT: several records
+ * by hand between two questions to the clock, each question ending a slice.
+ */
+export function readAsLargeAnswer(text: string): JsonValue {
+  const read = new SlicedJsonRead(text, 0);
   while (!read.run(() => true)) parseJson('{"x":[1,"y",{"z":2.5}]}');
   return read.value;
 }
@@ -47,6 +57,7 @@ export const READERS: [string, (text: string) => JsonValue][] = [
   ['in one go', parseJson],
   ['in one go, scanning natively', readScanningNatively],
   ['in slices', readInSlices],
+  ['in slices of several records', readAsLargeAnswer],
   ['in slices, records by the platform parser', (text) => readInSlices(text, 1)],
   ['in runs of records and whole wide objects', readInRuns],
   ['by the platform parser first', readByPlatformFirst],

@@ -266,16 +266,17 @@ describe('reading in slices', () => {
     let clock = 0;
     let pauses = 0;
     const v = await parseJsonSliced(text, {
-      sliceMs: 5,
-      // Each question to the clock moves it on, so the clock is asked about once per record.
+      sliceMs: 1,
+      // Each question to the clock moves it on and ends the slice; it is
+      // asked after a few records, not after each.
       now: () => clock++,
       pause: () => {
         pauses++;
         return Promise.resolve();
       },
     });
-    expect(pauses).toBeGreaterThan(100);
-    expect(clock).toBeLessThan(records.length * 1.3);
+    expect(pauses).toBeGreaterThan(5);
+    expect(clock).toBeLessThan(records.length / 10);
     expect(stringifyJson(v)).toBe(stringifyJson(parseWhole(text)));
   });
 

@@ -22,6 +22,13 @@ const WALKED_DEPTH = 3;
 export const RUN_CHARS = 24 * 1024;
 /** Steps between two questions to `until` where no record was read meanwhile. */
 const STEPS_PER_ASK = 128;
+/**
+ * Where a list's records are read by hand, characters read one after
+ * another before `until` is asked: a few dozen records, a tenth of a
+ * millisecond with a JIT, so that a step and a clock reading for each record
+ * do not cost a fifth of the read, and a slice overshoots by little.
+ */
+const RECORD_CHARS_PER_ASK = 8 * 1024;
 
 interface Frame {
   /** A list's elements. */
@@ -73,6 +80,8 @@ export class SlicedJsonRead {
     runChars = isPlatformFirst() ? RUN_CHARS : 0,
     private readonly wellFormed = false,
     private readonly inOneGo = false,
+    /** Characters of records read by hand before `until` is asked (0: after each record). */
+    private readonly recordChars = RECORD_CHARS_PER_ASK,
   ) {
     this.cursor = cursorAt(text);
     this.runChars = runChars;
@@ -127,16 +136,10 @@ export class SlicedJsonRead {
         const c = at.peekCode();
         const depth = frames.length;
         if (frame?.isArray === true) {
-          // A list's records are read whole, one step each, or in runs.
+          // A list's records are read whole, a few at each step, or in runs.
           this.readRecord = true;
-          if (
-            c === 0x7b &&
-            this.runChars > 0 &&
-            at.place() >= frame.runsFrom &&
-            this.readRun(frame)
-          ) {
-            return true;
-          }
+          if (this.runChars === 0) return this.readRecords(frame.items, depth);
+          if (c === 0x7b && at.place() >= frame.runsFrom && this.readRun(frame)) return true;
           return this.deliver(at.readValue(depth));
         }
         if ((c === 0x7b || c === 0x5b) && depth < WALKED_DEPTH) {
@@ -198,6 +201,23 @@ export class SlicedJsonRead {
       default:
         return false;
     }
+  }
+
+  /**
+   * Reads records of a list by hand, one after another, until about
+   * `recordChars` characters are read or the list ends; the list's
+   * closing (or a fault after a record) is left to the next step, as after
+   * a single record.
+   */
+  private readRecords(items: JsonValue[], depth: number): boolean {
+    const until = at.place() + this.recordChars;
+    for (;;) {
+      items.push(at.readValue(depth));
+      if (at.peekCode() !== 0x2c || at.place() >= until) break;
+      at.advance();
+    }
+    this.expect = Expect.Next;
+    return true;
   }
 
   /**
@@ -370,10 +390,31 @@ export interface SliceOptions extends ReadOptions {
   pause?: () => Promise<void>;
 }
 
-/** The clock, bound once: it is asked after every record of a large list. */
+/** The clock, bound once: it is asked after every few records of a large list. */
 export const defaultNow: () => number =
   typeof performance !== 'undefined' ? performance.now.bind(performance) : Date.now;
-export const defaultPause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Hands the thread back for one turn of the event loop: drawing and touches
+ * due go first. A browser holds a timer set from within timers, five deep,
+ * for at least 4 ms, which a read of many slices would wait for at every
+ * one: there a message to itself comes back at once.
+ */
+export const defaultPause: () => Promise<void> =
+  typeof MessageChannel === 'function' && typeof document !== 'undefined'
+    ? messagePause()
+    : () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function messagePause(): () => Promise<void> {
+  const channel = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return () =>
+    new Promise((resolve) => {
+      waiting.push(resolve);
+      channel.port2.postMessage(null);
+    });
+}
 
 /**
  * Reads a JSON text in slices of about `sliceMs` of work, handing the thread
