@@ -16,6 +16,7 @@ const suites: Record<string, () => Promise<Record<string, string>> | Record<stri
   invoices: invoiceScreens,
   sandbox: () => import('./sandbox_load').then((m) => m.run()),
   shell: shellFirstLoads,
+  kept: () => import('./kept_start').then((m) => m.run()),
 };
 
 // Each suite's figures are printed as soon as it ends, so that a suite that

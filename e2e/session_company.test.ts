@@ -103,7 +103,10 @@ describe('session and company in the browser', () => {
       await visible(title(page, 'Escritorio'));
       assert.equal(await button(page, 'Entrar').count(), 0);
       await page.getByRole('tab', { name: 'Clientes' }).click();
-      await visible(shown(page.getByText(/No se pudo conectar con el servidor/)));
+      // Its failure, or (once kept on the device) its last answer marked with the failure.
+      await visible(
+        shown(page.getByText(/No se pudo conectar con el servidor|^Sin conexión: datos de las/)),
+      );
       faults.off();
       await button(page, 'Actualizar').click();
       await visible(text(page, 'Panadería La Espiga'));

@@ -424,8 +424,8 @@ describe('last answers', () => {
 
   it('starts from the kept session before "/me" answers, and offline keeps it', async () => {
     const first = keeping();
+    // Signed in, a list read: nothing else asked ("/me" is kept from the sign-in).
     await first.state.login('ana@x.do', 'p');
-    await first.state.client.getJson('/me');
     await first.state.api.customers();
     await first.settle();
 

@@ -1,4 +1,5 @@
 import { DEFAULT_BASE_URL } from '../config/defaults';
+import { JsonObject, stringifyJson } from '../models/json';
 import type { AppUser } from '../models/user';
 import { Company } from '../models/company';
 import { ApiClient, ApiException, failureMessage } from '../services/api_client';
@@ -370,6 +371,24 @@ export class AppState {
     void this.auth.clearSession().catch(() => undefined);
   }
 
+  /**
+   * Keeps who signed in as the answer "/me" would give, so that the next
+   * start can draw the pages from their kept answers at once.
+   */
+  private keepSignedIn(token: string, user: AppUser, company: Company | undefined): void {
+    if (user.id === undefined) return;
+    const data = new JsonObject([['user', user.raw]]);
+    if (company) data.set('company', company.raw);
+    const me = stringifyJson(
+      new JsonObject([
+        ['ok', true],
+        ['data', data],
+      ]),
+    );
+    const key = answerKey({ user: user.id, company: this.companyId }, this.client.uri('/me'));
+    void this.answers.put(key, me, [token]);
+  }
+
   /** The answers kept from now on are the signed-in user's (another's are wiped first). */
   private ownAnswers(): void {
     const id = this.user?.id;
@@ -404,6 +423,7 @@ export class AppState {
       this.company = r.company;
       this.companyId = r.company?.id;
       this.client.companyId = this.companyId;
+      this.keepSignedIn(r.token, r.user, r.company);
     } catch (e) {
       this.error = failureMessage(e);
       this.busy = false;
