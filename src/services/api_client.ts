@@ -1,7 +1,14 @@
-import { parseJson, stringifyJson, JsonObject, type JsonValue } from '../models/json';
+import {
+  LARGE_TEXT,
+  parseJson,
+  parseJsonSliced,
+  stringifyJson,
+  JsonObject,
+  type JsonValue,
+  type SliceOptions,
+} from '../models/json';
 import { ApiException, ApiResponse, type ParseData } from '../models/api_response';
 import { recordObject } from '../models/decode';
-import { parseJsonSliced, type SliceOptions } from '../models/json';
 import { markUnreadable, unreadableCount } from '../models/unreadable';
 import { decodeBody, decodeLatin1 } from './body_text';
 import { CallsAhead } from './calls_ahead';
@@ -212,16 +219,20 @@ export class ApiClient {
     try {
       response = await (sent ?? this.send(method, url, headers, body));
     } catch (e) {
+      if (e instanceof TransportError) this.onReach?.(false);
       // The request may have reached the server before the answer was lost.
       throw write && e instanceof TransportError ? markOutcomeUnknown(e) : e;
     }
+    this.onReach?.(true);
     const success = response.status >= 200 && response.status < 300;
     if (success) this.onAnswered?.();
     else if (response.status === SESSION_REFUSED_STATUS && token !== undefined) {
       this.onSessionRefused?.(token);
     }
     try {
-      return await parseResponseSliced(response, parseData);
+      const read = await parseResponseSliced(response, parseData);
+      if (!write) this.onRead?.(url, { company: headers['X-Company-Id'], token }, response);
+      return read;
     } catch (e) {
       // A success whose body cannot be read: the server did something.
       throw write && success && e instanceof ApiException ? markOutcomeUnknown(e) : e;
@@ -289,7 +300,7 @@ export function parseResponse<T = JsonValue | undefined>(
 }
 
 /** Bodies larger than this are read in slices, so that the app keeps answering touches meanwhile. */
-export const SLICED_BODY_BYTES = 256 * 1024;
+export const SLICED_BODY_BYTES = LARGE_TEXT;
 
 /**
  * `parseResponse`, with a large body read in slices that hand the thread
