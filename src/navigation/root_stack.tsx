@@ -2,12 +2,14 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../config/theme';
 import { useEscapeKey } from '../hooks/use_escape_key';
 import { HomeShell } from '../screens/home_shell';
 import { TitleBarAction } from '../widgets/title_bar';
+import { AnswerMarkFrame } from '../widgets/answer_mark';
 import type { RootStackParamList, StackScreenName } from './route_params';
 import { stackScreenNames, stackScreens } from './routes';
 
@@ -84,7 +86,20 @@ export function RootStack() {
   );
 }
 
+/** A detail drawn from a kept answer is marked with its age above it, as a page of the shell is. */
+const markedLayout = ({ children }: { children: ReactNode }) => (
+  <AnswerMarkFrame>{children}</AnswerMarkFrame>
+);
+
 function stackScreen<N extends StackScreenName>(name: N) {
   const { component, title } = stackScreens[name];
-  return <Stack.Screen key={name} name={name} component={component} options={{ title }} />;
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={component}
+      options={{ title }}
+      layout={markedLayout}
+    />
+  );
 }
