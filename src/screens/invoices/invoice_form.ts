@@ -5,8 +5,8 @@ import type { FormErrors, FormValues } from '../../hooks/use_form';
 import { handedOff } from '../../navigation/hand_off';
 import type { TallavoApi } from '../../services/tallavo_api';
 import type { PickerOption } from '../../widgets/picker_field';
-import { linesJson, storedLines } from '../sales/line_rows';
-import { todayText } from '../sales/sales_form';
+import { linesJson } from '../sales/line_rows';
+import { salesOpening, todayText } from '../sales/sales_form';
 import type { SalesDraft, SalesFormKind, SalesOpening } from '../sales/sales_form_kind';
 import { findCreatedSale, type TypedSale } from '../sales/created_sales';
 
@@ -32,20 +32,11 @@ export function openingValues(
   invoice: Invoice | undefined,
   now: Date = new Date(),
 ): InvoiceOpening {
-  return {
-    isEdit: invoice?.id !== undefined,
-    customerId: invoice?.customerId,
-    status: invoice?.status ?? 'pending',
-    texts: {
-      date: invoice?.date ?? todayText(now),
-      dueDate: invoice?.dueDate ?? '',
-      notes: textRule(invoice?.raw.get('notes')) ?? '',
-    },
-    // Sending only the lines typed here would let a server that replaces the
-    // stored lines on update drop every line of an invoice whose notes or
-    // dates were changed.
-    lines: (invoice?.id !== undefined ? storedLines(invoice.raw) : undefined) ?? [],
-  };
+  return salesOpening(invoice, 'pending', {
+    date: invoice?.date ?? todayText(now),
+    dueDate: invoice?.dueDate ?? '',
+    notes: textRule(invoice?.raw.get('notes')) ?? '',
+  });
 }
 
 /** A date is required; a text of spaces counts as one (it is sent trimmed, empty). */

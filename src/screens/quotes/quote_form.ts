@@ -5,8 +5,8 @@ import type { FormValues } from '../../hooks/use_form';
 import { handedOff } from '../../navigation/hand_off';
 import type { TallavoApi } from '../../services/tallavo_api';
 import type { PickerOption } from '../../widgets/picker_field';
-import { linesJson, storedLines } from '../sales/line_rows';
-import { todayText } from '../sales/sales_form';
+import { linesJson } from '../sales/line_rows';
+import { salesOpening, todayText } from '../sales/sales_form';
 import type { SalesDraft, SalesFormKind, SalesOpening } from '../sales/sales_form_kind';
 import { findCreatedSale, type TypedSale } from '../sales/created_sales';
 
@@ -27,19 +27,10 @@ export type QuoteOpening = SalesOpening<QuoteTextField>;
 
 /** What the form shows when it opens, for a new quote or the one handed over. */
 export function openingValues(quote: Quote | undefined, now: Date = new Date()): QuoteOpening {
-  return {
-    isEdit: quote?.id !== undefined,
-    customerId: quote?.customerId,
-    status: quote?.status ?? 'draft',
-    texts: {
-      date: quote?.date ?? todayText(now),
-      notes: textRule(quote?.raw.get('notes')) ?? '',
-    },
-    // Sending only the lines typed here would let a server that replaces the
-    // stored lines on update drop every line of a quote whose notes or status
-    // were changed.
-    lines: (quote?.id !== undefined ? storedLines(quote.raw) : undefined) ?? [],
-  };
+  return salesOpening(quote, 'draft', {
+    date: quote?.date ?? todayText(now),
+    notes: textRule(quote?.raw.get('notes')) ?? '',
+  });
 }
 
 export type QuoteDraft = SalesDraft<QuoteTextField>;

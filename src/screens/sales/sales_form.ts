@@ -1,6 +1,10 @@
+import type { FormValues } from '../../hooks/use_form';
 import type { Customer } from '../../models/customer';
 import type { CatalogItem } from '../../models/item';
+import type { SalesDocument } from '../../models/sales_document';
 import type { PickerOption } from '../../widgets/picker_field';
+import { storedLines } from './line_rows';
+import type { SalesOpening } from './sales_form_kind';
 
 // What the invoice and quote forms share besides their lines.
 
@@ -8,6 +12,28 @@ import type { PickerOption } from '../../widgets/picker_field';
 export function todayText(now: Date = new Date()): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/**
+ * What a form opens with: the record's customer, its status as stored (else
+ * `status`), the texts given, and for an edit its stored lines.
+ */
+export function salesOpening<F extends string>(
+  record: SalesDocument | undefined,
+  status: string,
+  texts: FormValues<F>,
+): SalesOpening<F> {
+  const isEdit = record?.id !== undefined;
+  return {
+    isEdit,
+    customerId: record?.customerId,
+    status: record?.status ?? status,
+    texts,
+    // Sending only the lines typed here would let a server that replaces the
+    // stored lines on update drop every line of a record whose notes, dates
+    // or status were changed.
+    lines: (isEdit ? storedLines(record.raw) : undefined) ?? [],
+  };
 }
 
 /** The customer drop-down: customers with an id, by name or else "#" and the id. */
