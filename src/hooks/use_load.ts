@@ -2,7 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 
 import { failureMessage, TransportError } from '../services/api_client';
 import type { KeptReading } from '../services/last_answer_client';
-import { NO_CONNECTION } from '../widgets/answer_age';
+import { NO_CONNECTION } from '../models/answer_age';
 import { AnswerReportsContext, type AnswerShown } from './answer_shown';
 import type { TallavoApi } from '../services/tallavo_api';
 import { showAppSnack } from '../messages/app_snacks';
@@ -70,7 +70,14 @@ function refreshFailure(e: unknown): string {
 export function useLoad<T>(
   fetch: (api: TallavoApi, keep: Keep<T>) => Promise<T | typeof KEPT>,
   initial: T,
-  { errors }: { errors: LoadErrors },
+  {
+    errors,
+    lastAnswers = true,
+  }: {
+    errors: LoadErrors;
+    /** Whether the kept answers are drawn first; not for a form, whose typing they would reset. */
+    lastAnswers?: boolean;
+  },
 ): Loaded<T> {
   const app = useAppStateQuietly();
   const api = app.api;
@@ -127,7 +134,7 @@ export function useLoad<T>(
       const mine = generation;
       marks?.began();
       const live: { touched: boolean; failure?: string } = { touched: false };
-      const reading = shown === 'nothing' ? fromKept(mine, live) : undefined;
+      const reading = lastAnswers && shown === 'nothing' ? fromKept(mine, live) : undefined;
       const keepMine: Keep<T> = (change) => {
         if (!current(mine)) return;
         live.touched = true;

@@ -9,7 +9,7 @@ import {
   type AnswerShown,
   type ReportingLoad,
 } from '../hooks/answer_shown';
-import { answerAgeText, answerFailedText } from './answer_age';
+import { answerAgeText, answerFailedText } from '../models/answer_age';
 
 /** How often the age on display is told again ("hace 1 min", "hace 2 min"). */
 const TICK_MS = 30_000;

@@ -26,7 +26,8 @@ export function OpenedRecord<R>({ handed, load, children }: OpenedRecordProps<R>
 }
 
 function LoadedRecord<R>({ load, children }: Omit<OpenedRecordProps<R>, 'handed'>) {
-  const record = useLoad<R | undefined>(load, undefined, { errors: 'inline' });
+  // The server's record only: a kept one replaced by it would start the form over.
+  const record = useLoad<R | undefined>(load, undefined, { errors: 'inline', lastAnswers: false });
   if (record.data !== undefined) return <>{children(record.data)}</>;
   if (record.loading) return <LoadingView />;
   return (
