@@ -280,6 +280,29 @@ describe('reading in slices', () => {
     expect(stringifyJson(v)).toBe(stringifyJson(parseWhole(text)));
   });
 
+  it('reads on without pausing while the page is hidden', async () => {
+    const page = globalThis as { document?: unknown };
+    page.document = { visibilityState: 'hidden' };
+    let pauses = 0;
+    try {
+      const v = await parseJsonSliced(text, {
+        sliceMs: 1,
+        now: (() => {
+          let clock = 0;
+          return () => clock++;
+        })(),
+        pause: () => {
+          pauses++;
+          return Promise.resolve();
+        },
+      });
+      expect(pauses).toBe(0);
+      expect(stringifyJson(v)).toBe(stringifyJson(parseWhole(text)));
+    } finally {
+      delete page.document;
+    }
+  });
+
   it('fails as one go does, partway through, and leaves later reads sound', async () => {
     const bad = text.replace('"id":2999,', '"id":2999,,');
     const expected = (() => {

@@ -416,6 +416,11 @@ function messagePause(): () => Promise<void> {
     });
 }
 
+/** Whether the page is hidden (a browser's tab in the background), where no frame is drawn. */
+function pageHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
 /**
  * Reads a JSON text in slices of about `sliceMs` of work, handing the thread
  * back between them; the same value, or the same error, as `parseJson`.
@@ -424,7 +429,8 @@ export function parseJsonSliced(text: string, options: SliceOptions = {}): Promi
   const { sliceMs = DEFAULT_SLICE_MS, now = defaultNow, pause = defaultPause } = options;
   const read = new SlicedJsonRead(text, undefined, options.wellFormed);
   const slice = (): Promise<JsonValue> => {
-    const deadline = now() + sliceMs;
+    // A hidden page draws no frame meanwhile: the rest is read in one go.
+    const deadline = pageHidden() ? Infinity : now() + sliceMs;
     if (read.run(() => now() >= deadline)) return Promise.resolve(read.value);
     return pause().then(slice);
   };
