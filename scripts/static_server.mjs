@@ -83,6 +83,8 @@ export async function serveStatic({ dir, host = '127.0.0.1', port = 0 }) {
       'Content-Length': String(file.size),
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
+      // No other site may show the app in a frame (and trick a click out of it).
+      'X-Frame-Options': 'DENY',
     });
     if (req.method === 'HEAD') return res.end();
     createReadStream(file.path)

@@ -1,19 +1,16 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from './config/theme';
+import { APP_LOCALES, APP_TITLE } from './config/app_identity';
+import { LockGate } from './lock/lock_gate';
 import { RootGate } from './navigation/root_gate';
 import { AppState } from './providers/app_state';
 import { AppStateProvider } from './providers/app_state_context';
+import { AppThemeProvider } from './providers/theme_provider';
 import { sendStartUpCalls } from './services/start_up_calls';
 import { ConfirmDialogHost } from './widgets/confirm_dialog';
 import { SnackHost } from './widgets/error_banner';
-
-export const APP_TITLE = 'Tallavo';
-/** The interface speaks Spanish; English is the second choice for the platform's own texts. */
-export const APP_LOCALES = ['es', 'en'] as const;
 
 /**
  * Prepares the process before the root is registered. Number and date
@@ -42,15 +39,17 @@ export function TallavoApp({ state: given }: TallavoAppProps) {
   useEffect(() => state.onSignIn(() => sendStartUpCalls(state.client)), [state]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.light}>
+      <AppThemeProvider preferences={state.preferences}>
         <AppStateProvider state={state}>
           <View style={styles.fill}>
-            <RootGate />
+            <LockGate>
+              <RootGate />
+            </LockGate>
             <ConfirmDialogHost />
             <SnackHost />
           </View>
         </AppStateProvider>
-      </PaperProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>
   );
 }

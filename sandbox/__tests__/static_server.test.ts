@@ -79,3 +79,7 @@ it('answers only GET and HEAD', async () => {
   expect((await fetch(url + '/', { method: 'HEAD' })).status).toBe(200);
   expect((await fetch(url + '/', { method: 'POST' })).status).toBe(405);
 });
+
+it('refuses to be shown in another site’s frame', async () => {
+  expect((await fetch(url + '/facturas')).headers.get('x-frame-options')).toBe('DENY');
+});

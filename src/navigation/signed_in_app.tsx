@@ -2,8 +2,9 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { APP_TITLE } from '../main';
-import { navigationTheme } from './navigation_theme';
+import { useNavigationTheme } from './navigation_theme';
+import { pageTitle } from './page_title';
+import { SHELL_PAGES } from '../screens/shell_pages';
 import { webLinking } from './linking';
 import { RootStack } from './root_stack';
 
@@ -33,10 +34,10 @@ export function SignedInApp() {
   const web = Platform.OS === 'web';
   return (
     <NavigationContainer
-      theme={navigationTheme}
+      theme={useNavigationTheme()}
       linking={web ? webLinking : undefined}
       initialState={web && !fromAddress ? HOME : undefined}
-      documentTitle={{ formatter: () => APP_TITLE }}
+      documentTitle={{ formatter: (options, route) => pageTitle(route, options, SHELL_PAGES) }}
     >
       <RootStack />
     </NavigationContainer>
