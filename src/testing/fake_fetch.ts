@@ -1,3 +1,4 @@
+import { jsonFrom, stringifyJson } from '../models/json';
 import type { FetchLike } from '../services/http_types';
 
 export interface RecordedRequest {
@@ -7,11 +8,19 @@ export interface RecordedRequest {
   body?: string;
 }
 
+/**
+ * An answer of the fake: its status (200 unless given), its Content-Type
+ * (JSON's unless given; null sends none) and its body.
+ */
 export interface FakeAnswer {
   status?: number;
   contentType?: string | null;
-  /** A text (sent as UTF-8), raw bytes, or a value sent as JSON text. */
-  body?: string | Uint8Array | object;
+  /**
+   * A text (sent as UTF-8) or raw bytes, as they are; any other value is sent
+   * as JSON text, where a number with a fraction is a float (a `JsonFloat`
+   * for a whole one, `10.0`) and every other number an integer.
+   */
+  body?: unknown;
 }
 
 export type Route = (req: RecordedRequest) => FakeAnswer | Error | Promise<FakeAnswer | Error>;
@@ -28,14 +37,7 @@ export function fakeFetch(route: Route = () => ({ body: { ok: true } })) {
     requests.push(req);
     const answer = await route(req);
     if (answer instanceof Error) throw answer;
-    const bytes =
-      answer.body === undefined
-        ? new Uint8Array()
-        : answer.body instanceof Uint8Array
-          ? answer.body
-          : new TextEncoder().encode(
-              typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body),
-            );
+    const bytes = bodyBytes(answer.body);
     const contentType =
       answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType;
     const headers = new Map<string, string>();
@@ -48,4 +50,10 @@ export function fakeFetch(route: Route = () => ({ body: { ok: true } })) {
     };
   };
   return { fetch, requests };
+}
+
+function bodyBytes(body: unknown): Uint8Array {
+  if (body === undefined) return new Uint8Array();
+  if (body instanceof Uint8Array) return body;
+  return new TextEncoder().encode(typeof body === 'string' ? body : stringifyJson(jsonFrom(body)));
 }

@@ -1,6 +1,8 @@
-import { JsonFloat, jsonFrom, parseJson, stringifyJson, type JsonValue } from '../models/json';
+import { JsonFloat, parseJson, type JsonValue } from '../models/json';
 import type { FetchLike } from '../services/http_types';
-import { fakeFetch, type RecordedRequest } from './fake_fetch';
+import { fakeFetch, type FakeAnswer, type RecordedRequest } from './fake_fetch';
+
+export type { FakeAnswer };
 
 /** One request as the fake server received it. */
 export interface FakeRequest {
@@ -12,12 +14,6 @@ export interface FakeRequest {
   query: URLSearchParams;
   headers: Record<string, string>;
   body?: JsonValue;
-}
-
-export interface FakeAnswer {
-  status: number;
-  /** Plain data turned into JSON (numbers with a fraction become floats), or raw JSON text. */
-  body: unknown;
 }
 
 type Handler = (req: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -45,10 +41,7 @@ export class FakeServer {
   private readonly recorder = fakeFetch(async (raw) => {
     const req = toFakeRequest(raw);
     const handler = this.routes.get(`${req.method} ${req.path}`);
-    const answer = handler ? await handler(req) : fail(404, 'Ruta no encontrada');
-    const body =
-      typeof answer.body === 'string' ? answer.body : stringifyJson(jsonFrom(answer.body));
-    return { status: answer.status, body };
+    return handler ? handler(req) : fail(404, 'Ruta no encontrada');
   });
 
   readonly fetch: FetchLike = this.recorder.fetch;
