@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DEFAULT_BASE_URL } from '../config/defaults';
 import { AppTheme } from '../config/theme';
 import { TallavoApp } from '../main';
+import { MemoryAnswerBackend } from '../platform/answer_backend';
 import { MemoryFileOpener } from '../platform/file_opener';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { MemoryUrlLauncher } from '../platform/url_launcher';
@@ -35,14 +36,20 @@ export interface TestApp {
   files: MemoryFileOpener;
   /** The PDF links opened. */
   urls: MemoryUrlLauncher;
+  /** The last answers kept. */
+  answers: MemoryAnswerBackend;
 }
 
-/** An application state over the fake server and in-memory platform services. */
+/**
+ * An application state over the fake server and in-memory platform
+ * services, the kept answers among them: each test starts with none.
+ */
 export function testState(server: FakeServer, store = new MemoryKeyValueStore()): TestApp {
   const files = new MemoryFileOpener();
   const urls = new MemoryUrlLauncher();
-  const state = new AppState({ fetch: server.fetch, store, files, urls });
-  return { state, store, server, files, urls };
+  const answers = new MemoryAnswerBackend();
+  const state = new AppState({ fetch: server.fetch, store, files, urls, answers });
+  return { state, store, server, files, urls, answers };
 }
 
 /** A stored session, as a previous run would have left it. */
