@@ -1,4 +1,5 @@
-import { ApiClient, type FetchLike } from './api_client';
+import { ApiClient } from './api_client';
+import type { FetchLike } from './http_types';
 import { CALL_AHEAD_MAX_AGE_MS } from './calls_ahead';
 import { LARGE_ANSWER_BYTES, sendStartUpCalls } from './start_up_calls';
 

@@ -1,6 +1,7 @@
 import { ApiResponse } from '../models/api_response';
 import type { JsonValue } from '../models/json';
-import type { ApiClient, HttpResponse, Query } from './api_client';
+import type { ApiClient, Query } from './api_client';
+import type { HttpResponse } from './http_types';
 import { FIRST_LOADS, TallavoApi, type FirstLoadName, type JsonCalls } from './tallavo_api';
 
 /**

@@ -11,10 +11,6 @@ import {
   type Question,
 } from '../messages/questions';
 
-// Kept for the files that still ask through this module; the questions'
-// queue itself is in messages/questions.
-export { chooseAction, confirmAction } from '../messages/questions';
-
 /** Shows the queued questions one at a time. Mount it once, inside the Paper provider. */
 export function ConfirmDialogHost() {
   const queue = useSyncExternalStore(questions.subscribe, questions.snapshot);
