@@ -2,7 +2,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../config/theme';
@@ -10,7 +10,7 @@ import { useEscapeKey } from '../hooks/use_escape_key';
 import { HomeShell } from '../screens/home_shell';
 import { TitleBarAction } from '../widgets/title_bar';
 import { AnswerMarkFrame } from '../widgets/answer_mark';
-import type { RootStackParamList, StackScreenName } from './route_params';
+import type { RootStackParamList, StackScreenName, StackScreenProps } from './route_params';
 import { stackScreenNames, stackScreens } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -76,11 +76,16 @@ function BackArrow({ onPress }: { onPress: () => void }) {
   return <TitleBarAction icon="arrow-left" label="Volver" onPress={onPress} />;
 }
 
+export interface RootStackProps {
+  /** What stands under the detail and form screens: the home shell, unless a test gives one page. */
+  home?: ComponentType<StackScreenProps<'Home'>>;
+}
+
 /** The signed-in app: the home shell with detail and form screens pushed over it. */
-export function RootStack() {
+export function RootStack({ home = HomeShell }: RootStackProps) {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-      <Stack.Screen name="Home" component={HomeShell} options={{ headerShown: false }} />
+      <Stack.Screen name="Home" component={home} options={{ headerShown: false }} />
       {stackScreenNames.map(stackScreen)}
     </Stack.Navigator>
   );

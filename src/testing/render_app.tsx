@@ -1,7 +1,6 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,7 +16,8 @@ import type {
   StackScreenName,
   StackScreenProps,
 } from '../navigation/route_params';
-import { stackScreenNames, stackScreens } from '../navigation/routes';
+import { RootStack } from '../navigation/root_stack';
+import { stackScreens } from '../navigation/routes';
 import { AppState } from '../providers/app_state';
 import { AppStateProvider } from '../providers/app_state_context';
 import { ShellPageContext } from '../providers/stale_pages';
@@ -110,8 +110,6 @@ function shellPagePath(page: string): string {
   return found.path;
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /**
  * Stands in for the shell under the stack screens: the one page named by
  * its `page` parameter, as the shell shows it, or nothing without one.
@@ -128,25 +126,8 @@ function OnePage({ route }: StackScreenProps<'Home'>) {
   );
 }
 
-/** The app's stack with one shell page (or none) in place of the whole shell. */
-function TestStack() {
-  return (
-    <Stack.Navigator initialRouteName="Home">
-      <Stack.Screen name="Home" component={OnePage} options={{ headerShown: false }} />
-      {stackScreenNames.map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={stackScreens[name].component as ComponentType<object>}
-          options={{ title: stackScreens[name].title }}
-        />
-      ))}
-    </Stack.Navigator>
-  );
-}
-
 function renderStack(app: TestApp, initialState: InitialState) {
-  renderScreen(<TestStack />, app.state, { initialState });
+  renderScreen(<RootStack home={OnePage} />, app.state, { initialState });
   return { ...app, user: setupUser() };
 }
 

@@ -12,7 +12,7 @@ import {
   type FakeServer,
 } from '../../testing/fake_server';
 import { backgroundOf } from '../../testing/queries';
-import { openPage } from '../../testing/render_app';
+import { openPage, openStackScreen } from '../../testing/render_app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -227,10 +227,9 @@ describe('CustomerDetailScreen', () => {
 });
 
 describe('CustomerFormScreen', () => {
+  /** The new customer's form, over the customers page as when opened from there. */
   async function openNew(server: FakeServer) {
-    const app = await openCustomers(server);
-    await screen.findByText('Ana Pérez');
-    await app.user.press(screen.getByLabelText('Nuevo cliente'));
+    const app = await openStackScreen(server, 'NewCustomer', undefined, { overPage: true });
     await screen.findByText('Crear cliente');
     return app;
   }
