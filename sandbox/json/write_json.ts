@@ -45,18 +45,20 @@ export function writeJson(v: Wire): string {
       return v ? 'true' : 'false';
   }
   if (v instanceof Float) return floatText(v.value);
+  // Parts joined rather than appended: a joined text is flat, where appending
+  // leaves a chain that costs more when the answer is turned into bytes.
   if (Array.isArray(v)) {
     const list = v as readonly Wire[];
-    let out = '[';
-    for (let i = 0; i < list.length; i++) out += (i > 0 ? ',' : '') + writeJson(list[i] as Wire);
-    return out + ']';
+    const parts = new Array<string>(list.length);
+    for (let i = 0; i < list.length; i++) parts[i] = writeJson(list[i] as Wire);
+    return '[' + parts.join(',') + ']';
   }
   const obj = v as Readonly<Record<string, Wire>>;
   const keys = Object.keys(obj);
-  let out = '{';
+  const parts = new Array<string>(keys.length);
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i] as string;
-    out += (i > 0 ? ',' : '') + nameText(key) + writeJson(obj[key] as Wire);
+    parts[i] = nameText(key) + writeJson(obj[key] as Wire);
   }
-  return out + '}';
+  return '{' + parts.join(',') + '}';
 }
