@@ -121,7 +121,22 @@ describe('touch screens on their side', () => {
       await create.tap();
       await visible(text(page, 'Cliente creado'));
 
-      // A dialog fits the short window, its buttons in reach.
+      // The customer picker of an invoice form: its search, list and button in reach.
+      await menuEntry(page, 'Facturas').scrollIntoViewIfNeeded();
+      await menuEntry(page, 'Facturas').tap();
+      await (await visible(button(page, 'Nueva factura'))).tap();
+      await (await visible(field(page, 'Cliente *'))).tap();
+      const search = await visible(field(page, 'Buscar…'));
+      await page.waitForTimeout(400); // it fades in
+      assert.ok(await reachable(search), 'the picker’s search field is in the window');
+      assert.ok(await reachable(button(page, 'Cancelar').last()), 'and so is its button');
+      await page.screenshot({ path: join(ARTIFACTS, 'phone_landscape_picker.png') });
+      await button(page, 'Cancelar').last().tap();
+      await gone(field(page, 'Buscar…'));
+      await page.goBack();
+      await visible(title(page, 'Facturas'));
+
+      // A question fits the short window, its buttons in reach.
       await button(page, 'Cerrar sesión').tap();
       await visible(text(page, '¿Desea salir de la aplicación?'));
       await page.waitForTimeout(400); // it fades in

@@ -6,7 +6,14 @@ import { readableColumn } from './readable_column';
 /** The scrolling column of a form's fields and button, margin 16, no wider than is readable. */
 export function FormColumn({ children }: { children: ReactNode }) {
   return (
-    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    // On iOS the keyboard's height is added below the fields, so the focused
+    // one can scroll above it, in a phone on its side too; Android's window
+    // gives way to the keyboard by itself (its default "resize" mode).
+    <ScrollView
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
       {children}
     </ScrollView>
   );

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, List, Portal, TextInput } from 'react-native-paper';
 
 import { useEscapeKey } from '../hooks/use_escape_key';
@@ -60,6 +60,9 @@ export function PickerField<V>({
   };
   useEscapeKey(open, close);
   useModalFocus(open, LAYER);
+  // A phone on its side is short: the list gives way, so the dialog's title,
+  // search and buttons stay in the window.
+  const listHeight = listHeightFor(useWindowDimensions().height, searchable);
 
   return (
     <>
@@ -96,7 +99,12 @@ export function PickerField<V>({
               />
             </Dialog.Content>
           ) : null}
-          <Dialog.ScrollArea style={searchable ? styles.longList : styles.shortList}>
+          <Dialog.ScrollArea
+            style={[
+              searchable ? styles.longList : styles.shortList,
+              searchable ? { height: listHeight } : { maxHeight: listHeight },
+            ]}
+          >
             <FlatList
               data={shown}
               keyExtractor={(o, index) => `${String(o.value)}-${index}`}
@@ -128,9 +136,20 @@ export function PickerField<V>({
   );
 }
 
+/**
+ * The options list's height in a window this tall: 360 with a search field
+ * (a fixed height, so the dialog keeps its size as the search narrows the
+ * list), at most 320 without, less where the dialog's other parts would
+ * not fit beside it (about 260 with the search field, 170 without).
+ */
+export function listHeightFor(windowHeight: number, searchable: boolean): number {
+  const rest = searchable ? 260 : 170;
+  return Math.max(96, Math.min(searchable ? 360 : 320, windowHeight - rest));
+}
+
 const styles = StyleSheet.create({
-  longList: { height: 360, paddingHorizontal: 0 },
-  shortList: { maxHeight: 320, paddingHorizontal: 0 },
+  longList: { paddingHorizontal: 0 },
+  shortList: { paddingHorizontal: 0 },
 });
 
 const LAYER = dialogLayer('picker-dialog');

@@ -54,6 +54,7 @@ export function GeneralTab({
     <ScrollView
       contentContainerStyle={styles.column}
       keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
       // Pulling reloads nothing here: the other tabs reload the page.
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => undefined} />}
     >
