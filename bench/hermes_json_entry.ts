@@ -1,9 +1,13 @@
 // The JSON figures inside the Hermes VM (bundled by bench/hermes_vm.ts), each
 // the median of its rounds with their spread, "median (min–max)". The VM has
 // no file access: the sandbox's answer is handed in as a global.
-import { parseJson, type JsonObject, type JsonValue } from '../src/models/json';
-import { readByPlatform } from '../src/models/json';
-import { parseJsonByHand } from '../src/models/json';
+import {
+  parseJson,
+  parseJsonByHand,
+  readByPlatform,
+  type JsonObject,
+  type JsonValue,
+} from '../src/models/json';
 import { Invoice } from '../src/models/invoice';
 import { parseList } from '../src/services/api_client';
 import { invoicePayload } from './invoice_payload';

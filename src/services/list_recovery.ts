@@ -1,8 +1,10 @@
-import { JsonObject, parseJson, type JsonValue } from '../models/json';
 import {
   DEFAULT_SLICE_MS,
   defaultNow,
   defaultPause,
+  JsonObject,
+  parseJson,
+  type JsonValue,
   type SliceOptions,
 } from '../models/json';
 import { markUnreadable } from '../models/unreadable';
