@@ -13,8 +13,9 @@
 // - offline_start_first_rows_ms: the same with the proxy closed (the server
 //   out of reach) and the answers kept.
 // - cache_write_invoices_20k_ms: the write of the 20,000-invoice answer's
-//   text to IndexedDB (put to success), and cache_write_after_first_rows,
-//   whether it began after the first rows were painted (off the main path).
+//   text to IndexedDB (put to the transaction's end), and
+//   cache_write_after_first_rows, whether it began after the first rows were
+//   painted (off the main path).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ensureWebBuild, startStack } from '../e2e/support';
@@ -47,7 +48,8 @@ const PROBE = String.raw`
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
     const request = put.call(this, value, key);
-    if (typeof value === 'string' && value.length > ${LARGE_WRITE}) {
+    const size = typeof value === 'string' ? value.length : value instanceof Uint8Array ? value.byteLength : 0;
+    if (size > ${LARGE_WRITE}) {
       const write = { start: performance.now(), end: NaN };
       state.writes.push(write);
       this.transaction.addEventListener('complete', () => { write.end = performance.now(); });

@@ -110,25 +110,33 @@ export function useLoad<T>(
      * data has come first. `live` tells how the load to the server stands.
      */
     const fromKept = (mine: number, live: { touched: boolean; failure?: string }) => {
-      const reading: KeptReading = { cancelled: false };
-      const kept = app.lastAnswers(reading);
-      if (!kept) return reading;
+      const readings: KeptReading[] = [];
       const wanted = () => current(mine) && !live.touched && shown !== 'fresh';
       const keepKept: Keep<T> = (change) => {
         if (wanted()) setData(change);
       };
-      latestFetch.current(kept, keepKept).then(
-        (result) => {
-          if (!wanted() || reading.savedAt === undefined) return;
-          if (result !== KEPT) setData(() => result);
-          shown = 'kept';
-          setAnswer({ savedAt: reading.savedAt, failure: live.failure });
-          // The mark above the page tells the failure from now on.
-          if (live.failure !== undefined) setError(undefined);
+      const pass = async (reading: KeptReading) => {
+        const kept = app.lastAnswers(reading);
+        if (!kept) return;
+        readings.push(reading);
+        const result = await latestFetch.current(kept, keepKept);
+        if (!wanted() || reading.savedAt === undefined) return;
+        if (result !== KEPT) setData(() => result);
+        shown = 'kept';
+        setAnswer({ savedAt: reading.savedAt, failure: live.failure });
+        // The mark above the page tells the failure from now on.
+        if (live.failure !== undefined) setError(undefined);
+      };
+      // A long list's first records first, then the whole list.
+      const first: KeptReading = { cancelled: false, heads: true };
+      pass(first)
+        .then(() => (first.usedHead && wanted() ? pass({ cancelled: false }) : undefined))
+        .catch(() => undefined);
+      return {
+        cancel: () => {
+          for (const r of readings) r.cancelled = true;
         },
-        () => undefined,
-      );
-      return reading;
+      };
     };
     const finish = async () => {
       const mine = generation;
@@ -142,7 +150,7 @@ export function useLoad<T>(
       };
       try {
         const result = await latestFetch.current(api, keepMine);
-        if (reading) reading.cancelled = true;
+        reading?.cancel();
         if (current(mine)) {
           live.touched = true;
           if (result !== KEPT) setData(() => result);

@@ -25,10 +25,10 @@ export class DeviceAnswerBackend implements AnswerBackend {
     return file.exists ? file.bytes() : undefined;
   }
 
-  async write(name: string, text: string): Promise<void> {
+  async write(name: string, body: string | Uint8Array): Promise<void> {
     const file = this.file(name);
     if (!file.exists) file.create({ intermediates: true });
-    file.write(text);
+    file.write(body);
   }
 
   async remove(name: string): Promise<void> {

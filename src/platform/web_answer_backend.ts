@@ -39,13 +39,14 @@ export class WebAnswerBackend implements AnswerBackend {
     return (await this.open()).transaction(STORE, mode).objectStore(STORE);
   }
 
-  async read(name: string): Promise<string | undefined> {
+  async read(name: string): Promise<string | Uint8Array | undefined> {
     const v: unknown = await done((await this.store('readonly')).get(name));
-    return typeof v === 'string' ? v : undefined;
+    return typeof v === 'string' || v instanceof Uint8Array ? v : undefined;
   }
 
-  async write(name: string, text: string): Promise<void> {
-    await done((await this.store('readwrite')).put(text, name));
+  // Bytes, not a text: a browser reads a large text back several times slower.
+  async write(name: string, body: string | Uint8Array): Promise<void> {
+    await done((await this.store('readwrite')).put(body, name));
   }
 
   async remove(name: string): Promise<void> {

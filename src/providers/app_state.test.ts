@@ -3,7 +3,14 @@ import { MemoryAnswerBackend } from '../platform/answer_backend';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { AppState, SESSION_ENDED } from './app_state';
 import { Company } from '../models/company';
-import { fakeFetch, type Route } from '../testing/fake_fetch';
+import {
+  fakeFetch,
+  type FakeAnswer,
+  type RecordedRequest,
+  type Route,
+} from '../testing/fake_fetch';
+import { HEAD_FROM_LENGTH, HEAD_RECORDS } from '../services/answer_head';
+import type { KeptReading } from '../services/last_answer_client';
 
 const BASE = 'https://srv.test/sistema/public/api/v1';
 const LOGIN_OK = {
@@ -353,12 +360,20 @@ describe('last answers', () => {
   const ME = { ok: true, data: { user: { id: 1, name: 'Ana' }, company: { id: 4, name: 'Acme' } } };
   const CUSTOMERS = { ok: true, data: [{ id: 5, name: 'Luis' }] };
 
+  // A test's own answer for every call, while it gives one.
+  const keepingRoute: { current: (req: RecordedRequest) => FakeAnswer | undefined } = {
+    current: () => undefined,
+  };
+
   /** A server that signs in Ana and answers her calls, or is gone (`down`). */
   function keeping() {
     const server = { down: false, refuse: false };
     const answers = new MemoryAnswerBackend();
     const store = new MemoryKeyValueStore();
+    keepingRoute.current = () => undefined;
     const f = fakeFetch((req) => {
+      const given = keepingRoute.current(req);
+      if (given) return given;
       if (server.down) return new TypeError('Network request failed');
       if (req.url.endsWith('/auth/login')) return { body: LOGIN_OK };
       if (server.refuse) return { status: 401, body: { ok: false, error: 'No válida' } };
@@ -408,6 +423,27 @@ describe('last answers', () => {
     await settle();
     expect(answers.entries.size).toBe(0);
     expect(state.lastAnswers({ cancelled: false })).toBeUndefined();
+  });
+
+  it("keeps a long list's first records beside it, read first when asked for", async () => {
+    const { state, settle } = keeping();
+    await state.login('ana@x.do', 'p');
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      id: i + 1,
+      name: `Cliente ${i + 1}`,
+    }));
+    const answer = JSON.stringify({ ok: true, data: many, total: many.length });
+    expect(answer.length).toBeGreaterThan(HEAD_FROM_LENGTH);
+    const route = keepingRoute.current;
+    keepingRoute.current = () => ({ body: answer });
+    await state.api.customers();
+    keepingRoute.current = route;
+    await settle();
+    const head: KeptReading = { cancelled: false, heads: true };
+    expect(await state.lastAnswers(head)?.customers()).toHaveLength(HEAD_RECORDS);
+    expect(head.usedHead).toBe(true);
+    const whole: KeptReading = { cancelled: false };
+    expect(await state.lastAnswers(whole)?.customers()).toHaveLength(10_000);
   });
 
   it('never keeps an answer that holds the token', async () => {

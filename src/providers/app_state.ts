@@ -17,6 +17,7 @@ import { defaultKeyValueStore } from '../platform/default_key_value_store';
 import type { AnswerBackend } from '../platform/answer_backend';
 import { defaultAnswerBackend } from '../platform/default_answer_backend';
 import { decodeBody } from '../services/body_text';
+import { answerHead, HEAD_FROM_LENGTH, headKey } from '../services/answer_head';
 import { answerKey, LastAnswers } from '../services/last_answers';
 import { lastAnswerClient, type KeptReading } from '../services/last_answer_client';
 import { DevicePreferences } from './device_preferences';
@@ -36,10 +37,15 @@ export interface AppStateOptions {
 
 type Listener = () => void;
 
-/** Runs `fn` once the frame being drawn is on the screen, off the path of what it draws. */
-function afterDrawn(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
+/**
+ * Runs `fn` once the thread is idle (the answer's page drawn, the other
+ * answers read), or after the next frame where the platform cannot tell.
+ */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+  else if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(fn, 0));
+  } else setTimeout(fn, 0);
 }
 
 /** What the sign-in screen says after the server refused the session while it was in use. */
@@ -113,7 +119,7 @@ export class AppState {
     this.client.onReach = (reached) => this.reached(reached);
     this.client.onRead = (url, sent, answer) => {
       if (sent.token !== undefined && sent.token === this.token) {
-        afterDrawn(() => this.keepAnswer(url, sent, answer.body, answer.headers['content-type']));
+        whenIdle(() => this.keepAnswer(url, sent, answer.body, answer.headers['content-type']));
       }
     };
   }
@@ -138,7 +144,11 @@ export class AppState {
     } catch {
       return;
     }
-    void this.answers.put(answerKey({ user, company: sent.company }, url), text, [token]);
+    const key = answerKey({ user, company: sent.company }, url);
+    void this.answers.put(key, text, [token]);
+    // A long list's first records beside it, for the first rows of the next start.
+    const head = text.length >= HEAD_FROM_LENGTH ? answerHead(text) : undefined;
+    if (head !== undefined) void this.answers.put(headKey(key), head, [token]);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { ApiClient, type FetchLike } from './api_client';
-import { answerKey, type LastAnswers } from './last_answers';
+import { headKey } from './answer_head';
+import { answerKey, type KeptAnswer, type LastAnswers } from './last_answers';
 
 /** The failure of a request that has no kept answer; never shown. */
 export class NotKept extends Error {
@@ -30,6 +31,18 @@ export interface KeptReading {
   savedAt?: number;
   /** Set once the reading is no longer wanted (the server answered first). */
   cancelled: boolean;
+  /** Whether a long list is read from its head (its first records) where one is kept. */
+  heads?: boolean;
+  /** Set when a head was read: the whole answers are still to be read. */
+  usedHead?: boolean;
+}
+
+/** The head of the answer under `key`, when it is as recent as the whole answer. */
+async function headOf(answers: LastAnswers, key: string): Promise<KeptAnswer | undefined> {
+  const whole = await answers.savedAt(key);
+  if (whole === undefined) return undefined;
+  const head = await answers.get(headKey(key));
+  return head && head.savedAt >= whole ? head : undefined;
 }
 
 /**
@@ -46,7 +59,10 @@ export function lastAnswerClient(
   const fetch: FetchLike = async (url, init) => {
     if (init.method !== 'GET' || reading.cancelled) throw new NotKept();
     const company = init.headers['X-Company-Id'];
-    const kept = await answers.get(answerKey({ user: scope.user, company }, url));
+    const key = answerKey({ user: scope.user, company }, url);
+    const head = reading.heads ? await headOf(answers, key) : undefined;
+    if (head) reading.usedHead = true;
+    const kept = head ?? (await answers.get(key));
     if (!kept || reading.cancelled) throw new NotKept();
     if (reading.savedAt === undefined || kept.savedAt < reading.savedAt) {
       reading.savedAt = kept.savedAt;

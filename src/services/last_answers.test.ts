@@ -8,13 +8,19 @@ function setUp(options: { bound?: number } = {}) {
   const backend = new MemoryAnswerBackend();
   let clock = 1_000;
   const answers = new LastAnswers(backend, { ...options, now: () => clock++ });
-  const text = async (key: string) => (await answers.get(key))?.body;
+  const text = async (key: string) => {
+    const body = (await answers.get(key))?.body;
+    return body === undefined ? undefined : textOf(body);
+  };
   return { backend, answers, text };
 }
 
+const textOf = (body: string | Uint8Array) =>
+  typeof body === 'string' ? body : new TextDecoder().decode(body);
+
 /** The bodies the backend holds, less the index. */
 function bodies(backend: MemoryAnswerBackend): string[] {
-  return [...backend.entries].filter(([name]) => name !== 'index').map(([, text]) => text);
+  return [...backend.entries].filter(([name]) => name !== 'index').map(([, b]) => textOf(b));
 }
 
 describe('answerKey', () => {
@@ -79,11 +85,12 @@ describe('LastAnswers', () => {
     expect(await again.owner(SERVER)).toBe(7);
     expect(await again.owner('https://other.test')).toBeUndefined();
     await again.put('b', '[2]');
-    expect([(await again.get('a'))?.body, (await again.get('b'))?.body]).toEqual(['[1]', '[2]']);
+    const read = async (key: string) => textOf((await again.get(key))?.body ?? '');
+    expect([await read('a'), await read('b')]).toEqual(['[1]', '[2]']);
   });
 
   it('wipes everything, also writes asked for before the wipe and still on their way', async () => {
-    const { backend, answers } = setUp();
+    const { backend, answers, text } = setUp();
     await answers.claim(SERVER, 7);
     await answers.put('a', '[1]');
     const late = answers.put('b', '[2]');
@@ -95,7 +102,7 @@ describe('LastAnswers', () => {
     expect(await new LastAnswers(backend).get('a')).toBeUndefined();
     // Written after the wipe: kept.
     await answers.put('c', '[3]');
-    expect((await answers.get('c'))?.body).toBe('[3]');
+    expect(await text('c')).toBe('[3]');
   });
 
   it("wipes another user's answers when a different user claims the store", async () => {

@@ -1,7 +1,7 @@
 import type { AnswerBackend } from '../platform/answer_backend';
 import { decodeBody } from './body_text';
 
-/** About how much the store keeps (its answers' texts), before the oldest go. */
+/** About how much the store keeps (its answers' texts, in bytes), before the oldest go. */
 export const LAST_ANSWERS_BOUND = 50 * 1024 * 1024;
 
 /** Whose answers: the signed-in user, in the company active when the request was sent. */
@@ -42,6 +42,7 @@ interface Owner {
 }
 
 // The index is the store's own small document; the bodies are the server's.
+let encoder: TextEncoder | undefined;
 const INDEX = 'index';
 
 /**
@@ -79,7 +80,7 @@ export class LastAnswers {
     return (this.options.now ?? Date.now)();
   }
 
-  /** The texts' total length, a close measure of their size. */
+  /** The answers' total size in bytes. */
   size(): number {
     return this.total;
   }
@@ -108,10 +109,10 @@ export class LastAnswers {
     });
   }
 
-  /** Whether an answer is kept under `key`, without reading it. */
-  async has(key: string): Promise<boolean> {
+  /** When the answer kept under `key` came, without reading it; undefined for none. */
+  async savedAt(key: string): Promise<number | undefined> {
     await this.ready;
-    return this.entries.has(key);
+    return this.entries.get(key)?.savedAt;
   }
 
   /** The answer kept under `key`, if any. */
@@ -141,9 +142,11 @@ export class LastAnswers {
     return this.enqueue(async () => {
       if (mine !== this.wipes) return;
       if (secrets.some((s) => s !== '' && text.includes(s))) return;
+      const bytes = (encoder ??= new TextEncoder()).encode(text);
+      const size = bytes.byteLength;
       const old = this.entries.get(key);
       const gone: string[] = [];
-      if (text.length > this.bound) {
+      if (size > this.bound) {
         if (old) {
           this.drop(old);
           gone.push(old.name);
@@ -153,7 +156,7 @@ export class LastAnswers {
         return;
       }
       const name = 'a' + this.next++;
-      await this.backend.write(name, text);
+      await this.backend.write(name, bytes);
       if (mine !== this.wipes) {
         await this.backend.remove(name);
         return;
@@ -164,12 +167,12 @@ export class LastAnswers {
       }
       // Oldest first: the map keeps its entries in the order they were written.
       for (const e of this.entries.values()) {
-        if (this.total + text.length <= this.bound) break;
+        if (this.total + size <= this.bound) break;
         this.drop(e);
         gone.push(e.name);
       }
-      this.entries.set(key, { key, name, savedAt, size: text.length });
-      this.total += text.length;
+      this.entries.set(key, { key, name, savedAt, size });
+      this.total += size;
       await this.writeIndex();
       await this.removeAll(gone);
     });
