@@ -9,11 +9,13 @@ const root = join(__dirname, '..', '..');
 
 interface AppJson {
   expo: {
+    orientation: string;
+    userInterfaceStyle: string;
     icon: string;
     primaryColor: string;
     android: { adaptiveIcon: { foregroundImage: string; backgroundColor: string } };
-    plugins: [string, { image: string; backgroundColor: string }][];
-    web: { themeColor: string };
+    plugins: [string, { image?: string; backgroundColor?: string; faceIDPermission?: string }][];
+    web: { themeColor: string; favicon: string };
   };
 }
 
@@ -88,5 +90,14 @@ describe('app.json', () => {
       ].map((colour) => colour?.toLowerCase()),
     ).toEqual(Array(5).fill(primary));
     expect(SECONDARY.toLowerCase()).toBe(lightScheme.secondary.toLowerCase());
+  });
+
+  it('turns with the device, follows its light or dark mode, and says why it asks for Face ID', () => {
+    expect(expo.orientation).toBe('default');
+    expect(expo.userInterfaceStyle).toBe('automatic');
+    const faceId = expo.plugins.find(([name]) => name === 'expo-local-authentication')?.[1];
+    expect(faceId?.faceIDPermission).toBe('Tallavo usa Face ID para desbloquear la app.');
+    // The web build's favicon is made from the launcher icon.
+    expect(expo.web.favicon).toBe(expo.icon);
   });
 });
