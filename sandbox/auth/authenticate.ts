@@ -1,9 +1,9 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { SandboxApp } from '../app';
-import type { Session } from '../request_reply';
 import { parseId } from '../domain/ids';
 import { ApiError, forbidden, unauthorized } from '../http/protocol/api_error';
+import type { Session } from '../request_reply';
 
 export function tokenFromHeaders(headers: IncomingHttpHeaders): string | undefined {
   const auth = headers.authorization;

@@ -1,5 +1,5 @@
-import type { ApiRequest } from '../request_reply';
 import { fieldError } from '../http/protocol/fields';
+import type { ApiRequest } from '../request_reply';
 
 // Optional paging of lists: `page` (from 1) and `per_page` (default 50, at
 // most 500). Without either the whole list is answered, as the app expects.

@@ -1,7 +1,7 @@
 import type { SandboxApp } from '../app';
-import type { Reply } from '../request_reply';
 import { notFound } from '../http/protocol/api_error';
 import { balanceCents } from '../domain/invoice_status';
+import type { Reply } from '../request_reply';
 import type { CompanyRow, CustomerRow } from '../store/rows';
 
 function pdfReply(bytes: Buffer, fileName: string): Reply {

@@ -1,5 +1,5 @@
-import type { RouteHandler } from '../request_reply';
 import { Router } from '../http/protocol/router';
+import type { RouteHandler } from '../request_reply';
 import { addAuthRoutes } from './auth_routes';
 import { addCompanyRoutes } from './company_routes';
 import { addCustomerRoutes } from './customer_routes';

@@ -1,11 +1,11 @@
 import type { WireObject } from '../json/wire';
 import type { SandboxApp } from '../app';
-import { ok, type RouteHandler, type Session } from '../request_reply';
 import { dummyPasswordHash, verifyPassword } from '../auth/passwords';
 import { ApiError, unauthorized } from '../http/protocol/api_error';
 import { Fields } from '../http/protocol/fields';
 import type { Router } from '../http/protocol/router';
 import { companyJson, userJson } from '../records/serialize';
+import { ok, type RouteHandler, type Session } from '../request_reply';
 
 export function addAuthRoutes(r: Router<RouteHandler>): void {
   r.add('POST', '/auth/login', { auth: 'none', run: (req, app) => login(req.body, app) });

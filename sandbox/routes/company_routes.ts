@@ -1,9 +1,9 @@
-import { ok, type RouteHandler } from '../request_reply';
 import { requireSuperadmin } from '../auth/authenticate';
 import { found } from '../http/protocol/api_error';
 import { Fields } from '../http/protocol/fields';
 import type { Router } from '../http/protocol/router';
 import { companyJson } from '../records/serialize';
+import { ok, type RouteHandler } from '../request_reply';
 import type { CompanyRow } from '../store/rows';
 import { recordId } from './params';
 

@@ -1,9 +1,9 @@
 import type { Wire, WireObject } from '../json/wire';
 import type { SandboxApp } from '../app';
-import { ok, type RouteHandler } from '../request_reply';
 import { addDays } from '../domain/dates';
 import type { Router } from '../http/protocol/router';
 import { invoiceSummaryJson, money } from '../records/serialize';
+import { ok, type RouteHandler } from '../request_reply';
 
 // Figures computed from the company's data on every request. "Sales" are the
 // issued invoices (pending and paid); drafts and cancelled ones do not count.

@@ -1,5 +1,4 @@
 import type { SandboxApp } from '../app';
-import { ok, okList, type ApiRequest, type RouteHandler, type Session } from '../request_reply';
 import { addDays, daysBetween } from '../domain/dates';
 import { balanceCents } from '../domain/invoice_status';
 import { MAX_PAYMENT } from '../domain/limits';
@@ -19,6 +18,7 @@ import {
   type InvoiceWindowRow,
   type InvoiceStatus,
 } from '../store/invoice_store';
+import { ok, okList, type ApiRequest, type RouteHandler, type Session } from '../request_reply';
 import type { InvoiceRow } from '../store/rows';
 import { mailCustomer } from './customer_mail';
 import { queryText, recordId } from './params';

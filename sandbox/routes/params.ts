@@ -1,6 +1,6 @@
-import type { ApiRequest } from '../request_reply';
 import { parseId } from '../domain/ids';
 import { notFound } from '../http/protocol/api_error';
+import type { ApiRequest } from '../request_reply';
 
 /** The record id of the path; anything but a positive integer names no record. */
 export function recordId(req: ApiRequest, message: string, name = 'id'): number {

@@ -1,5 +1,4 @@
 import type { SandboxApp } from '../app';
-import { ok, okList, type ApiRequest, type RouteHandler, type Session } from '../request_reply';
 import { addDays } from '../domain/dates';
 import { formatMoney } from '../domain/money';
 import { unprocessable } from '../http/protocol/api_error';
@@ -15,6 +14,7 @@ import {
   type QuoteStatus,
   type QuoteWindowRow,
 } from '../store/quote_store';
+import { ok, okList, type ApiRequest, type RouteHandler, type Session } from '../request_reply';
 import type { QuoteRow } from '../store/rows';
 import { mailCustomer } from './customer_mail';
 import { queryText, recordId } from './params';

@@ -1,7 +1,7 @@
 import type { SandboxApp } from '../app';
-import { ok, type ApiRequest, type Session, type SessionHandler } from '../request_reply';
 import type { WireObject } from '../json/wire';
 import { Fields } from '../http/protocol/fields';
+import { ok, type ApiRequest, type Session, type SessionHandler } from '../request_reply';
 import type { LineInput } from '../store/line_table';
 import type { SalesDocRow } from '../store/rows';
 import type { SalesHeader } from '../store/sales_doc_table';

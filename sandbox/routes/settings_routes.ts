@@ -1,9 +1,9 @@
 import type { WireObject } from '../json/wire';
-import { ok, type RouteHandler } from '../request_reply';
 import { requireAdmin } from '../auth/authenticate';
 import { Fields } from '../http/protocol/fields';
 import type { Router } from '../http/protocol/router';
 import { outboxJson, settingsJson } from '../records/serialize';
+import { ok, type RouteHandler } from '../request_reply';
 import type { CompanyFields } from '../store/company_store';
 import type { CompanyRow } from '../store/rows';
 

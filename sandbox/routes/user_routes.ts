@@ -1,11 +1,11 @@
 import type { SandboxApp } from '../app';
-import type { ApiRequest, RouteHandler, Session } from '../request_reply';
 import { requireAdmin } from '../auth/authenticate';
 import { hashPassword } from '../auth/passwords';
 import { forbidden, unprocessable } from '../http/protocol/api_error';
 import { fieldError, Fields } from '../http/protocol/fields';
 import type { Router } from '../http/protocol/router';
 import { userJson } from '../records/serialize';
+import type { ApiRequest, RouteHandler, Session } from '../request_reply';
 import type { UserRow } from '../store/rows';
 import { addRecordRoutes, findRecord, type RecordKind } from './record_routes';
 

@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { SandboxApp } from '../../app';
-import type { ApiRequest, Reply, RouteHandler } from '../../request_reply';
 import { authenticate, tokenFromHeaders } from '../../auth/authenticate';
 import { API_PREFIX, BODY_LIMIT_BYTES, PUBLIC_BODY_LIMIT_BYTES, SITE_PREFIX } from '../../config';
 import { parseId } from '../../domain/ids';
 import { invoicePdfReply, quotePdfReply } from '../../pdf/pdf_replies';
+import type { ApiRequest, Reply, RouteHandler } from '../../request_reply';
 import { ApiError, badRequest, forbidden, notFound } from '../protocol/api_error';
 import { corsHeaders, isAllowedOrigin, preflightHeaders } from './cors';
 import {
