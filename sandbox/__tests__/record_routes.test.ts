@@ -127,7 +127,9 @@ describe.each(KINDS)('$path', (kind) => {
 
     const list = await call('GET', kind.path);
     expect(list.text.startsWith('{"ok":true,"data":[')).toBe(true);
-    expect(list.text).toContain(JSON.stringify(dataOf(read).get('created_at')));
+    // The list holds the record as read, byte for byte.
+    const recordText = read.text.slice('{"ok":true,"data":'.length, -1);
+    expect(list.text).toContain(recordText);
 
     if (kind.update && kind.changed) {
       const updated = await call('PUT', `${kind.path}/${id}`, kind.update);
