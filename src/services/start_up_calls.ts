@@ -41,12 +41,12 @@ export function sendStartUpCalls(client: ApiClient, shown: FirstLoadName = 'dash
   let collecting = true;
   for (const name of [...first, ...FIRST_LOAD_NAMES.filter((n) => !first.has(n))]) {
     const calling: Calling = { name, later: !first.has(name) };
-    const calls_: JsonCalls = aheadCalls((call) => {
+    const ahead: JsonCalls = aheadCalls((call) => {
       if (collecting) calls.push(call);
       else send(client, known, call);
     }, calling);
     // Nobody waits for these loads: each page's own load reports its failures.
-    FIRST_LOADS[name](new TallavoApi(calls_)).catch(() => undefined);
+    FIRST_LOADS[name](new TallavoApi(ahead)).catch(() => undefined);
   }
   collecting = false;
 
