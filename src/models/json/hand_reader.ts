@@ -1,5 +1,11 @@
-import { MAX_DEPTH, ON_HERMES, SCAN_MEMBERS } from './rules';
+import * as rules from './rules';
 import { JsonFloat, JsonObject, JsonSyntaxError, sharedFloat, type JsonValue } from './value';
+
+// What the hot paths use from other files, held under names of this file: a
+// bundle may make each use of an import a read of the other module's
+// exports, through a getter in some (Node's loader).
+const { MAX_DEPTH, SCAN_MEMBERS } = rules;
+const floatShared = sharedFloat;
 
 // A hand-written reader: it sits on the hot path of every list, so it works on
 // char codes, slices texts without escapes in one go and builds integers while
@@ -391,7 +397,7 @@ const nextNameColon = new Array<string | undefined>(CACHE_SIZE + 65).fill(undefi
 // every step of such a loop, and there native searches win: the end of a
 // plain string is the next quote, unless a backslash, control character or
 // surrogate comes first, found by one native search reused until passed.
-let nativeScan = ON_HERMES;
+let nativeScan = rules.ON_HERMES;
 
 /** Chooses the scanning of an interpreter (true) or of a JIT; for tests, which run on Node. */
 export function setNativeScan(on: boolean): boolean {
@@ -628,7 +634,7 @@ function readNumber(plainFractions = false): number | JsonFloat {
       const mantissa = int * POW10[fracDigits]! + frac;
       // Amounts that recur (1.0, 18.0, 0.0, prices) share one float.
       if (!negative && fracDigits <= 2) {
-        const shared = sharedFloat(mantissa, fracDigits);
+        const shared = floatShared(mantissa, fracDigits);
         if (shared !== undefined) return shared;
       }
       const v = mantissa / POW10[fracDigits]!;

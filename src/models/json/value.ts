@@ -3,7 +3,11 @@
 // so objects are ordered maps of our own; and 100 differs from 100.0, so
 // floating-point numbers carry a wrapper while integers stay plain numbers.
 
-import { SCAN_MEMBERS } from './rules';
+import * as rules from './rules';
+
+// Held under a name of this file for the lookups of every record: a bundle
+// may make each use of an import a read of the other module's exports.
+const { SCAN_MEMBERS } = rules;
 
 /** A JSON number written with a decimal point or an exponent. */
 export class JsonFloat {
