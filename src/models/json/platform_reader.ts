@@ -117,10 +117,13 @@ const MARK_LIMIT = 2 ** 39;
 /** Thrown inside the marked walk where only the marking is in doubt: `readTwice` may still read the text. */
 const UNMARKED = new Error('not marked');
 
-/** The text's pieces around each ".0", while its marked reading is walked. */
-let pieces: string[] = [];
-/** Marked numbers met so far in the walk. */
-let marks = 0;
+/** A marked reading as it is walked. */
+interface Marking {
+  /** The text's pieces around each ".0". */
+  readonly pieces: string[];
+  /** Marked numbers met so far. */
+  marks: number;
+}
 
 /**
  * The value of the text read in one parse, undefined where `readTwice` must
@@ -130,8 +133,8 @@ let marks = 0;
 function readMarked(text: string, depth: number): JsonValue | undefined | typeof REFUSED {
   if (text.indexOf('.9999') >= 0) return undefined;
   // A text without ".0" splits into itself alone, with no second search.
-  pieces = text.split('.0');
-  marks = 0;
+  const m: Marking = { pieces: text.split('.0'), marks: 0 };
+  const { pieces } = m;
   try {
     let parsed: unknown;
     try {
@@ -139,36 +142,34 @@ function readMarked(text: string, depth: number): JsonValue | undefined | typeof
     } catch {
       return REFUSED;
     }
-    const v = markedValue(parsed, depth);
-    return marks === pieces.length - 1 ? v : undefined;
+    const v = markedValue(parsed, depth, m);
+    return m.marks === pieces.length - 1 ? v : undefined;
   } catch (e) {
     if (e === UNSURE) return REFUSED;
     if (e === UNMARKED) return undefined;
     throw e;
-  } finally {
-    pieces = [];
   }
 }
 
-function markedValue(v: unknown, depth: number): JsonValue {
-  if (typeof v === 'number') return markedNumber(v);
+function markedValue(v: unknown, depth: number, m: Marking): JsonValue {
+  if (typeof v === 'number') return markedNumber(v, m);
   if (typeof v !== 'object' || v === null) return v as JsonValue;
   if (depth >= MAX_DEPTH) throw UNSURE;
   return Array.isArray(v)
-    ? markedArray(v as unknown[], depth + 1)
-    : markedObject(v as Record<string, unknown>, depth + 1);
+    ? markedArray(v as unknown[], depth + 1, m)
+    : markedObject(v as Record<string, unknown>, depth + 1, m);
 }
 
-function markedArray(a: unknown[], depth: number): JsonValue[] {
+function markedArray(a: unknown[], depth: number, m: Marking): JsonValue[] {
   for (let i = 0; i < a.length; i++) {
     const x = a[i];
-    if (typeof x === 'number') a[i] = markedNumber(x);
-    else if (typeof x === 'object' && x !== null) a[i] = markedValue(x, depth);
+    if (typeof x === 'number') a[i] = markedNumber(x, m);
+    else if (typeof x === 'object' && x !== null) a[i] = markedValue(x, depth, m);
   }
   return a as JsonValue[];
 }
 
-function markedObject(o: Record<string, unknown>, depth: number): JsonObject {
+function markedObject(o: Record<string, unknown>, depth: number, m: Marking): JsonObject {
   let first = true;
   for (const k in o) {
     if (first) {
@@ -187,11 +188,11 @@ function markedObject(o: Record<string, unknown>, depth: number): JsonObject {
       if (f === 0) {
         if (!(x < MARK_LIMIT && x > -MARK_LIMIT)) throw UNMARKED;
       } else if (f < MARKED && f > -MARKED) {
-        o[k] = unmark(x, f);
+        o[k] = unmark(x, f, m);
       } else if (f !== f) throw UNSURE;
       // Any other fraction is a float as written, which the wrapper makes of it when read.
     } else if (typeof x === 'object' && x !== null) {
-      o[k] = markedValue(x, depth);
+      o[k] = markedValue(x, depth, m);
     }
   }
   return JsonObject.fromParsed(o as Record<string, JsonValue>);
@@ -201,7 +202,7 @@ function markedObject(o: Record<string, unknown>, depth: number): JsonObject {
 const MARKED = 0.075;
 
 /** A number of the marked reading as the app's integer or float. */
-function markedNumber(x: number): number | JsonFloat {
+function markedNumber(x: number, m: Marking): number | JsonFloat {
   const f = x % 1;
   if (f === 0) {
     // Plain integers have no negative zero.
@@ -211,7 +212,7 @@ function markedNumber(x: number): number | JsonFloat {
   // NaN for an infinite value: 1 followed by 400 digits may be an integer.
   if (f !== f) throw UNSURE;
   if (f < MARKED && f > -MARKED) {
-    const v = unmark(x, f);
+    const v = unmark(x, f, m);
     return typeof v === 'number' ? float(v) : v;
   }
   return float(x);
@@ -223,21 +224,21 @@ function markedNumber(x: number): number | JsonFloat {
  * ".0", else the number as written, checked against `x` so that a wrong
  * pairing cannot pass.
  */
-function unmark(x: number, f: number): number | JsonFloat {
+function unmark(x: number, f: number, m: Marking): number | JsonFloat {
   if (!(x < MARK_LIMIT && x > -MARK_LIMIT)) throw UNMARKED;
-  const after = pieces[++marks];
+  const after = m.pieces[++m.marks];
   if (after === undefined) throw UNMARKED;
   // Exact: the integer part, but +0 for -0.05.
   const whole = x - f;
   const c = after.charCodeAt(0);
-  if (c >= 0x30 && c <= 0x39) return unmarkDigits(x, whole, after);
+  if (c >= 0x30 && c <= 0x39) return unmarkDigits(x, whole, after, m);
   // The marked reading of "a.0" is exactly a ± 0.05 in doubles.
   if (x !== (x < 0 ? whole - 0.05 : whole + 0.05)) throw UNMARKED;
   return float(whole === 0 && x < 0 ? -0 : whole);
 }
 
 /** `unmark` where digits follow the ".0" (`after` starts with them). */
-function unmarkDigits(x: number, whole: number, after: string): number | JsonFloat {
+function unmarkDigits(x: number, whole: number, after: string, m: Marking): number | JsonFloat {
   let end = 0;
   let digits = false;
   for (; end < after.length; end++) {
@@ -253,7 +254,7 @@ function unmarkDigits(x: number, whole: number, after: string): number | JsonFlo
   // form at most 15 significant digits: every double then has one such form,
   // so the check below proves that the digits are this number's own.
   const int = String(x < 0 ? -whole : whole);
-  const before = pieces[marks - 1] as string;
+  const before = m.pieces[m.marks - 1] as string;
   const c = before.charCodeAt(before.length - int.length - 1);
   if (!before.endsWith(int) || (c >= 0x30 && c <= 0x39)) throw UNMARKED;
   if ((whole === 0 ? 1 : int.length + 2) + end > 15) throw UNMARKED;
