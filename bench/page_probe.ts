@@ -187,6 +187,19 @@ const PROBE = String.raw`
       return pending;
     },
     hasText,
+    // Resolves once a text is in the page (shown or not). Watched from inside
+    // the page: the web build's security policy forbids the evaluated strings
+    // that a polling wait would run.
+    whenText(text) {
+      return new Promise((resolve) => {
+        if (hasText(text, false)) return resolve(true);
+        const observer = watch(() => {
+          if (!hasText(text, false)) return;
+          observer.disconnect();
+          resolve(true);
+        });
+      });
+    },
   };
 
   function cardHasText(text) {
@@ -234,7 +247,7 @@ export function armPressUntilShown(page: Page, fieldLabel: string, text: string)
 
 /** Waits, untimed, until a text is in the page (shown or on a hidden page). */
 export async function waitForText(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(`window.__tallavoProbe.hasText(${JSON.stringify(text)}, false)`);
+  await page.evaluate(`window.__tallavoProbe.whenText(${JSON.stringify(text)})`);
 }
 
 export function armKey(page: Page): Promise<void> {
