@@ -38,6 +38,7 @@ export const ICON_GLYPHS = {
   'receipt-text': 0xf0449,
   refresh: 0xf0450,
   send: 0xf048a,
+  sort: 0xf04ba,
   tag: 0xf04f9,
   'trash-can-outline': 0xf0a7a,
   'view-dashboard': 0xf056e,
