@@ -109,12 +109,14 @@ const INVOICES_KEPT = String.raw`
       open.onupgradeneeded = () => open.result.createObjectStore('answers');
       open.onsuccess = () => {
         const get = open.result.transaction('answers').objectStore('answers').get('index');
-        get.onsuccess = () => { open.result.close(); resolve(String(get.result ?? '').includes('/invoices"')); };
+        // The whole list and its head, written after it.
+        get.onsuccess = () => { open.result.close(); resolve(String(get.result ?? '').includes('/invoices\\nhead')); };
         get.onerror = () => resolve(false);
       };
       open.onerror = () => resolve(false);
     });
-    if (kept) return true;
+    // Then a while for the writes still queued behind them.
+    if (kept) return new Promise((r) => setTimeout(() => r(true), 500));
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('the invoices answer was never kept');
@@ -125,9 +127,19 @@ interface Start {
   writes: { start: number; end: number }[];
 }
 
-async function startOnce(page: Page, texts: string[], kept: 'kept' | 'empty'): Promise<Start> {
-  if (kept === 'empty') await page.evaluate(EMPTY_STORE);
-  await page.reload({ waitUntil: 'commit' });
+async function startOnce(
+  page: Page,
+  webUrl: string,
+  texts: string[],
+  kept: 'kept' | 'empty',
+): Promise<Start> {
+  if (kept === 'empty') {
+    // Emptied from a page of the same origin without the app, which could
+    // otherwise write again behind the emptying.
+    await page.goto(webUrl + 'favicon.ico');
+    await page.evaluate(EMPTY_STORE);
+    await page.goto(webUrl, { waitUntil: 'commit' });
+  } else await page.reload({ waitUntil: 'commit' });
   await page.evaluate(`window.__keptStart.until(${JSON.stringify(texts)})`);
   return (await page.evaluate(
     '({ rowsAt: window.__keptStart.rowsAt, writes: window.__keptStart.writes })',
@@ -178,7 +190,7 @@ export async function run(): Promise<Record<string, string>> {
       // The two kinds of start alternate; each network start keeps its answers
       // again, which the next kept start reads.
       for (let i = 0; i < RUNS; i++) {
-        const fresh = await startOnce(page, texts, 'empty');
+        const fresh = await startOnce(page, stack.webUrl, texts, 'empty');
         network.push(fresh.rowsAt);
         await page.evaluate(INVOICES_KEPT);
         const done = (await page.evaluate('window.__keptStart.writes')) as Start['writes'];
@@ -186,13 +198,14 @@ export async function run(): Promise<Record<string, string>> {
           writes.push(w.end - w.start);
           writesAfterRows &&= w.start >= fresh.rowsAt;
         }
-        cached.push((await startOnce(page, texts, 'kept')).rowsAt);
+        cached.push((await startOnce(page, stack.webUrl, texts, 'kept')).rowsAt);
         await page.evaluate(INVOICES_KEPT);
       }
       await proxy.close();
       proxy = undefined;
       const offline: number[] = [];
-      for (let i = 0; i < RUNS; i++) offline.push((await startOnce(page, texts, 'kept')).rowsAt);
+      for (let i = 0; i < RUNS; i++)
+        offline.push((await startOnce(page, stack.webUrl, texts, 'kept')).rowsAt);
       const networkMs = median(network);
       const cachedMs = median(cached);
       return {

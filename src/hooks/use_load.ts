@@ -38,6 +38,15 @@ export interface Loaded<T> {
   answer?: AnswerShown;
 }
 
+/** Resolves once the frame being drawn is on the screen. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    } else setTimeout(resolve, 0);
+  });
+}
+
 /** What a failed refresh over a kept answer says failed. */
 function refreshFailure(e: unknown): string {
   return e instanceof TransportError ? NO_CONNECTION : failureMessage(e);
@@ -127,10 +136,15 @@ export function useLoad<T>(
         // The mark above the page tells the failure from now on.
         if (live.failure !== undefined) setError(undefined);
       };
-      // A long list's first records first, then the whole list.
+      // A long list's first records first, then, once they are on the
+      // screen, the whole list.
       const first: KeptReading = { cancelled: false, heads: true };
       pass(first)
-        .then(() => (first.usedHead && wanted() ? pass({ cancelled: false }) : undefined))
+        .then(async () => {
+          if (!first.usedHead || !wanted()) return;
+          await nextFrame();
+          if (wanted()) await pass({ cancelled: false });
+        })
         .catch(() => undefined);
       return {
         cancel: () => {

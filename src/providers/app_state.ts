@@ -203,6 +203,8 @@ export class AppState {
     const owner = await this.answers.owner(this.baseUrl);
     if (owner === undefined) return false;
     this.answersOwner = owner;
+    // Read while the signed-in part loads, for the pages about to ask.
+    void this.answers.warm(answerKey({ user: owner, company: this.companyId }, ''));
     const client = lastAnswerClient(
       this.answers,
       { baseUrl: this.baseUrl, user: owner, companyId: this.companyId },

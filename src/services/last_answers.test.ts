@@ -118,6 +118,28 @@ describe('LastAnswers', () => {
     expect(await answers.owner(SERVER)).toBe(8);
   });
 
+  it('reads ahead the small answers of a scope, each given once and never a replaced one', async () => {
+    const { backend, answers, text } = setUp();
+    await answers.put('7|3|/a', '[1]');
+    await answers.put('7|3|/b', '[2]');
+    await answers.put('7|3|/large', 'x'.repeat(64));
+    await answers.put('7|4|/a', '[3]');
+    const reads: string[] = [];
+    const read = backend.read.bind(backend);
+    backend.read = (name) => {
+      reads.push(name);
+      return read(name);
+    };
+    await answers.warm('7|3|', { each: 16 });
+    expect(reads).toHaveLength(2);
+    // Written again since: the new answer, not the one read ahead.
+    await answers.put('7|3|/b', '[22]');
+    expect([await text('7|3|/a'), await text('7|3|/b')]).toEqual(['[1]', '[22]']);
+    // Read ahead once: asked again, it is read again.
+    await text('7|3|/a');
+    expect(reads.filter((n) => n !== 'index')).toHaveLength(4);
+  });
+
   it('reads a damaged index as an empty store and clears what it named', async () => {
     const backend = new MemoryAnswerBackend();
     backend.entries.set('index', '{"next": "x"}');

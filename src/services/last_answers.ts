@@ -41,6 +41,10 @@ interface Owner {
   user: number;
 }
 
+/** The largest answer `warm` reads ahead, and how much it reads in all. */
+const WARM_EACH = 256 * 1024;
+const WARM_TOTAL = 2 * 1024 * 1024;
+
 // The index is the store's own small document; the bodies are the server's.
 let encoder: TextEncoder | undefined;
 const INDEX = 'index';
@@ -63,6 +67,8 @@ export class LastAnswers {
   /** Counts the wipes asked for: a write asked for before one is dropped. */
   private wipes = 0;
   private tail: Promise<void> = Promise.resolve();
+  /** Answers read ahead of their first use (`warm`), each given once. */
+  private warmed = new Map<string, Promise<KeptAnswer | undefined>>();
   private readonly ready: Promise<void>;
 
   constructor(
@@ -115,11 +121,35 @@ export class LastAnswers {
     return this.entries.get(key)?.savedAt;
   }
 
+  /**
+   * Starts reading the small answers whose keys begin with `prefix` (a
+   * user's in a company, see `answerKey`), so that the pages about to ask
+   * for them find them read. The large ones are left to be read when asked.
+   */
+  async warm(prefix: string, { each = WARM_EACH, total = WARM_TOTAL } = {}): Promise<void> {
+    await this.ready;
+    let budget = total;
+    for (const e of this.entries.values()) {
+      if (!e.key.startsWith(prefix) || e.size > each || e.size > budget) continue;
+      budget -= e.size;
+      const read = this.read(e);
+      this.warmed.set(e.key, read);
+    }
+  }
+
   /** The answer kept under `key`, if any. */
   async get(key: string): Promise<KeptAnswer | undefined> {
+    const warm = this.warmed.get(key);
+    if (warm) {
+      this.warmed.delete(key);
+      return warm;
+    }
     await this.ready;
     const entry = this.entries.get(key);
-    if (!entry) return undefined;
+    return entry ? this.read(entry) : undefined;
+  }
+
+  private async read(entry: Entry): Promise<KeptAnswer | undefined> {
     const mine = this.generation;
     let body: string | Uint8Array | undefined;
     try {
@@ -139,6 +169,7 @@ export class LastAnswers {
   put(key: string, text: string, secrets: readonly string[] = []): Promise<void> {
     const mine = this.wipes;
     const savedAt = this.now();
+    this.warmed.delete(key);
     return this.enqueue(async () => {
       if (mine !== this.wipes) return;
       if (secrets.some((s) => s !== '' && text.includes(s))) return;
@@ -192,6 +223,7 @@ export class LastAnswers {
 
   private forget(): void {
     this.generation++;
+    this.warmed.clear();
     this.entries = new Map();
     this.owned = undefined;
     this.total = 0;
