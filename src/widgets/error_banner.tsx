@@ -11,10 +11,6 @@ import {
   subscribeSnackInset,
 } from '../messages/app_snacks';
 
-// Kept for the invoice detail and the sales form, which still raise messages
-// through this module; it goes once they import messages/app_snacks.
-export { showAppSnack } from '../messages/app_snacks';
-
 /** Keeps snack bars above a bar of this height at the bottom, while the caller is mounted. */
 export function useSnackBottomInset(inset: number): void {
   useEffect(() => {

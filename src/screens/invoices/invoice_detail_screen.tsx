@@ -3,7 +3,7 @@ import { CannotTell } from '../../hooks/outcome_check';
 import type { Invoice } from '../../models/invoice';
 import { handOff } from '../../navigation/hand_off';
 import type { StackScreenProps } from '../../navigation/route_params';
-import { showAppSnack } from '../../widgets/error_banner';
+import { showAppSnack } from '../../messages/app_snacks';
 import { useFormDialog } from '../../widgets/form_dialog';
 import {
   SalesDetailScreen,

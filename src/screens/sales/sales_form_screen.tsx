@@ -11,7 +11,7 @@ import { useSave } from '../../hooks/use_save';
 import { useVersionCheck } from '../../hooks/use_version_check';
 import type { SalesDocument } from '../../models/sales_document';
 import { BackToList, isRecordId } from '../../navigation/back_to_list';
-import { showAppSnack } from '../../widgets/error_banner';
+import { showAppSnack } from '../../messages/app_snacks';
 import { FormColumn } from '../../widgets/form_column';
 import { LoadingView } from '../../widgets/loading_view';
 import { OpenedRecord } from '../../widgets/opened_record';
