@@ -4,7 +4,7 @@ import { Company } from '../models/company';
 import { SESSION_ENDED } from '../providers/app_state';
 import { deferred, fail, ok, signInServer, type FakeAnswer } from '../testing/fake_server';
 import { backgroundOf } from '../testing/queries';
-import { openShellPage } from '../testing/render_app';
+import { openPage, openShellPage } from '../testing/render_app';
 import { LOGOUT_UNTOLD } from './home_shell';
 
 beforeEach(() => jest.useFakeTimers());
@@ -48,7 +48,8 @@ describe('the active company changes', () => {
     const server = signInServer().on('GET /customers', () =>
       ++calls === 2 ? late.promise : ok(calls === 1 ? [ANA] : [EVA]),
     );
-    const { state } = await openCustomers(server);
+    // The page alone: what it shows is its own doing, not the shell's.
+    const { state } = await openPage(server, 'Clientes');
     await screen.findByText('Ana Pérez');
     // A reload for company 3 is on its way when company 9 is entered.
     await act(async () => void pull());
