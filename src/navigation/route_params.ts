@@ -25,6 +25,8 @@ export type RootStackParamList = {
   EditQuote: { id: number };
   DocumentDetail: { id: number };
   NewDocument: undefined;
+  /** The search over every kind of record. */
+  Search: undefined;
 };
 
 export type StackScreenName = Exclude<keyof RootStackParamList, 'Home'>;

@@ -9,6 +9,7 @@ import { InvoiceDetailScreen } from '../screens/invoices/invoice_detail_screen';
 import { InvoiceFormScreen } from '../screens/invoices/invoice_form_screen';
 import { QuoteDetailScreen } from '../screens/quotes/quote_detail_screen';
 import { QuoteFormScreen } from '../screens/quotes/quote_form_screen';
+import { SearchScreen } from '../screens/search/search_screen';
 
 import type { StackScreenName, StackScreenProps } from './route_params';
 
@@ -101,6 +102,12 @@ export const stackScreens: { [N in StackScreenName]: StackScreenEntry<N> } = {
     path: 'e-firma/nuevo',
     page: 'e-firma',
     component: DocumentFormScreen,
+  },
+  Search: {
+    title: 'Buscar',
+    path: 'buscar',
+    page: '',
+    component: SearchScreen,
   },
 };
 

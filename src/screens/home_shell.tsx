@@ -12,7 +12,7 @@ import { prepareMoneyFormat } from '../widgets/money';
 import { showAppSnack } from '../messages/app_snacks';
 import { useSnackBottomInset } from '../widgets/error_banner';
 import { renderBottomBarTab } from '../widgets/bottom_bar_tab';
-import { TitleBar, TitleBarAction } from '../widgets/title_bar';
+import { TitleBar, TitleBarAction, TitleBarSearch } from '../widgets/title_bar';
 import { AnswerMarkFrame } from '../widgets/answer_mark';
 import { OfflineBar } from '../widgets/offline_bar';
 import { SHELL_PAGES, type ShellPage } from './shell_pages';
@@ -114,7 +114,8 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
     navigation.setParams({ page: SHELL_PAGES[index]?.path || undefined });
   const [barHeight, setBarHeight] = useState(0);
   // Messages sit above the bottom bar, unless a screen is open over the shell.
-  useSnackBottomInset(useIsFocused() && !wide ? barHeight : 0);
+  const shown = useIsFocused();
+  useSnackBottomInset(shown && !wide ? barHeight : 0);
 
   // The logout question while it is open: one at a time (two quick presses
   // would queue a second one that outlives the shell), withdrawn if the shell
@@ -226,6 +227,7 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
               {companyName}
             </Text>
           ) : null}
+          <TitleBarSearch keys={shown} onOpen={() => navigation.navigate('Search')} />
           <TitleBarAction icon="logout" label="Cerrar sesión" onPress={() => void logout()} />
         </TitleBar>
         <OfflineBar />

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme';
+import { useSearchKeys } from '../hooks/use_search_keys';
 import { PopupMenu, type MenuEntry } from './popup_menu';
 import { AppTooltip } from './tooltip';
 
@@ -75,4 +76,13 @@ export function TitleBarMenu({ entries }: { entries: readonly MenuEntry[] }) {
       anchor={(open) => <TitleBarAction icon="dots-vertical" label="Más opciones" onPress={open} />}
     />
   );
+}
+
+/**
+ * The title bar's "Buscar" button, which opens the app's search; on the web
+ * build "/" and Ctrl+K open it too while `keys` is true (its screen is shown).
+ */
+export function TitleBarSearch({ onOpen, keys }: { onOpen: () => void; keys: boolean }) {
+  useSearchKeys(keys, onOpen);
+  return <TitleBarAction icon="magnify" label="Buscar" onPress={onOpen} />;
 }
