@@ -47,7 +47,7 @@ type ServerAnswer = { search: string; invoices?: Invoice[]; error?: string };
  * the server's own search once typing pauses. Results are grouped by kind,
  * best first; choosing one opens it.
  */
-export function SearchScreen(_: StackScreenProps<'Search'>) {
+export function SearchScreen({ navigation }: StackScreenProps<'Search'>) {
   const app = useAppStateQuietly();
   const api = useApi();
   const mounted = useMounted();
@@ -156,6 +156,10 @@ export function SearchScreen(_: StackScreenProps<'Search'>) {
           accessibilityLabel={HINT}
           value={text}
           onChangeText={setText}
+          // The browser's field keeps Escape from the page: it closes the search from here.
+          onKeyPress={(e) => {
+            if (e.nativeEvent.key === 'Escape' && navigation.isFocused()) navigation.goBack();
+          }}
           left={
             <TextInput.Icon
               icon="magnify"
