@@ -47,9 +47,17 @@ type Check = (page: Page) => Locator;
  */
 const shownText = (page: Page, value: string) => text(page, value).filter({ visible: true });
 
-/** What each shell page shows once its load has failed with `message`. */
-function failedPages(message: string): [string, Check][] {
-  const inline: Check = (page) => shownText(page, message);
+/**
+ * What each shell page shows once its load has failed with `message`: the
+ * message in the page, or, over the data kept from an earlier load, on the
+ * mark above it with the time of that data.
+ */
+function failedPages(message: string, keptMessage = message): [string, Check][] {
+  const overKept = new RegExp(`^${keptMessage.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(:| Datos) d`);
+  const inline: Check = (page) =>
+    shownText(page, message)
+      .or(page.getByText(overKept).filter({ visible: true }))
+      .first();
   return [
     ['Escritorio', inline],
     ['Clientes', inline],
@@ -69,6 +77,8 @@ interface Failing {
   message: string;
   /** What a failed create says, when not `message`. */
   saveMessage?: string;
+  /** What the mark over kept data says, when not `message`. */
+  keptMessage?: string;
 }
 
 const FAILING: Failing[] = [
@@ -95,6 +105,7 @@ const FAILING: Failing[] = [
     name: 'a dropped connection',
     fault: { mode: 'drop' },
     message: 'No se pudo conectar con el servidor (127.0.0.1)',
+    keptMessage: 'Sin conexión',
     // The create may have been recorded, and the list cannot be read to tell.
     saveMessage: 'No se sabe si se guardó: revise la lista antes de repetir.',
   },
@@ -212,7 +223,7 @@ describe('a server that misbehaves after sign-in', () => {
         // a failure replaces the one showing, so those that come together show as one or more.
         const messages = await countMessages(page, f.message, 1);
         assert.ok(messages >= 1 && messages <= 3, `${context} ${messages} messages`);
-        for (const [name, shows] of failedPages(f.message)) {
+        for (const [name, shows] of failedPages(f.message, f.keptMessage)) {
           await openPage(page, name);
           await visible(shows(page));
           if (round === 0 && name === 'Clientes') {

@@ -36,6 +36,12 @@ describe('answerFailedText', () => {
       at(2026, 11, 21, 10, 42),
       'Error HTTP 500: datos de las 10:42',
     ],
+    [
+      'a server message that is a sentence',
+      'Error interno del servidor.',
+      at(2026, 11, 21, 10, 42),
+      'Error interno del servidor. Datos de las 10:42.',
+    ],
   ])('for data of %s', (_, failure, savedAt, text) => {
     expect(answerFailedText(failure, savedAt, NOW)).toBe(text);
   });

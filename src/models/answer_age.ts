@@ -39,7 +39,8 @@ export function answerFailedText(failure: string, savedAt: number, now: number):
   const today = new Date(now);
   const sameDay = at.toDateString() === today.toDateString();
   const when = sameDay ? `de las ${clock(at)}` : `del ${shortDate(at, today)}, ${clock(at)}`;
-  return `${failure}: datos ${when}`;
+  // A server's message is often a whole sentence: the time then follows as one of its own.
+  return /[.!?…]$/.test(failure) ? `${failure} Datos ${when}.` : `${failure}: datos ${when}`;
 }
 
 /** What a failed refresh says before the time of the data: its own text, or "Sin conexión". */
