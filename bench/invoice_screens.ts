@@ -151,7 +151,11 @@ async function signedIn(
  * list rendering settle before the next measure.
  */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction('(window.__tallavoCalls || []).every((c) => !Number.isNaN(c.end))');
+  // A function, not a text: the page's security policy forbids evaluating texts.
+  await page.waitForFunction(() => {
+    const calls = (window as unknown as { __tallavoCalls?: { end: number }[] }).__tallavoCalls;
+    return (calls ?? []).every((c) => !Number.isNaN(c.end));
+  });
   await page.waitForTimeout(500);
 }
 
