@@ -17,6 +17,7 @@ const suites: Record<string, () => Promise<Record<string, string>> | Record<stri
   sandbox: () => import('./sandbox_load').then((m) => m.run()),
   shell: shellFirstLoads,
   kept: () => import('./kept_start').then((m) => m.run()),
+  find: () => import('./find_and_sort').then((m) => m.run()),
 };
 
 // Each suite's figures are printed as soon as it ends, so that a suite that

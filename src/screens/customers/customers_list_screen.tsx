@@ -9,6 +9,9 @@ import { AppFab } from '../../widgets/app_fab';
 import { RecordCard } from '../../widgets/record_card';
 import { recordKey, RecordList } from '../../widgets/record_list';
 import { SearchField } from '../../widgets/search_field';
+import { SortMenu } from '../../widgets/sort_menu';
+import { useKeptChoice } from '../kept_choice';
+import { NAMED_SORTS, sortNamed, type NamedSort } from '../list_sort';
 import { customerCard, filtered } from './customers';
 
 const NO_CUSTOMERS: readonly Customer[] = [];
@@ -21,7 +24,10 @@ export function CustomersListScreen() {
   const [search, setSearch] = useState('');
   // The field shows each letter at once; the rows follow when there is time.
   const shownSearch = useDeferredValue(search);
-  const rows = useMemo(() => filtered(list.data, shownSearch), [list.data, shownSearch]);
+  const [sort, setSort] = useKeptChoice<NamedSort | ''>('list_sort.customers', SORT_VALUES, '');
+  // Sorted once per answer or choice; each keystroke narrows the sorted list.
+  const sorted = useMemo(() => sortNamed(list.data, sort || undefined), [list.data, sort]);
+  const rows = useMemo(() => filtered(sorted, shownSearch), [sorted, shownSearch]);
   const open = useOpener(list.load, ['CustomerDetail', 'NewCustomer', 'EditCustomer']);
   const openDetail = useStableCallback((id: number) => open('CustomerDetail', { id }));
 
@@ -49,7 +55,14 @@ export function CustomersListScreen() {
         onReload={list.load}
         keyOf={recordKey}
         renderRow={renderRow}
-        header={<SearchField hint="Buscar cliente…" onSearch={setSearch} />}
+        header={
+          <View style={styles.searchRow}>
+            <View style={styles.fill}>
+              <SearchField hint="Buscar cliente…" onSearch={setSearch} />
+            </View>
+            <SortMenu choices={NAMED_SORTS} current={sort || undefined} onChoose={setSort} />
+          </View>
+        }
         search={shownSearch.trim()}
         emptyText="No hay clientes."
       />
@@ -62,4 +75,9 @@ export function CustomersListScreen() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const SORT_VALUES = NAMED_SORTS.map((c) => c.value);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+});

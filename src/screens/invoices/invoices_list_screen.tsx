@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, IconButton } from 'react-native-paper';
 
@@ -10,14 +10,18 @@ import { AppFab } from '../../widgets/app_fab';
 import { RecordCard } from '../../widgets/record_card';
 import { recordKey, RecordList } from '../../widgets/record_list';
 import { SearchField } from '../../widgets/search_field';
+import { SortMenu } from '../../widgets/sort_menu';
 import { AppTooltip } from '../../widgets/tooltip';
+import { useKeptChoice } from '../kept_choice';
+import { overdueOf, SALES_SORTS, sortSales, todayText, type SalesSort } from '../list_sort';
 import { INVOICE_FILTERS, invoiceCard, invoiceQuery } from './invoices';
 
 const NO_INVOICES: readonly Invoice[] = [];
 
 /**
  * Page "Facturas": the company's invoices as the server finds them for the
- * search text (sent when submitted) and the status chip.
+ * search text (sent when submitted) and the status chip, or the overdue
+ * ones among all of them ("Vencidas", picked out here), in the order chosen.
  */
 export function InvoicesListScreen() {
   // Read by each load as it starts: a chip tapped or a search submitted
@@ -37,6 +41,18 @@ export function InvoicesListScreen() {
     NO_INVOICES,
     { errors: 'inline', whole: () => !query.current.search.trim() && !query.current.status },
   );
+  const [sort, setSort] = useKeptChoice<SalesSort | ''>('list_sort.invoices', SORT_VALUES, '');
+  const [overdue, setOverdue] = useKeptChoice<'' | typeof OVERDUE>(
+    'list_filter.invoices',
+    OVERDUE_VALUES,
+    '',
+  );
+  // Sorted once per answer or choice, on the records as decoded.
+  const sorted = useMemo(() => sortSales(list.data, sort || undefined), [list.data, sort]);
+  const rows = useMemo(
+    () => (overdue ? overdueOf(sorted, todayText()) : sorted),
+    [sorted, overdue],
+  );
   const reload = () => void list.load();
   const open = useOpener(list.load, ['InvoiceDetail', 'NewInvoice']);
   const openDetail = useStableCallback((id: number) => open('InvoiceDetail', { id }));
@@ -44,6 +60,16 @@ export function InvoicesListScreen() {
   const filterBy = (value: string) => {
     query.current.status = value;
     setStatus(value);
+    setOverdue('');
+    reload();
+  };
+  // The overdue ones are picked out of the whole list: a status chip chosen
+  // before has the list read again without it.
+  const showOverdue = () => {
+    setOverdue(OVERDUE);
+    if (query.current.status === '') return;
+    query.current.status = '';
+    setStatus('');
     reload();
   };
 
@@ -76,6 +102,7 @@ export function InvoicesListScreen() {
             onClear={reload}
           />
         </View>
+        <SortMenu choices={SALES_SORTS} current={sort || undefined} onChoose={setSort} />
         <AppTooltip title="Actualizar">
           <IconButton icon="refresh" accessibilityLabel="Actualizar" onPress={reload} />
         </AppTooltip>
@@ -85,19 +112,22 @@ export function InvoicesListScreen() {
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
       >
-        {INVOICE_FILTERS.map((f) => (
-          // The chosen filter is filled and checked, the others outlined.
-          <Chip
-            key={f.value}
-            mode={f.value === status ? 'flat' : 'outlined'}
-            selected={f.value === status}
-            showSelectedCheck
-            accessibilityLabel={f.label}
-            onPress={() => filterBy(f.value)}
-          >
-            {f.label}
-          </Chip>
-        ))}
+        {INVOICE_FILTERS.flatMap((f, i) => {
+          const own = (
+            <FilterChip
+              key={f.value}
+              label={f.label}
+              chosen={!overdue && f.value === status}
+              onPress={() => filterBy(f.value)}
+            />
+          );
+          // "Vencidas" stands beside "Todas", before the server's statuses.
+          if (i > 0) return [own];
+          return [
+            own,
+            <FilterChip key={OVERDUE} label="Vencidas" chosen={!!overdue} onPress={showOverdue} />,
+          ];
+        })}
       </ScrollView>
     </View>
   );
@@ -106,13 +136,14 @@ export function InvoicesListScreen() {
     <View style={styles.fill}>
       <RecordList
         records={list.data}
+        rows={rows}
         loading={list.loading}
         failure={list.error}
         onReload={list.load}
         keyOf={recordKey}
         renderRow={renderRow}
         header={header}
-        emptyText="No hay facturas."
+        emptyText={overdue ? 'No hay facturas vencidas.' : 'No hay facturas.'}
         search={searched}
         refreshButton={false}
       />
@@ -120,6 +151,33 @@ export function InvoicesListScreen() {
     </View>
   );
 }
+
+/** A filter chip: the chosen one filled and checked, the others outlined. */
+function FilterChip({
+  label,
+  chosen,
+  onPress,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Chip
+      mode={chosen ? 'flat' : 'outlined'}
+      selected={chosen}
+      showSelectedCheck
+      accessibilityLabel={label}
+      onPress={onPress}
+    >
+      {label}
+    </Chip>
+  );
+}
+
+const SORT_VALUES = SALES_SORTS.map((c) => c.value);
+const OVERDUE = 'vencidas';
+const OVERDUE_VALUES = [OVERDUE] as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -13,6 +13,9 @@ import { AppFab } from '../../widgets/app_fab';
 import { RecordCard } from '../../widgets/record_card';
 import { recordKey, RecordList } from '../../widgets/record_list';
 import { SearchField } from '../../widgets/search_field';
+import { SortMenu } from '../../widgets/sort_menu';
+import { useKeptChoice } from '../kept_choice';
+import { NAMED_SORTS, sortNamed, type NamedSort } from '../list_sort';
 import { deleteItem, deleteQuestion, filtered, itemCard } from './items';
 
 const NO_ITEMS: readonly CatalogItem[] = [];
@@ -24,7 +27,10 @@ export function ItemsListScreen() {
   const [search, setSearch] = useState('');
   // The field shows each letter at once; the rows follow when there is time.
   const shownSearch = useDeferredValue(search);
-  const rows = useMemo(() => filtered(list.data, shownSearch), [list.data, shownSearch]);
+  const [sort, setSort] = useKeptChoice<NamedSort | ''>('list_sort.items', SORT_VALUES, '');
+  // Sorted once per answer or choice; each keystroke narrows the sorted list.
+  const sorted = useMemo(() => sortNamed(list.data, sort || undefined), [list.data, sort]);
+  const rows = useMemo(() => filtered(sorted, shownSearch), [sorted, shownSearch]);
   const open = useOpener(list.load, ['NewItem', 'EditItem']);
   const remove = useAction((item: CatalogItem) => deleteItem(api, item), 'Artículo eliminado', {
     confirm: deleteQuestion,
@@ -74,7 +80,14 @@ export function ItemsListScreen() {
         onReload={list.load}
         keyOf={recordKey}
         renderRow={renderRow}
-        header={<SearchField hint="Buscar artículo…" onSearch={setSearch} />}
+        header={
+          <View style={styles.searchRow}>
+            <View style={styles.fill}>
+              <SearchField hint="Buscar artículo…" onSearch={setSearch} />
+            </View>
+            <SortMenu choices={NAMED_SORTS} current={sort || undefined} onChoose={setSort} />
+          </View>
+        }
         search={shownSearch.trim()}
         emptyText="No hay artículos."
       />
@@ -83,4 +96,9 @@ export function ItemsListScreen() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const SORT_VALUES = NAMED_SORTS.map((c) => c.value);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -9,6 +9,9 @@ import { AppFab } from '../../widgets/app_fab';
 import { RecordCard } from '../../widgets/record_card';
 import { recordKey, RecordList } from '../../widgets/record_list';
 import { SearchField } from '../../widgets/search_field';
+import { SortMenu } from '../../widgets/sort_menu';
+import { useKeptChoice } from '../kept_choice';
+import { SALES_SORTS, sortSales, type SalesSort } from '../list_sort';
 import { filtered, quoteCard } from './quotes';
 
 const NO_QUOTES: readonly Quote[] = [];
@@ -19,7 +22,10 @@ export function QuotesListScreen() {
   const [search, setSearch] = useState('');
   // The field shows each letter at once; the rows follow when there is time.
   const shownSearch = useDeferredValue(search);
-  const rows = useMemo(() => filtered(list.data, shownSearch), [list.data, shownSearch]);
+  const [sort, setSort] = useKeptChoice<SalesSort | ''>('list_sort.quotes', SORT_VALUES, '');
+  // Sorted once per answer or choice; each keystroke narrows the sorted list.
+  const sorted = useMemo(() => sortSales(list.data, sort || undefined), [list.data, sort]);
+  const rows = useMemo(() => filtered(sorted, shownSearch), [sorted, shownSearch]);
   const open = useOpener(list.load, ['QuoteDetail', 'NewQuote']);
   const openDetail = useStableCallback((id: number) => open('QuoteDetail', { id }));
 
@@ -51,7 +57,14 @@ export function QuotesListScreen() {
         onReload={list.load}
         keyOf={recordKey}
         renderRow={renderRow}
-        header={<SearchField hint="Buscar cotización…" onSearch={setSearch} />}
+        header={
+          <View style={styles.searchRow}>
+            <View style={styles.fill}>
+              <SearchField hint="Buscar cotización…" onSearch={setSearch} />
+            </View>
+            <SortMenu choices={SALES_SORTS} current={sort || undefined} onChoose={setSort} />
+          </View>
+        }
         search={shownSearch.trim()}
         emptyText="No hay cotizaciones."
       />
@@ -60,4 +73,9 @@ export function QuotesListScreen() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const SORT_VALUES = SALES_SORTS.map((c) => c.value);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+});
