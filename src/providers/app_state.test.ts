@@ -446,6 +446,27 @@ describe('last answers', () => {
     expect(await state.lastAnswers(whole)?.customers()).toHaveLength(10_000);
   });
 
+  it('keeps nothing while another GET is on its way, then every answer read', async () => {
+    const { state, settle, kept } = keeping();
+    await state.login('ana@x.do', 'p');
+    await settle();
+    const before = kept();
+    let answer: (a: FakeAnswer) => void = () => undefined;
+    const route = keepingRoute.current;
+    keepingRoute.current = (req) =>
+      req.url.endsWith('/invoices') ? (new Promise((r) => (answer = r)) as never) : route(req);
+    const invoices = state.client.getJson('/invoices').catch((e: unknown) => e);
+    await state.api.customers();
+    await settle();
+    expect(kept()).toEqual(before);
+    answer({ body: { ok: true, data: [] } });
+    expect(await invoices).toMatchObject({ ok: true });
+    // One answer kept per idle moment.
+    await settle();
+    await settle();
+    expect(kept()).toHaveLength(before.length + 2);
+  });
+
   it('never keeps an answer that holds the token', async () => {
     const { state, settle, kept } = keeping();
     await state.login('ana@x.do', 'p');

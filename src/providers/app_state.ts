@@ -16,7 +16,7 @@ import { pagesChangedBy, StalePages } from './stale_pages';
 import { defaultKeyValueStore } from '../platform/default_key_value_store';
 import type { AnswerBackend } from '../platform/answer_backend';
 import { defaultAnswerBackend } from '../platform/default_answer_backend';
-import { decodeBody } from '../services/body_text';
+import { charsetOf, decodeBody } from '../services/body_text';
 import { answerHead, HEAD_FROM_LENGTH, headKey } from '../services/answer_head';
 import { answerKey, LastAnswers } from '../services/last_answers';
 import { lastAnswerClient, type KeptReading } from '../services/last_answer_client';
@@ -75,6 +75,8 @@ export class AppState {
   readonly stale = new StalePages();
   /** The last answer of each page and detail, for the session's user (wiped when it ends). */
   readonly answers: LastAnswers;
+  /** Answers read and not yet kept, oldest first. */
+  private keeps: (() => void)[] = [];
   /** Set while the server cannot be reached: the last request got no answer at all. */
   offline = false;
   initialized = false;
@@ -119,9 +121,25 @@ export class AppState {
     this.client.onReach = (reached) => this.reached(reached);
     this.client.onRead = (url, sent, answer) => {
       if (sent.token !== undefined && sent.token === this.token) {
-        whenIdle(() => this.keepAnswer(url, sent, answer.body, answer.headers['content-type']));
+        this.keeps.push(() =>
+          this.keepAnswer(url, sent, answer.body, answer.headers['content-type']),
+        );
       }
     };
+    this.client.onQuiet = () => whenIdle(() => this.keepWhileQuiet());
+  }
+
+  /**
+   * Keeps the answers read so far, one per idle moment, while no other GET
+   * is on its way: keeping a long list (its text, its head, the store's
+   * write) takes tens of milliseconds, which must not come between another
+   * answer and its page's first rows.
+   */
+  private keepWhileQuiet(): void {
+    const keep = this.client.reading ? undefined : this.keeps.shift();
+    if (!keep) return;
+    keep();
+    if (this.keeps.length > 0) whenIdle(() => this.keepWhileQuiet());
   }
 
   /**
@@ -145,7 +163,9 @@ export class AppState {
       return;
     }
     const key = answerKey({ user, company: sent.company }, url);
-    void this.answers.put(key, text, [token]);
+    // Kept answers are read back as UTF-8: other bytes are written from the text.
+    const utf8 = charsetOf(contentType) === 'utf-8' ? body : undefined;
+    void this.answers.put(key, text, [token], utf8);
     // A long list's first records beside it, for the first rows of the next start.
     const head = text.length >= HEAD_FROM_LENGTH ? answerHead(text) : undefined;
     if (head !== undefined) void this.answers.put(headKey(key), head, [token]);

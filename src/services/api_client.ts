@@ -74,6 +74,9 @@ export class ApiClient {
    * company and token the request carried, so that it can be kept.
    */
   onRead?: (url: string, sent: { company?: string; token?: string }, answer: HttpResponse) => void;
+  /** Told when the last GET on its way has been answered and read (none is left). */
+  onQuiet?: () => void;
+  private readsOut = 0;
   private readonly http: FetchLike;
   private readonly ahead: CallsAhead;
 
@@ -213,6 +216,29 @@ export class ApiClient {
     // Headers are built now, so a token or company changed meanwhile only affects later calls.
     const headers = this.headers(true);
     const token = this.token;
+    const write = method !== 'GET';
+    if (write) return this.exchangeOnce(method, url, headers, token, body, parseData);
+    this.readsOut++;
+    try {
+      return await this.exchangeOnce(method, url, headers, token, body, parseData);
+    } finally {
+      if (--this.readsOut === 0) this.onQuiet?.();
+    }
+  }
+
+  /** Whether a GET is on its way or being read. */
+  get reading(): boolean {
+    return this.readsOut > 0;
+  }
+
+  private async exchangeOnce<T>(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    token: string | undefined,
+    body: string | undefined,
+    parseData: ParseData<T> | undefined,
+  ): Promise<ApiResponse<T>> {
     const write = method !== 'GET';
     const sent = write ? undefined : this.ahead.take(url, headers);
     let response: HttpResponse;

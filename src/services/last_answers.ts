@@ -162,19 +162,25 @@ export class LastAnswers {
   }
 
   /**
-   * Keeps `text` as the last answer under `key`. A text holding any of
+   * Keeps `text` (read from `bytes`, when given) as the last answer under `key`. A text holding any of
    * `secrets` (the session's token) is never written; one larger than the
    * whole bound is not kept, and drops the older answer it replaces.
    */
-  put(key: string, text: string, secrets: readonly string[] = []): Promise<void> {
+  put(
+    key: string,
+    text: string,
+    secrets: readonly string[] = [],
+    bytes?: Uint8Array,
+  ): Promise<void> {
     const mine = this.wipes;
     const savedAt = this.now();
     this.warmed.delete(key);
     return this.enqueue(async () => {
       if (mine !== this.wipes) return;
       if (secrets.some((s) => s !== '' && text.includes(s))) return;
-      const bytes = (encoder ??= new TextEncoder()).encode(text);
-      const size = bytes.byteLength;
+      // The bytes it was read from, when the caller has them, save encoding it again.
+      const kept = bytes ?? (encoder ??= new TextEncoder()).encode(text);
+      const size = kept.byteLength;
       const old = this.entries.get(key);
       const gone: string[] = [];
       if (size > this.bound) {
@@ -187,7 +193,7 @@ export class LastAnswers {
         return;
       }
       const name = 'a' + this.next++;
-      await this.backend.write(name, bytes);
+      await this.backend.write(name, kept);
       if (mine !== this.wipes) {
         await this.backend.remove(name);
         return;
