@@ -1,11 +1,10 @@
 import * as rules from './rules';
-import { JsonFloat, JsonObject, JsonSyntaxError, sharedFloat, type JsonValue } from './value';
+import { JsonFloat, JsonObject, JsonSyntaxError, type JsonValue } from './value';
 
 // What the hot paths use from other files, held under names of this file: a
 // bundle may make each use of an import a read of the other module's
 // exports, through a getter in some (Node's loader).
 const { MAX_DEPTH, SCAN_MEMBERS } = rules;
-const floatShared = sharedFloat;
 
 // A hand-written reader: it sits on the hot path of every list, so it works on
 // char codes, slices texts without escapes in one go and builds integers while
@@ -571,6 +570,16 @@ function readHex4(): number {
   return v;
 }
 
+// The floats this reader shares, by their digits: tenths[k] is k / 10,
+// hundredths[k] is k / 100. They are its own, apart from the cache of
+// `floatOf` that the other paths use (the same values, other instances):
+// looked up in tables of another module, or through a call for each amount,
+// a large answer read first, before the engine has compiled the reader,
+// took half as long again (read first over JSON.parse, 1.3 to 1.9 on Node).
+const SHARED_FLOATS = 1 << 16;
+const tenths = new Array<JsonFloat | undefined>(SHARED_FLOATS).fill(undefined);
+const hundredths = new Array<JsonFloat | undefined>(SHARED_FLOATS).fill(undefined);
+
 const POW10 = [
   1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17,
 ];
@@ -633,9 +642,9 @@ function readNumber(plainFractions = false): number | JsonFloat {
     if (fracDigits >= 0 && i - start - (negative ? 2 : 1) <= 15) {
       const mantissa = int * POW10[fracDigits]! + frac;
       // Amounts that recur (1.0, 18.0, 0.0, prices) share one float.
-      if (!negative && fracDigits <= 2) {
-        const shared = floatShared(mantissa, fracDigits);
-        if (shared !== undefined) return shared;
+      const table = fracDigits === 1 ? tenths : fracDigits === 2 ? hundredths : undefined;
+      if (!negative && table !== undefined && mantissa < SHARED_FLOATS) {
+        return table[mantissa] ?? (table[mantissa] = new JsonFloat(mantissa / POW10[fracDigits]!));
       }
       const v = mantissa / POW10[fracDigits]!;
       const x = negative ? -v : v;

@@ -334,35 +334,22 @@ function member(v: JsonValue | undefined): JsonValue {
 }
 
 // Floats are immutable, so amounts that recur (0.0, 1.0, 18.0, prices) share
-// one instance instead of each costing an allocation: every read path takes
-// them from here, amounts of up to two decimals below SHARED / 100 and of
-// one decimal below SHARED / 10, one instance for each value.
+// one instance instead of each costing an allocation: amounts of one decimal
+// below SHARED_FLOATS / 10 and of two below SHARED_FLOATS / 100. The hand
+// reader keeps tables of the same form for its own reads (see there why).
 const SHARED_FLOATS = 1 << 16;
-const hundredths = new Array<JsonFloat | undefined>(SHARED_FLOATS).fill(undefined);
 const tenths = new Array<JsonFloat | undefined>(SHARED_FLOATS).fill(undefined);
+const hundredths = new Array<JsonFloat | undefined>(SHARED_FLOATS).fill(undefined);
 
-/**
- * The float of `digits` / 10 ** `places` (1 or 2), shared where small
- * enough; undefined where not. `digits` is a non-negative integer, as a
- * reader sums them from the text.
- */
-export function sharedFloat(digits: number, places: number): JsonFloat | undefined {
-  const k = places === 1 ? digits * 10 : digits;
-  if (k < SHARED_FLOATS) return hundredths[k] ?? (hundredths[k] = new JsonFloat(k / 100));
-  if (places === 1 && digits < SHARED_FLOATS) {
-    return tenths[digits] ?? (tenths[digits] = new JsonFloat(digits / 10));
-  }
-  return undefined;
-}
-
-/** The float of value `x`, shared with earlier ones for small amounts (see `sharedFloat`). */
+/** The float of value `x`, shared with earlier ones for small amounts (see `sharedFloats`). */
 export function floatOf(x: number): JsonFloat {
   if (x >= 0 && x < SHARED_FLOATS / 10 && (x !== 0 || 1 / x > 0)) {
-    // k / 100 is the double nearest to the decimal of k's digits, as a reader makes it.
+    // k / 10 and k / 100 are the doubles nearest to those decimals, as a reader makes them.
+    const t = (x * 10 + 0.5) | 0;
+    if (t / 10 === x) return tenths[t] ?? (tenths[t] = new JsonFloat(x));
     const k = (x * 100 + 0.5) | 0;
-    if (k / 100 === x) {
-      if (k < SHARED_FLOATS) return hundredths[k] ?? (hundredths[k] = new JsonFloat(x));
-      if (k % 10 === 0) return sharedFloat(k / 10, 1) as JsonFloat;
+    if (k < SHARED_FLOATS && k / 100 === x) {
+      return hundredths[k] ?? (hundredths[k] = new JsonFloat(x));
     }
   }
   return new JsonFloat(x);
