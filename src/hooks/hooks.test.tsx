@@ -1,3 +1,4 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { Button, Text } from 'react-native';
@@ -146,16 +147,28 @@ function Saver({ send }: { send: () => Promise<unknown> }) {
   );
 }
 
+const Stack = createNativeStackNavigator();
+
 describe('useSave', () => {
-  it('runs one save at a time', async () => {
+  it('runs one save at a time, then closes its screen', async () => {
     const answer = deferred<void>();
     const send = jest.fn(() => answer.promise);
-    renderScreen(<Saver send={send} />, testState(new FakeServer()).state);
+    // The saving screen stands over another, as a form over its list.
+    renderScreen(
+      <Stack.Navigator>
+        <Stack.Screen name="Lista">{() => <Text>lista</Text>}</Stack.Screen>
+        <Stack.Screen name="Formulario">{() => <Saver send={send} />}</Stack.Screen>
+      </Stack.Navigator>,
+      testState(new FakeServer()).state,
+      { initialState: { index: 1, routes: [{ name: 'Lista' }, { name: 'Formulario' }] } },
+    );
     const user = setupUser();
     await user.press(screen.getByText('Guardar dos veces'));
     expect(screen.getByText('guardando')).toBeOnTheScreen();
     expect(send).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve());
     expect(screen.getByText('Guardado')).toBeOnTheScreen();
+    expect(screen.queryByText('Guardar dos veces')).toBeNull();
+    expect(screen.getByText('lista')).toBeOnTheScreen();
   });
 });
