@@ -11,6 +11,7 @@ import {
   button,
   field,
   gone,
+  menu,
   signedInAsAdmin,
   text,
   title,
@@ -132,6 +133,35 @@ describe('the search and the list orders in the browser', () => {
         numbers(overdue).slice(0, 3),
         'the order and the chip are kept on the device',
       );
+    } finally {
+      await close();
+    }
+  });
+
+  it('"Deshacer" on a send leaves the outbox as it was; a send not undone arrives once', async () => {
+    const { page, close } = await signedInAsAdmin(stack);
+    const invoice = (await api.invoices('')).find((i) => i.number && i.status === 'pending');
+    assert.ok(invoice?.id !== undefined && invoice.number, 'the sandbox has a pending invoice');
+    const company = stack.sandbox.app.outbox;
+    const sent = () =>
+      company.list(1).filter((m) => m.related_type === 'invoice' && m.related_id === invoice.id);
+    const before = sent().length;
+    try {
+      await page.goto(new URL(`/facturas/${invoice.id}`, page.url()).toString());
+      await visible(title(page, invoice.number));
+      await menu(page, 'Enviar');
+      await visible(text(page, 'Factura enviada'));
+      await button(page, 'Deshacer').click();
+      await gone(button(page, 'Deshacer'));
+      // Past the window: nothing left.
+      await page.waitForTimeout(5_500);
+      assert.equal(sent().length, before);
+
+      await menu(page, 'Enviar');
+      await visible(button(page, 'Deshacer'));
+      await gone(button(page, 'Deshacer'));
+      await page.waitForTimeout(1_000);
+      assert.equal(sent().length, before + 1);
     } finally {
       await close();
     }

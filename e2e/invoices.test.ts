@@ -9,6 +9,7 @@ import {
   adminSession,
   button,
   field,
+  gone,
   idInAddress,
   menu,
   pdfStart,
@@ -94,6 +95,8 @@ describe('invoices in the browser', () => {
       await visible(text(page, 'Factura enviada'));
       await menu(page, 'Recordatorio');
       await visible(text(page, 'Recordatorio enviado'));
+      // Both wait a moment to be taken back, then leave.
+      await gone(button(page, 'Deshacer'));
       const before = (await api.invoices('')).length;
       await menu(page, 'Clonar');
       await visible(text(page, 'Factura clonada'));

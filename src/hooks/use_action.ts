@@ -7,6 +7,7 @@ import { checkOutcome, unknownOutcomeText, type OutcomeCheck } from './outcome_c
 import { isOutcomeUnknown } from '../services/write_outcome';
 import { confirmAction } from '../messages/questions';
 import { showAppSnack } from '../messages/app_snacks';
+import { undoQueue } from '../messages/undo_queue';
 
 import { SKIPPED, type Question } from './question';
 
@@ -33,6 +34,12 @@ export interface ActionOptions<A extends unknown[], R> {
    * (without a `check` at once, with one once the write was found).
    */
   reload?: () => unknown;
+  /**
+   * The message of a write that waits before it leaves, with "Deshacer"
+   * beside it (none: sent at once). It stands for the success message; a
+   * write taken back resolves false with nothing more said.
+   */
+  undo?: (...args: A) => string | undefined;
 }
 
 /**
@@ -94,10 +101,22 @@ export function useAction<A extends unknown[], R>(
         questions.current.delete(asking);
         if (!yes || !mounted.current) return false;
       }
+      const held = options.undo?.(...args);
       let result: R | typeof SKIPPED;
       try {
-        result = await run(...args);
+        if (held === undefined) {
+          result = await run(...args);
+        } else {
+          const outcome = await undoQueue.hold(held, () => run(...args));
+          if (!outcome.sent) return false;
+          result = outcome.result;
+        }
       } catch (e) {
+        // A held write's failure is told even after its screen has gone:
+        // its message said it was on its way.
+        if (held !== undefined && !mounted.current && !isOutcomeUnknown(e)) {
+          showAppSnack(errorText(e), { error: true });
+        }
         if (!mounted.current) return false;
         if (!isOutcomeUnknown(e)) {
           showAppSnack(errorText(e), { error: true });
@@ -107,7 +126,7 @@ export function useAction<A extends unknown[], R>(
       }
       if (result === SKIPPED || !mounted.current) return false;
       const { successText, options: after } = latest.current;
-      if (successText !== null) {
+      if (successText !== null && held === undefined) {
         showAppSnack(typeof successText === 'function' ? successText(result) : successText);
       }
       await after.onDone?.(result);

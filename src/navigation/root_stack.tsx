@@ -10,6 +10,7 @@ import { useEscapeKey } from '../hooks/use_escape_key';
 import { HomeShell } from '../screens/home_shell';
 import { TitleBarAction } from '../widgets/title_bar';
 import { AnswerMarkFrame } from '../widgets/answer_mark';
+import { UndoBar } from '../widgets/undo_bar';
 import type { RootStackParamList, StackScreenName, StackScreenProps } from './route_params';
 import { stackScreenNames, stackScreens } from './routes';
 
@@ -81,13 +82,19 @@ export interface RootStackProps {
   home?: ComponentType<StackScreenProps<'Home'>>;
 }
 
-/** The signed-in app: the home shell with detail and form screens pushed over it. */
+/**
+ * The signed-in app: the home shell with detail and form screens pushed over
+ * it, and the bar of the writes waiting to leave above every screen.
+ */
 export function RootStack({ home = HomeShell }: RootStackProps) {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-      <Stack.Screen name="Home" component={home} options={{ headerShown: false }} />
-      {stackScreenNames.map(stackScreen)}
-    </Stack.Navigator>
+    <>
+      <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+        <Stack.Screen name="Home" component={home} options={{ headerShown: false }} />
+        {stackScreenNames.map(stackScreen)}
+      </Stack.Navigator>
+      <UndoBar />
+    </>
   );
 }
 

@@ -18,6 +18,8 @@ import { SalesDetailBody, useSalesTitleBar } from './sales_detail';
 import type { SalesSummary } from './sales_summary';
 import { SalesSummaryView } from './sales_summary_view';
 
+const HELD_ACTIONS: ReadonlySet<string> = new Set(['send', 'remind']);
+
 /** What a kind's own menu entries work with: the screen's id, record and reload. */
 export interface SalesDetailContext<R extends SalesDocument, A extends string> {
   /** The screen's id: every call names it, never the loaded record's. */
@@ -107,7 +109,13 @@ function SalesDetail<R extends SalesDocument, A extends string>({
       return name;
     },
     (name) => kind.actions[name],
-    { onDone: load, reload: load },
+    {
+      onDone: load,
+      reload: load,
+      // A send or a reminder waits a moment before it leaves, to be taken back.
+      undo: (...[name]: [A, JsonObject?]) =>
+        HELD_ACTIONS.has(name) ? kind.actions[name] : undefined,
+    },
   );
   const pdf = useAction(() => kind.pdf(pdfService, id), null);
   const menu = kind.useMenu({
@@ -117,7 +125,9 @@ function SalesDetail<R extends SalesDocument, A extends string>({
     load,
     keep,
     during,
-    action: (name, body) => during(() => run(name, body)),
+    // A held write leaves the screen free while it waits to be taken back.
+    action: (name, body) =>
+      HELD_ACTIONS.has(name) ? run(name, body) : during(() => run(name, body)),
     close: () => navigation.goBack(),
   });
 

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppTheme } from '../../config/theme';
 import { SAVE_ABSENT } from '../../hooks/outcome_check';
+import { UNDO_WINDOW_MS } from '../../messages/undo_queue';
 import { JsonFloat, stringifyJson } from '../../models/json';
 import {
   fail,
@@ -223,6 +224,9 @@ describe.each([INVOICES, QUOTES])('the $name screens', (kind) => {
     await user.press(await screen.findByLabelText(entry));
   }
 
+  /** A send or a reminder leaves once its "Deshacer" window has passed. */
+  const windowPasses = () => act(async () => jest.advanceTimersByTime(UNDO_WINDOW_MS));
+
   async function pick(user: User, field: string, option: string) {
     await user.press(screen.getByLabelText(field));
     await user.press(await screen.findByLabelText(option));
@@ -247,6 +251,7 @@ describe.each([INVOICES, QUOTES])('the $name screens', (kind) => {
       const allData = () => pageTexts().slice(pageTexts().indexOf('Todos los datos') + 1);
       expect(allData()).toEqual(kind.members);
       await chooseMenu(user, 'Enviar');
+      await windowPasses();
       await waitFor(() => expect(server.calls(`GET ${recordPath}`)).toHaveLength(2));
       await screen.findByTestId('summary-page');
       expect(allData()).toEqual(kind.members);
@@ -271,6 +276,7 @@ describe.each([INVOICES, QUOTES])('the $name screens', (kind) => {
         const { user } = await openDetail(server);
         await chooseMenu(user, entry);
         expect(await screen.findByText(message)).toBeOnTheScreen();
+        await windowPasses();
         expect(server.calls(`POST ${recordPath}/${action}`).map((c) => c.body)).toEqual([
           undefined,
         ]);
@@ -281,10 +287,24 @@ describe.each([INVOICES, QUOTES])('the $name screens', (kind) => {
       },
     );
 
+    it('"Enviar" waits with "Deshacer" beside its message: undone, nothing is sent', async () => {
+      const server = kindServer().on(`POST ${recordPath}/send`, ok({}));
+      const { user } = await openDetail(server);
+      await chooseMenu(user, 'Enviar');
+      expect(await screen.findByText(kind.sentText)).toBeOnTheScreen();
+      expect(server.calls(`POST ${recordPath}/send`)).toEqual([]);
+      await user.press(screen.getByLabelText('Deshacer'));
+      await windowPasses();
+      expect(server.calls(`POST ${recordPath}/send`)).toEqual([]);
+      expect(server.calls(`GET ${recordPath}`)).toHaveLength(1);
+      expect(screen.queryByText(kind.sentText)).toBeNull();
+    });
+
     it('a failed action shows its text and reloads nothing', async () => {
       const server = kindServer().on(`POST ${recordPath}/send`, fail(422, 'Sin correo'));
       const { user } = await openDetail(server);
       await chooseMenu(user, 'Enviar');
+      await windowPasses();
       expect(await screen.findByText('Sin correo')).toBeOnTheScreen();
       expect(server.calls(`GET ${recordPath}`)).toHaveLength(1);
     });
@@ -293,6 +313,7 @@ describe.each([INVOICES, QUOTES])('the $name screens', (kind) => {
       const server = kindServer().on(`POST ${recordPath}/send`, LOST);
       const { user } = await openDetail(server);
       await chooseMenu(user, 'Enviar');
+      await windowPasses();
       const shown = await screen.findByText(
         'No se sabe si el servidor lo registró: revise antes de repetir (No se pudo conectar con el servidor (app.tallavo.com))',
       );

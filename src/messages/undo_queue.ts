@@ -1,0 +1,109 @@
+// Writes that wait a few seconds before they leave ("Enviar", "Recordatorio",
+// the deletes), so that "Deshacer" can still take them back. Plain module
+// state, as the snack queue is: the bar that offers "Deshacer" draws it.
+
+/** How long a held write waits before it is sent. */
+export const UNDO_WINDOW_MS = 5000;
+
+/** What the bar shows of a held write. */
+export interface HeldWrite {
+  id: number;
+  message: string;
+}
+
+/** How a held write ended: sent (with its answer), or never sent and why. */
+export type HeldOutcome<R> =
+  { sent: true; result: R } | { sent: false; why: 'undone' | 'signed-out' };
+
+interface Entry extends HeldWrite {
+  timer: ReturnType<typeof setTimeout>;
+  send: () => void;
+  drop: (why: 'undone' | 'signed-out') => void;
+}
+
+type Listener = () => void;
+
+export class UndoQueue {
+  private entries: Entry[] = [];
+  private shown: readonly HeldWrite[] = [];
+  private lastId = 0;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private readonly windowMs: number = UNDO_WINDOW_MS) {}
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The writes waiting, oldest first; the same array until one comes or goes. */
+  held = (): readonly HeldWrite[] => this.shown;
+
+  /**
+   * Holds `send` for the window, then runs it; resolves with its answer (a
+   * failure rejects), or unsent when undone or cancelled first.
+   */
+  hold<R>(message: string, send: () => Promise<R>): Promise<HeldOutcome<R>> {
+    return new Promise((resolve, reject) => {
+      const id = ++this.lastId;
+      const entry: Entry = {
+        id,
+        message,
+        timer: setTimeout(() => entry.send(), this.windowMs),
+        send: () => {
+          if (!this.remove(entry)) return;
+          send().then((result) => resolve({ sent: true, result }), reject);
+        },
+        drop: (why) => {
+          if (this.remove(entry)) resolve({ sent: false, why });
+        },
+      };
+      this.entries = [...this.entries, entry];
+      this.changed();
+    });
+  }
+
+  /** Takes back a write still waiting: it is never sent. False when it has already gone. */
+  undo(id: number): boolean {
+    const entry = this.entries.find((e) => e.id === id);
+    entry?.drop('undone');
+    return entry !== undefined;
+  }
+
+  /** Sends every waiting write at once (the app goes to the background, the page closes). */
+  sendNow(): void {
+    for (const e of this.entries) e.send();
+  }
+
+  /** Drops every waiting write unsent (a sign-out); the number dropped. */
+  cancelAll(): number {
+    const count = this.entries.length;
+    for (const e of this.entries) e.drop('signed-out');
+    return count;
+  }
+
+  private remove(entry: Entry): boolean {
+    if (!this.entries.includes(entry)) return false;
+    clearTimeout(entry.timer);
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.changed();
+    return true;
+  }
+
+  private changed(): void {
+    this.shown = this.entries.map(({ id, message }) => ({ id, message }));
+    for (const l of Array.from(this.listeners)) l();
+  }
+}
+
+/** The app's one queue of held writes. */
+export const undoQueue = new UndoQueue();
+
+/** What a sign-out says of the writes it dropped before they left. */
+export function cancelledText(count: number): string {
+  return count === 1
+    ? 'Sesión cerrada: no se envió lo que esperaba para enviarse'
+    : `Sesión cerrada: no se enviaron ${count} acciones que esperaban`;
+}

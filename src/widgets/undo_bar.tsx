@@ -1,0 +1,53 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { AppState as DeviceAppState, Platform, StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { showAppSnack, snackBottomInset } from '../messages/app_snacks';
+import { cancelledText, undoQueue } from '../messages/undo_queue';
+
+/**
+ * The bar of the write waiting to leave, newest first: its message and
+ * "Deshacer". What waits is sent at once when the app goes to the
+ * background or the browser's page closes; when the bar goes (a sign-out
+ * ends the signed-in app) it is dropped unsent, and a message says so.
+ */
+export function UndoBar() {
+  const held = useSyncExternalStore(undoQueue.subscribe, undoQueue.held, undoQueue.held);
+  useEffect(() => {
+    const leaving = DeviceAppState.addEventListener('change', (state) => {
+      if (state === 'background') undoQueue.sendNow();
+    });
+    const pageHides = () => undoQueue.sendNow();
+    const web = Platform.OS === 'web' && typeof window !== 'undefined';
+    if (web) window.addEventListener('pagehide', pageHides);
+    return () => {
+      leaving.remove();
+      if (web) window.removeEventListener('pagehide', pageHides);
+      const dropped = undoQueue.cancelAll();
+      if (dropped > 0) showAppSnack(cancelledText(dropped));
+    };
+  }, []);
+  const top = held[held.length - 1];
+  if (!top) return null;
+  return (
+    <View pointerEvents="box-none" style={[styles.host, { bottom: snackBottomInset() }]}>
+      <Snackbar
+        key={top.id}
+        visible
+        duration={Number.MAX_SAFE_INTEGER}
+        onDismiss={() => undefined}
+        action={{
+          label: 'Deshacer',
+          accessibilityLabel: 'Deshacer',
+          onPress: () => undoQueue.undo(top.id),
+        }}
+      >
+        {top.message}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0 },
+});
