@@ -45,6 +45,7 @@ function CustomerDetail({ id, navigation }: CustomerDetailProps) {
   const portal = useAction(() => api.sendCustomerPortal(id), portalMessage);
   const remove = useAction(() => api.deleteCustomer(id), 'Cliente eliminado', {
     confirm: DELETE_CUSTOMER,
+    undo: () => 'Cliente eliminado',
     onDone: () => navigation.goBack(),
   });
 

@@ -3,6 +3,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { AppTheme } from '../../config/theme';
 import { stringifyJson } from '../../models/json';
+import { UNDO_WINDOW_MS } from '../../messages/undo_queue';
 import {
   deferred,
   fail,
@@ -211,6 +212,8 @@ describe('CustomerDetailScreen', () => {
     await user.press(screen.getByLabelText('Eliminar'));
     await user.press(await screen.findByText('Eliminar', { exact: true }));
     expect(await screen.findByText('Cliente eliminado')).toBeOnTheScreen();
+    expect(server.calls('DELETE /customers/1')).toHaveLength(0);
+    await act(async () => jest.advanceTimersByTime(UNDO_WINDOW_MS));
     await waitFor(() => expect(cardTexts()).toEqual([['Luis Gómez', '809-555-0202']]));
     expect(server.calls('DELETE /customers/1')).toHaveLength(1);
     expect(server.calls('GET /customers')).toHaveLength(2);
@@ -221,6 +224,7 @@ describe('CustomerDetailScreen', () => {
     const { user } = await openDetail(server, 'Ana Pérez');
     await user.press(screen.getByLabelText('Eliminar'));
     await user.press(await screen.findByText('Eliminar', { exact: true }));
+    await act(async () => jest.advanceTimersByTime(UNDO_WINDOW_MS));
     expect(await screen.findByText('Tiene facturas')).toBeOnTheScreen();
     expect(screen.getByText('Enviar acceso al portal')).toBeOnTheScreen();
   });

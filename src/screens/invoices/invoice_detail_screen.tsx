@@ -79,6 +79,7 @@ function useInvoiceMenu({
   };
   const remove = useAction(() => api.deleteInvoice(id), 'Factura eliminada', {
     confirm: DELETE_INVOICE,
+    undo: () => 'Factura eliminada',
     onDone: close,
     reload: load,
   });

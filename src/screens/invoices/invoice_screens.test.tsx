@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { AppTheme } from '../../config/theme';
 import { stringifyJson } from '../../models/json';
+import { UNDO_WINDOW_MS } from '../../messages/undo_queue';
 import { fail, ok, signInServer, type FakeServer } from '../../testing/fake_server';
 import { backgroundOf, stackTitle } from '../../testing/queries';
 import { openPage, openShellPage, setupUser } from '../../testing/render_app';
@@ -287,6 +288,7 @@ describe('InvoiceDetailScreen', () => {
     await chooseMenu(user, 'Eliminar');
     await user.press(await screen.findByLabelText('Eliminar'));
     expect(await screen.findByText('Factura eliminada')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(UNDO_WINDOW_MS));
     await waitFor(() =>
       expect(cardTexts()).toEqual([['Factura #8', 'Cliente', ' · paid', '-$3.00']]),
     );

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { JsonFloat, JsonObject, stringifyJson } from '../../models/json';
+import { UNDO_WINDOW_MS } from '../../messages/undo_queue';
 import { fail, ok, signInServer, type FakeServer } from '../../testing/fake_server';
 import { backgroundOf } from '../../testing/queries';
 import { openPage } from '../../testing/render_app';
@@ -76,12 +77,11 @@ describe('ItemsListScreen', () => {
     await user.press(within(card('Caja')).getByLabelText('Eliminar'));
     expect(await screen.findByText('¿Eliminar Caja?')).toBeOnTheScreen();
     await user.press(screen.getByText(answer, { exact: true }));
+    // A confirmed delete waits with "Deshacer" beside its message, then leaves.
+    if (sent) expect(await screen.findByText('Artículo eliminado')).toBeOnTheScreen();
     act(() => jest.runOnlyPendingTimers());
     expect(server.calls('DELETE /items/5')).toHaveLength(sent);
-    if (sent) {
-      expect(await screen.findByText('Artículo eliminado')).toBeOnTheScreen();
-      await waitFor(() => expect(server.calls('GET /items')).toHaveLength(2));
-    }
+    if (sent) await waitFor(() => expect(server.calls('GET /items')).toHaveLength(2));
   });
 
   it('a failed delete shows the failure and leaves the list as it was', async () => {
@@ -90,6 +90,7 @@ describe('ItemsListScreen', () => {
     await waitFor(() => expect(cards()).toHaveLength(2));
     await user.press(within(card('Caja')).getByLabelText('Eliminar'));
     await user.press(await screen.findByText('Eliminar', { exact: true }));
+    await act(async () => jest.advanceTimersByTime(UNDO_WINDOW_MS));
     expect(await screen.findByText('En uso en facturas')).toBeOnTheScreen();
     expect(cards()).toHaveLength(2);
     expect(server.calls('GET /items')).toHaveLength(1);

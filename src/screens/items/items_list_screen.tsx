@@ -34,6 +34,7 @@ export function ItemsListScreen() {
   const open = useOpener(list.load, ['NewItem', 'EditItem']);
   const remove = useAction((item: CatalogItem) => deleteItem(api, item), 'Artículo eliminado', {
     confirm: deleteQuestion,
+    undo: () => 'Artículo eliminado',
     onDone: () => void list.load(),
   });
 
