@@ -47,7 +47,8 @@ describe('UndoQueue', () => {
     const { queue, sent, hold } = setup();
     const a = hold('a');
     const b = hold('b', true);
-    queue.sendNow();
+    // Settles once both are answered, the failure too.
+    await expect(queue.sendNow()).resolves.toBeUndefined();
     expect(sent).toEqual(['a', 'b']);
     await expect(a).resolves.toMatchObject({ sent: true });
     await expect(b).rejects.toThrow('b falló');

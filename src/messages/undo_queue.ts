@@ -17,7 +17,8 @@ export type HeldOutcome<R> =
 
 interface Entry extends HeldWrite {
   timer: ReturnType<typeof setTimeout>;
-  send: () => void;
+  /** Settles once the write has been answered (at once when it has already gone). */
+  send: () => Promise<void>;
   drop: (why: 'undone' | 'signed-out') => void;
 }
 
@@ -53,8 +54,13 @@ export class UndoQueue {
         message,
         timer: setTimeout(() => entry.send(), this.windowMs),
         send: () => {
-          if (!this.remove(entry)) return;
-          send().then((result) => resolve({ sent: true, result }), reject);
+          if (!this.remove(entry)) return Promise.resolve();
+          const sending = send();
+          sending.then((result) => resolve({ sent: true, result }), reject);
+          return sending.then(
+            () => undefined,
+            () => undefined,
+          );
         },
         drop: (why) => {
           if (this.remove(entry)) resolve({ sent: false, why });
@@ -72,9 +78,13 @@ export class UndoQueue {
     return entry !== undefined;
   }
 
-  /** Sends every waiting write at once (the app goes to the background, the page closes). */
-  sendNow(): void {
-    for (const e of this.entries) e.send();
+  /**
+   * Sends every waiting write at once (the app goes to the background, the
+   * page closes, a form is about to read what they change); settles once
+   * each has been answered, whatever the answer.
+   */
+  sendNow(): Promise<void> {
+    return Promise.all(this.entries.map((e) => e.send())).then(() => undefined);
   }
 
   /** Drops every waiting write unsent (a sign-out); the number dropped. */

@@ -15,9 +15,9 @@ export function UndoBar() {
   const held = useSyncExternalStore(undoQueue.subscribe, undoQueue.held, undoQueue.held);
   useEffect(() => {
     const leaving = DeviceAppState.addEventListener('change', (state) => {
-      if (state === 'background') undoQueue.sendNow();
+      if (state === 'background') void undoQueue.sendNow();
     });
-    const pageHides = () => undoQueue.sendNow();
+    const pageHides = () => void undoQueue.sendNow();
     const web = Platform.OS === 'web' && typeof window !== 'undefined';
     if (web) window.addEventListener('pagehide', pageHides);
     return () => {

@@ -5,8 +5,10 @@ import { useAction } from '../../hooks/use_action';
 import { useApi } from '../../hooks/use_api';
 import { useBusy } from '../../hooks/use_busy';
 import { useLoad, type Keep } from '../../hooks/use_load';
+import { useMounted } from '../../hooks/use_mounted';
 import { useOpener } from '../../hooks/use_opener';
 import { usePdf } from '../../hooks/use_pdf';
+import { undoQueue } from '../../messages/undo_queue';
 import type { JsonObject } from '../../models/json';
 import type { SalesDocument } from '../../models/sales_document';
 import type { StatusOf } from '../../models/status_text';
@@ -99,6 +101,7 @@ function SalesDetail<R extends SalesDocument, A extends string>({
   } = useLoad<R | undefined>((a) => kind.read(a, id), undefined, { errors: 'snack' });
   const open = useOpener(load, [kind.editRoute]);
   const { busy, during } = useBusy();
+  const mounted = useMounted();
 
   // Each success reloads the record, which stays on screen (the record a
   // clone or a conversion makes is not opened); so does a write whose
@@ -131,9 +134,16 @@ function SalesDetail<R extends SalesDocument, A extends string>({
     close: () => navigation.goBack(),
   });
 
-  const edit = () => {
+  const edit = async () => {
     if (!record) {
       open(kind.newRoute, undefined);
+      return;
+    }
+    // A send or a reminder still waiting changes the record: it leaves
+    // first, and the form reads the record as it then stands.
+    if (undoQueue.held().length > 0) {
+      await during(() => undoQueue.sendNow());
+      if (mounted.current) open(kind.editRoute, { id });
       return;
     }
     kind.handOff(id, record);
@@ -147,7 +157,7 @@ function SalesDetail<R extends SalesDocument, A extends string>({
     busy,
     indicator: kind.indicator,
     onPdf: () => void during(pdf),
-    menu: [{ label: 'Editar', onPress: edit }, ...menu.entries],
+    menu: [{ label: 'Editar', onPress: () => void edit() }, ...menu.entries],
   });
 
   return (

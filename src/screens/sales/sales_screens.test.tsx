@@ -300,6 +300,20 @@ describe.each([INVOICES, QUOTES])('the $name screens', (kind) => {
       expect(screen.queryByText(kind.sentText)).toBeNull();
     });
 
+    it('"Editar" while a send waits sends it first; the form reads the record as it then stands', async () => {
+      const server = kindServer().on(`POST ${recordPath}/send`, ok({}));
+      const { user } = await openDetail(server);
+      await chooseMenu(user, 'Enviar');
+      await chooseMenu(user, 'Editar');
+      expect(await screen.findByLabelText(kind.saveLabel)).toBeOnTheScreen();
+      const order = server.requests.map((r) => `${r.method} ${r.path}`);
+      const sent = order.indexOf(`POST ${recordPath}/send`);
+      expect(sent).toBeGreaterThan(-1);
+      expect(order.lastIndexOf(`GET ${recordPath}`)).toBeGreaterThan(sent);
+      await windowPasses();
+      expect(server.calls(`POST ${recordPath}/send`)).toHaveLength(1);
+    });
+
     it('a failed action shows its text and reloads nothing', async () => {
       const server = kindServer().on(`POST ${recordPath}/send`, fail(422, 'Sin correo'));
       const { user } = await openDetail(server);
