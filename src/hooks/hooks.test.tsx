@@ -51,7 +51,25 @@ function Toggle({ children }: { children: ReactNode }) {
   );
 }
 
+function Count() {
+  const list = useLoad((api) => api.customers(), [] as readonly unknown[], { errors: 'inline' });
+  return <Text>{`${list.data.length} ${list.loading ? 'cargando' : 'listo'}`}</Text>;
+}
+
 describe('useLoad', () => {
+  it('draws a long list’s first records while the whole answer is read', async () => {
+    const { server, held } = heldServer();
+    renderScreen(<Count />, testState(server).state);
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, name: `Cliente ${i}` }));
+    // The whole list is read in slices, one per turn of the timers.
+    await act(async () => held.shift()?.resolve(ok(many)));
+    expect(screen.getByText('50 cargando')).toBeOnTheScreen();
+    await act(async () => {
+      await jest.runAllTimersAsync();
+    });
+    expect(screen.getByText('10000 listo')).toBeOnTheScreen();
+  });
+
   it('each load uses the screen’s current values', async () => {
     const { server, held } = heldServer();
     renderScreen(<Names errors="inline" />, testState(server).state);

@@ -34,7 +34,9 @@ export function useHeldLoad<K extends HeldName, T extends readonly HeldRecords[K
       const load = loadBegins(name, app.companyId);
       const full = whole();
       const list = await fetch(api);
-      if (mounted.current && app.companyId === load.company) {
+      // Only the server's whole answer is held: a kept one may be old, and a
+      // long list's first records are not the list.
+      if (mounted.current && app.companyId === load.company && api === app.api) {
         if (full) holdList(name, load, list, holder, () => !page || !app.stale.isStale(page));
         else releaseHeld(holder, name);
       }

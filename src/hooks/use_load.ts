@@ -2,6 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 
 import { failureMessage, TransportError } from '../services/api_client';
 import type { KeptReading } from '../services/last_answer_client';
+import { cancelHeads, type HeadReading } from '../services/head_answer_client';
 import { NO_CONNECTION } from '../models/answer_age';
 import { AnswerReportsContext, type AnswerShown } from './answer_shown';
 import type { TallavoApi } from '../services/tallavo_api';
@@ -107,8 +108,9 @@ export function useLoad<T>(
     let generation = 0;
     // Set while the screen is a shell page's: tells the page's marks of each load.
     let marks: ReturnType<typeof app.stale.register> | undefined;
-    // What is on screen: nothing yet (the initial value), a kept answer, or the server's.
-    let shown: 'nothing' | 'kept' | 'fresh' = 'nothing';
+    // What is on screen: nothing yet (the initial value), a kept answer, the
+    // first records of the server's answer, or the whole of it.
+    let shown: 'nothing' | 'kept' | 'head' | 'fresh' = 'nothing';
     let failed = false;
     const current = (mine: number) => mounted.current && mine === generation;
     const keep: Keep<T> = (change) => {
@@ -120,7 +122,8 @@ export function useLoad<T>(
      */
     const fromKept = (mine: number, live: { touched: boolean; failure?: string }) => {
       const readings: KeptReading[] = [];
-      const wanted = () => current(mine) && !live.touched && shown !== 'fresh';
+      const wanted = () =>
+        current(mine) && !live.touched && (shown === 'nothing' || shown === 'kept');
       const keepKept: Keep<T> = (change) => {
         if (wanted()) setData(change);
       };
@@ -152,10 +155,33 @@ export function useLoad<T>(
         },
       };
     };
+    /**
+     * Draws the first records of a long list as soon as the server's answer
+     * is in, while the whole of it is read, unless something is already on
+     * screen (a list shrunk to its head would lose the place scrolled to).
+     */
+    const fromHeads = (mine: number, live: { touched: boolean }) => {
+      const reading: HeadReading = { cancelled: false, waits: [] };
+      const wanted = () =>
+        current(mine) && !live.touched && !reading.cancelled && shown === 'nothing';
+      const keepHead: Keep<T> = (change) => {
+        if (wanted()) setData(change);
+      };
+      latestFetch
+        .current(app.headAnswers(reading), keepHead)
+        .then((result) => {
+          if (!wanted()) return;
+          if (result !== KEPT) setData(() => result);
+          shown = 'head';
+        })
+        .catch(() => undefined);
+      return { cancel: () => cancelHeads(reading) };
+    };
     const finish = async () => {
       const mine = generation;
       marks?.began();
       const live: { touched: boolean; failure?: string } = { touched: false };
+      const heads = lastAnswers && shown === 'nothing' ? fromHeads(mine, live) : undefined;
       const reading = lastAnswers && shown === 'nothing' ? fromKept(mine, live) : undefined;
       const keepMine: Keep<T> = (change) => {
         if (!current(mine)) return;
@@ -165,6 +191,7 @@ export function useLoad<T>(
       try {
         const result = await latestFetch.current(api, keepMine);
         reading?.cancel();
+        heads?.cancel();
         if (current(mine)) {
           live.touched = true;
           if (result !== KEPT) setData(() => result);
@@ -173,6 +200,7 @@ export function useLoad<T>(
           setAnswer(undefined);
         }
       } catch (e) {
+        heads?.cancel();
         if (!current(mine)) return;
         failed = true;
         live.failure = refreshFailure(e);

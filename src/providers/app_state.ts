@@ -16,6 +16,7 @@ import { pagesChangedBy, StalePages } from './stale_pages';
 import { defaultKeyValueStore } from '../platform/default_key_value_store';
 import type { AnswerBackend } from '../platform/answer_backend';
 import { defaultAnswerBackend } from '../platform/default_answer_backend';
+import { headAnswerClient, type HeadReading } from '../services/head_answer_client';
 import { charsetOf, decodeBody } from '../services/body_text';
 import { answerHead, HEAD_FROM_LENGTH, headKey } from '../services/answer_head';
 import { answerKey, LastAnswers } from '../services/last_answers';
@@ -181,6 +182,14 @@ export class AppState {
     if (!this.token || user === undefined) return undefined;
     const scope = { baseUrl: this.baseUrl, user, companyId: this.companyId };
     return new TallavoApi(lastAnswerClient(this.answers, scope, reading));
+  }
+
+  /**
+   * The operations of `TallavoApi`, answered with the first records of the
+   * long lists the server is sending for the same requests (see AnswerTap).
+   */
+  headAnswers(reading: HeadReading): TallavoApi {
+    return new TallavoApi(headAnswerClient(this.client, reading));
   }
 
   private reached(reached: boolean): void {

@@ -11,6 +11,7 @@ import { ApiException, ApiResponse, type ParseData } from '../models/api_respons
 import { recordObject } from '../models/decode';
 import { markUnreadable, unreadableCount } from '../models/unreadable';
 import { decodeBody, decodeLatin1 } from './body_text';
+import { AnswerTap } from './answer_tap';
 import { CallsAhead } from './calls_ahead';
 import type { FetchLike, HttpResponse } from './http_types';
 import {
@@ -76,6 +77,8 @@ export class ApiClient {
   onRead?: (url: string, sent: { company?: string; token?: string }, answer: HttpResponse) => void;
   /** Told when the last GET on its way has been answered and read (none is left). */
   onQuiet?: () => void;
+  /** Where large GET answers are offered, while they are read, to a reader of their first records. */
+  readonly tap = new AnswerTap();
   private readsOut = 0;
   private readonly http: FetchLike;
   private readonly ahead: CallsAhead;
@@ -222,6 +225,7 @@ export class ApiClient {
     try {
       return await this.exchangeOnce(method, url, headers, token, body, parseData);
     } finally {
+      this.tap.done(url);
       if (--this.readsOut === 0) this.onQuiet?.();
     }
   }
@@ -251,8 +255,10 @@ export class ApiClient {
     }
     this.onReach?.(true);
     const success = response.status >= 200 && response.status < 300;
-    if (success) this.onAnswered?.();
-    else if (response.status === SESSION_REFUSED_STATUS && token !== undefined) {
+    if (success) {
+      this.onAnswered?.();
+      if (!write) this.tap.received(url, response);
+    } else if (response.status === SESSION_REFUSED_STATUS && token !== undefined) {
       this.onSessionRefused?.(token);
     }
     try {

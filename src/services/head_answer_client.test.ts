@@ -1,0 +1,59 @@
+import { fakeFetch } from '../testing/fake_fetch';
+import { ApiClient } from './api_client';
+import { answerHead, HEAD_RECORDS } from './answer_head';
+import {
+  cancelHeads,
+  headAnswerClient,
+  headOf,
+  NoHead,
+  type HeadReading,
+} from './head_answer_client';
+import { TallavoApi } from './tallavo_api';
+
+const customers = (n: number, name = (i: number) => `Cliente ${i}`) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, name: name(i + 1), email: 'c@x.do' }));
+
+function serverWith(answer: string) {
+  const f = fakeFetch(() => ({ body: answer }));
+  const client = new ApiClient({ baseUrl: 'https://api.test', fetch: f.fetch });
+  client.token = 'tok';
+  return { client, api: new TallavoApi(client), requests: f.requests };
+}
+
+const reading = (): HeadReading => ({ cancelled: false, waits: [] });
+
+describe('the first records of a long answer, while the whole is read', () => {
+  it('gives the head of a long list from the same answer, and sends nothing', async () => {
+    const list = JSON.stringify({ ok: true, data: customers(10_000) });
+    const { client, api, requests } = serverWith(list);
+    const head = new TallavoApi(headAnswerClient(client, reading()));
+    const [first, whole] = await Promise.all([head.customers(), api.customers()]);
+    expect(first.map((c) => c.id)).toEqual(customers(HEAD_RECORDS).map((c) => c.id));
+    expect(whole).toHaveLength(10_000);
+    expect(requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['a short answer', JSON.stringify({ ok: true, data: customers(3) }), false],
+    ['a reading called off', JSON.stringify({ ok: true, data: customers(10_000) }), true],
+  ])('gives nothing for %s', async (_what, answer, callOff) => {
+    const { client, api } = serverWith(answer);
+    const r = reading();
+    const head = new TallavoApi(headAnswerClient(client, r)).customers().catch((e: unknown) => e);
+    if (callOff) cancelHeads(r);
+    await api.customers();
+    // The client tells it as any failed request, with the reason beneath.
+    expect(await head).toMatchObject({ cause: expect.any(NoHead) });
+  });
+
+  it('reads the head from the first bytes, never cutting a character in two', () => {
+    // Names of two-byte letters, so that the prefix's end falls inside some.
+    const list = JSON.stringify({ ok: true, data: customers(2_000, (i) => 'ñ'.repeat(i % 7)) });
+    const body = new TextEncoder().encode(list);
+    expect(headOf(body, 'application/json')).toBe(answerHead(list));
+    for (const size of [1_000, 40_000]) {
+      const short = JSON.stringify({ ok: true, data: customers(size) });
+      expect(headOf(new TextEncoder().encode(short), 'application/json')).toBe(answerHead(short));
+    }
+  });
+});
