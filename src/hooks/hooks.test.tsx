@@ -53,7 +53,8 @@ function Toggle({ children }: { children: ReactNode }) {
 
 function Count() {
   const list = useLoad((api) => api.customers(), [] as readonly unknown[], { errors: 'inline' });
-  return <Text>{`${list.data.length} ${list.loading ? 'cargando' : 'listo'}`}</Text>;
+  const state = list.partial ? 'en parte' : list.loading ? 'cargando' : 'listo';
+  return <Text>{`${list.data.length} ${state}`}</Text>;
 }
 
 describe('useLoad', () => {
@@ -63,7 +64,7 @@ describe('useLoad', () => {
     const many = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, name: `Cliente ${i}` }));
     // The whole list is read in slices, one per turn of the timers.
     await act(async () => held.shift()?.resolve(ok(many)));
-    expect(screen.getByText('50 cargando')).toBeOnTheScreen();
+    expect(screen.getByText('50 en parte')).toBeOnTheScreen();
     await act(async () => {
       await jest.runAllTimersAsync();
     });

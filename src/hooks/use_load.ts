@@ -37,6 +37,12 @@ export interface Loaded<T> {
   keep: Keep<T>;
   /** Set while the data shown is a kept answer, not yet replaced by the server's. */
   answer?: AnswerShown;
+  /**
+   * Set while the data shown is a long list's first records alone (the whole
+   * list is being read): a page that sorts or filters the list itself shows
+   * its loading view instead, as its first rows may not be among them.
+   */
+  partial: boolean;
 }
 
 /** Resolves once the frame being drawn is on the screen. */
@@ -98,6 +104,7 @@ export function useLoad<T>(
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
   const [answer, setAnswer] = useState<AnswerShown | undefined>(undefined);
+  const [partial, setPartial] = useState(false);
   const reports = useContext(AnswerReportsContext);
 
   // Built once: every load reads the current fetch through its ref.
@@ -134,6 +141,7 @@ export function useLoad<T>(
         const result = await latestFetch.current(kept, keepKept);
         if (!wanted() || reading.savedAt === undefined) return;
         if (result !== KEPT) setData(() => result);
+        setPartial(reading.usedHead === true);
         shown = 'kept';
         setAnswer({ savedAt: reading.savedAt, failure: live.failure });
         // The mark above the page tells the failure from now on.
@@ -172,6 +180,7 @@ export function useLoad<T>(
         .then((result) => {
           if (!wanted()) return;
           if (result !== KEPT) setData(() => result);
+          setPartial(true);
           shown = 'head';
         })
         .catch(() => undefined);
@@ -195,6 +204,7 @@ export function useLoad<T>(
         if (current(mine)) {
           live.touched = true;
           if (result !== KEPT) setData(() => result);
+          setPartial(false);
           shown = 'fresh';
           failed = false;
           setAnswer(undefined);
@@ -203,6 +213,12 @@ export function useLoad<T>(
         heads?.cancel();
         if (!current(mine)) return;
         failed = true;
+        // The whole answer could not be read: its first records alone are not the list.
+        if (shown === 'head') {
+          shown = 'nothing';
+          setData(() => initial);
+          setPartial(false);
+        }
         live.failure = refreshFailure(e);
         const failure = live.failure;
         if (shown === 'kept') setAnswer((a) => a && { ...a, failure });
@@ -225,6 +241,7 @@ export function useLoad<T>(
       generation++;
       shown = 'nothing';
       setData(() => initial);
+      setPartial(false);
       setAnswer(undefined);
       void load();
     };
@@ -258,5 +275,5 @@ export function useLoad<T>(
     void loader.finish();
   }, [loader]);
 
-  return { data, loading, error, load: loader.load, keep: loader.keep, answer };
+  return { data, loading, error, load: loader.load, keep: loader.keep, answer, partial };
 }
