@@ -85,6 +85,7 @@ describe('overdue invoices', () => {
     ['due tomorrow', { dueDate: '2026-12-22', status: 'overdue' }, false],
     ['paid late', { dueDate: '2026-01-01', status: 'paid' }, false],
     ['paid, in capitals', { dueDate: '2026-01-01', status: ' PAID ' }, false],
+    ['cancelled', { dueDate: '2026-01-01', status: 'cancelled' }, false],
     ['no due date', { status: 'pending' }, false],
     ['an unreadable due date', { dueDate: 'pronto', status: 'pending' }, false],
   ])('%s', (_, fields, overdue) => {

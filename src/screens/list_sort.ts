@@ -107,11 +107,13 @@ export function todayText(now: Date = new Date()): string {
 
 /**
  * Whether an invoice is overdue: its due date before `today` ("AAAA-MM-DD")
- * and not paid. An invoice without a readable due date is not.
+ * and neither paid nor cancelled. An invoice without a readable due date is not.
  */
 export function isOverdue(inv: Invoice, today: string): boolean {
   const due = inv.dueDate?.trim().match(CALENDAR_START)?.[0];
-  return due !== undefined && due < today && inv.status?.trim().toLowerCase() !== 'paid';
+  // A cancelled invoice is owed no more than a paid one.
+  const status = inv.status?.trim().toLowerCase();
+  return due !== undefined && due < today && status !== 'paid' && status !== 'cancelled';
 }
 
 /** The overdue invoices of a list, in its order. */
