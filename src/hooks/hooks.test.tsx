@@ -7,6 +7,8 @@ import { deferred, FakeServer, ok, type FakeAnswer } from '../testing/fake_serve
 import { renderScreen, setupUser, testState } from '../testing/render_app';
 import { SKIPPED } from './question';
 import { useAction } from './use_action';
+import type { Customer } from '../models/customer';
+import { useHeldLoad } from './use_held_list';
 import { useLoad } from './use_load';
 import { useSave } from './use_save';
 
@@ -51,20 +53,27 @@ function Toggle({ children }: { children: ReactNode }) {
   );
 }
 
-function Count() {
-  const list = useLoad((api) => api.customers(), [] as readonly unknown[], { errors: 'inline' });
-  const state = list.partial ? 'en parte' : list.loading ? 'cargando' : 'listo';
-  return <Text>{`${list.data.length} ${state}`}</Text>;
+const NONE: readonly Customer[] = [];
+
+function Count({ sorted = false }: { sorted?: boolean }) {
+  const list = useHeldLoad('customers', (api) => api.customers(), NONE, {
+    errors: 'inline',
+    serverOrder: () => !sorted,
+  });
+  return <Text>{`${list.data.length} ${list.loading ? 'cargando' : 'listo'}`}</Text>;
 }
 
 describe('useLoad', () => {
-  it('draws a long list’s first records while the whole answer is read', async () => {
+  it.each([
+    ['in the server’s order', false, '50 cargando'],
+    ['sorted by the page, whose first rows may be elsewhere', true, '0 cargando'],
+  ])('draws a long list’s first records while the whole is read: %s', async (_, sorted, first) => {
     const { server, held } = heldServer();
-    renderScreen(<Count />, testState(server).state);
+    renderScreen(<Count sorted={sorted} />, testState(server).state);
     const many = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, name: `Cliente ${i}` }));
     // The whole list is read in slices, one per turn of the timers.
     await act(async () => held.shift()?.resolve(ok(many)));
-    expect(screen.getByText('50 en parte')).toBeOnTheScreen();
+    expect(screen.getByText(first)).toBeOnTheScreen();
     await act(async () => {
       await jest.runAllTimersAsync();
     });

@@ -22,14 +22,28 @@ export function useHeldLoad<K extends HeldName, T extends readonly HeldRecords[K
   name: K,
   fetch: (api: TallavoApi) => Promise<T>,
   initial: T,
-  { errors, whole = always }: { errors: LoadErrors; whole?: () => boolean },
+  {
+    errors,
+    whole = always,
+    serverOrder = always,
+  }: {
+    errors: LoadErrors;
+    whole?: () => boolean;
+    /**
+     * Whether the page shows the list as the server sent it, in its order
+     * and whole (no sort, search or filter of its own): while only a long
+     * list's first records are in, a page that does not shows its loading
+     * view, as its first rows may not be among them.
+     */
+    serverOrder?: () => boolean;
+  },
 ): Loaded<T> {
   const app = useAppStateQuietly();
   const page = useContext(ShellPageContext);
   const mounted = useMounted();
   const [holder] = useState(() => ({}));
   useEffect(() => () => releaseHeld(holder), [holder]);
-  return useLoad(
+  const loaded = useLoad(
     async (api) => {
       const load = loadBegins(name, app.companyId);
       const full = whole();
@@ -45,4 +59,5 @@ export function useHeldLoad<K extends HeldName, T extends readonly HeldRecords[K
     initial,
     { errors },
   );
+  return loaded.partial && !serverOrder() ? { ...loaded, data: initial, loading: true } : loaded;
 }

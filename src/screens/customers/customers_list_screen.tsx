@@ -18,13 +18,14 @@ const NO_CUSTOMERS: readonly Customer[] = [];
 
 /** Page "Clientes": every customer of the company, searchable by name and e-mail. */
 export function CustomersListScreen() {
-  const list = useHeldLoad('customers', (api) => api.customers(), NO_CUSTOMERS, {
-    errors: 'inline',
-  });
   const [search, setSearch] = useState('');
   // The field shows each letter at once; the rows follow when there is time.
   const shownSearch = useDeferredValue(search);
   const [sort, setSort] = useKeptChoice<NamedSort | ''>('list_sort.customers', SORT_VALUES, '');
+  const list = useHeldLoad('customers', (api) => api.customers(), NO_CUSTOMERS, {
+    errors: 'inline',
+    serverOrder: () => !sort && !shownSearch.trim(),
+  });
   // Sorted once per answer or choice; each keystroke narrows the sorted list.
   const sorted = useMemo(() => sortNamed(list.data, sort || undefined), [list.data, sort]);
   const rows = useMemo(() => filtered(sorted, shownSearch), [sorted, shownSearch]);

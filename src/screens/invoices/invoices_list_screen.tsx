@@ -30,6 +30,12 @@ export function InvoicesListScreen() {
   const [status, setStatus] = useState('');
   // The search the rows shown answer, for the sentence when none matched.
   const [searched, setSearched] = useState('');
+  const [sort, setSort] = useKeptChoice<SalesSort | ''>('list_sort.invoices', SORT_VALUES, '');
+  const [overdue, setOverdue] = useKeptChoice<'' | typeof OVERDUE>(
+    'list_filter.invoices',
+    OVERDUE_VALUES,
+    '',
+  );
   const list = useHeldLoad(
     'invoices',
     async (api) => {
@@ -39,13 +45,11 @@ export function InvoicesListScreen() {
       return found;
     },
     NO_INVOICES,
-    { errors: 'inline', whole: () => !query.current.search.trim() && !query.current.status },
-  );
-  const [sort, setSort] = useKeptChoice<SalesSort | ''>('list_sort.invoices', SORT_VALUES, '');
-  const [overdue, setOverdue] = useKeptChoice<'' | typeof OVERDUE>(
-    'list_filter.invoices',
-    OVERDUE_VALUES,
-    '',
+    {
+      errors: 'inline',
+      whole: () => !query.current.search.trim() && !query.current.status,
+      serverOrder: () => !sort && !overdue,
+    },
   );
   // Sorted once per answer or choice, on the records as decoded.
   const sorted = useMemo(() => sortSales(list.data, sort || undefined), [list.data, sort]);

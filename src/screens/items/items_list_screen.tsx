@@ -23,11 +23,14 @@ const NO_ITEMS: readonly CatalogItem[] = [];
 /** Page "Artículos": the catalogue, searchable by name and SKU; a tap edits, the bin deletes. */
 export function ItemsListScreen() {
   const api = useApi();
-  const list = useHeldLoad('items', (a) => a.items(), NO_ITEMS, { errors: 'snack' });
   const [search, setSearch] = useState('');
   // The field shows each letter at once; the rows follow when there is time.
   const shownSearch = useDeferredValue(search);
   const [sort, setSort] = useKeptChoice<NamedSort | ''>('list_sort.items', SORT_VALUES, '');
+  const list = useHeldLoad('items', (a) => a.items(), NO_ITEMS, {
+    errors: 'snack',
+    serverOrder: () => !sort && !shownSearch.trim(),
+  });
   // Sorted once per answer or choice; each keystroke narrows the sorted list.
   const sorted = useMemo(() => sortNamed(list.data, sort || undefined), [list.data, sort]);
   const rows = useMemo(() => filtered(sorted, shownSearch), [sorted, shownSearch]);

@@ -18,11 +18,14 @@ const NO_QUOTES: readonly Quote[] = [];
 
 /** Page "Cotizaciones": every quote of the company, searched here by number and customer. */
 export function QuotesListScreen() {
-  const list = useHeldLoad('quotes', (api) => api.quotes(), NO_QUOTES, { errors: 'inline' });
   const [search, setSearch] = useState('');
   // The field shows each letter at once; the rows follow when there is time.
   const shownSearch = useDeferredValue(search);
   const [sort, setSort] = useKeptChoice<SalesSort | ''>('list_sort.quotes', SORT_VALUES, '');
+  const list = useHeldLoad('quotes', (api) => api.quotes(), NO_QUOTES, {
+    errors: 'inline',
+    serverOrder: () => !sort && !shownSearch.trim(),
+  });
   // Sorted once per answer or choice; each keystroke narrows the sorted list.
   const sorted = useMemo(() => sortSales(list.data, sort || undefined), [list.data, sort]);
   const rows = useMemo(() => filtered(sorted, shownSearch), [sorted, shownSearch]);
