@@ -4,14 +4,11 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAppSnack } from '../messages/app_snacks';
+import { LOGOUT_UNTOLD } from '../providers/app_state';
 import { useAppStateQuietly } from '../providers/app_state_context';
 import type { AppLock } from './app_lock';
 
 export const LOCKED_TITLE = 'Tallavo está bloqueada';
-
-/** After a sign-out that could not reach the server (the shell's own sign-out says the same). */
-const LOGOUT_UNTOLD =
-  'Sesión cerrada en este dispositivo, pero no se pudo avisar al servidor: la sesión puede seguir abierta en él.';
 
 /**
  * What shows while the lock is closed: no company data, a button that asks

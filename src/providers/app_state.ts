@@ -52,6 +52,10 @@ function whenIdle(fn: () => void): void {
 /** What the sign-in screen says after the server refused the session while it was in use. */
 export const SESSION_ENDED = 'Su sesión terminó. Inicie sesión de nuevo.';
 
+/** What a sign-out says when the server could not be told (see `logout`). */
+export const LOGOUT_UNTOLD =
+  'Sesión cerrada en este dispositivo, pero no se pudo avisar al servidor: la sesión puede seguir abierta en él.';
+
 /**
  * Whether a failure of the start-up's "/me" is the server refusing the
  * token (the session is over), rather than no answer, a server fault or a

@@ -6,6 +6,7 @@ import { Appbar, BottomNavigation, Text } from 'react-native-paper';
 import { AppTheme } from '../config/theme';
 import type { ApiClient } from '../services/api_client';
 import { sendStartUpCalls } from '../services/start_up_calls';
+import { LOGOUT_UNTOLD } from '../providers/app_state';
 import { useAppState } from '../providers/app_state_context';
 import { confirmAction } from '../messages/questions';
 import { prepareMoneyFormat } from '../widgets/money';
@@ -21,10 +22,6 @@ import { useMounted } from '../hooks/use_mounted';
 import { ShellPageContext } from '../providers/stale_pages';
 import { useWideLayout } from '../hooks/use_wide_layout';
 import type { StackScreenProps } from '../navigation/route_params';
-
-/** After a sign-out that could not reach the server. */
-export const LOGOUT_UNTOLD =
-  'Sesión cerrada en este dispositivo, pero no se pudo avisar al servidor: la sesión puede seguir abierta en él.';
 
 interface BottomRoute {
   key: string;

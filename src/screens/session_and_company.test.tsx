@@ -1,11 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { Company } from '../models/company';
-import { SESSION_ENDED } from '../providers/app_state';
+import { LOGOUT_UNTOLD, SESSION_ENDED } from '../providers/app_state';
 import { deferred, fail, ok, signInServer, type FakeAnswer } from '../testing/fake_server';
 import { backgroundOf } from '../testing/queries';
 import { openPage, openShellPage } from '../testing/render_app';
-import { LOGOUT_UNTOLD } from './home_shell';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
