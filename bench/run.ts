@@ -1,5 +1,5 @@
 // Prints every benchmark figure as `NAME: VALUE`, every suite in one run (`npm run bench`), or one
-// suite's (`npm run bench -- json|bundle|timing|lists|invoices|sandbox|shell`).
+// suite's (`npm run bench -- json|bundle|timing|lists|invoices|sandbox|shell|kept|find`).
 // Figures, never pass/fail.
 import { run as invoiceScreens } from './invoice_screens';
 import { run as jsonRead } from './json_read';
