@@ -265,6 +265,8 @@ const styles = StyleSheet.create({
   company: {
     fontSize: 13,
     color: AppTheme.titleBar.foregroundColor,
+    // Apart from the page's title, which keeps its whole width.
+    marginLeft: 12,
     marginRight: 8,
     maxWidth: '40%',
     flexShrink: 1,

@@ -80,7 +80,7 @@ export const RecordCard = memo(function RecordCard({
               {subtitle}
             </Text>
             <Text style={[styles.subtitle, styles.keepsWhole]} numberOfLines={1}>
-              {` · ${subtitleEnd}`}
+              {`· ${subtitleEnd}`}
             </Text>
           </View>
         )}
@@ -187,7 +187,8 @@ const layout = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, marginRight: 8 },
   subtitleRow: { flexDirection: 'row' },
   givesWay: { flexShrink: 1 },
-  keepsWhole: { flexShrink: 0 },
+  // The gap before the dot as a margin: a leading space in a text is lost on the web.
+  keepsWhole: { flexShrink: 0, marginLeft: 4 },
   glyph: { lineHeight: ICON_SIZE, backgroundColor: 'transparent' },
 });
 

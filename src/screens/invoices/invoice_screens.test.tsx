@@ -54,9 +54,9 @@ describe('InvoicesListScreen', () => {
     await openInvoices();
     await waitFor(() => expect(cardTexts()).toHaveLength(3));
     expect(cardTexts()).toEqual([
-      ['FAC-0007', 'Ana Pérez', ' · pending', '$1,234.50'],
-      ['Factura #8', 'Cliente', ' · paid', '-$3.00'],
-      ['Factura #9', 'Luis', ' · ', ''],
+      ['FAC-0007', 'Ana Pérez', '· pending', '$1,234.50'],
+      ['Factura #8', 'Cliente', '· paid', '-$3.00'],
+      ['Factura #9', 'Luis', '· ', ''],
     ]);
   });
 
@@ -290,7 +290,7 @@ describe('InvoiceDetailScreen', () => {
     expect(await screen.findByText('Factura eliminada')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(UNDO_WINDOW_MS));
     await waitFor(() =>
-      expect(cardTexts()).toEqual([['Factura #8', 'Cliente', ' · paid', '-$3.00']]),
+      expect(cardTexts()).toEqual([['Factura #8', 'Cliente', '· paid', '-$3.00']]),
     );
   });
 

@@ -49,9 +49,9 @@ describe('QuotesListScreen', () => {
     await openQuotes();
     await waitFor(() => expect(cardTexts()).toHaveLength(3));
     expect(cardTexts()).toEqual([
-      ['COT-0003', 'Ana Pérez', ' · sent', '$1,234.50'],
-      ['Cotización #4', 'Comercial Anaya', ' · draft', '$10.00'],
-      ['COT-0005', 'Luis Gómez', ' · ', ''],
+      ['COT-0003', 'Ana Pérez', '· sent', '$1,234.50'],
+      ['Cotización #4', 'Comercial Anaya', '· draft', '$10.00'],
+      ['COT-0005', 'Luis Gómez', '· ', ''],
     ]);
   });
 
