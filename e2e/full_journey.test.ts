@@ -282,7 +282,7 @@ describe('the full journey of a new user in the browser', () => {
     const search = input('Buscar facturas…');
     await search.fill(number);
     await search.press('Enter');
-    const row = await visible(card(number, customer.name, ' · pending', formatMoney(newest.total)));
+    const row = await visible(card(number, customer.name, '· pending', formatMoney(newest.total)));
     await shot('invoice_found');
     await row.click();
     await visible(title(page, number));
@@ -336,7 +336,7 @@ describe('the full journey of a new user in the browser', () => {
       assert.ok(newest?.id && newest.number, 'the quote is stored');
       const { id, number } = newest;
       await input('Buscar cotización…').fill(number);
-      const row = await visible(card(number, customer.name, ' · draft', '$250.00'));
+      const row = await visible(card(number, customer.name, '· draft', '$250.00'));
       await shot('quote_found');
       await row.click();
       await visible(title(page, number));
@@ -368,7 +368,7 @@ describe('the full journey of a new user in the browser', () => {
       const search = input('Buscar facturas…');
       await search.fill(converted.number);
       await search.press('Enter');
-      await (await visible(card(converted.number, customer.name, ' · pending', '$250.00'))).click();
+      await (await visible(card(converted.number, customer.name, '· pending', '$250.00'))).click();
       await visible(title(page, converted.number));
       await button(page, 'Todos los datos').click();
       await visible(detailRow('quote_id', String(id)));
@@ -405,7 +405,7 @@ describe('the full journey of a new user in the browser', () => {
     // Back on the list, reloaded: the card says paid.
     await page.goBack();
     await visible(title(page, 'Facturas'));
-    await visible(card(converted.number, converted.customer, ' · paid'));
+    await visible(card(converted.number, converted.customer, '· paid'));
     await button(page, 'Borrar búsqueda').click();
   });
 
