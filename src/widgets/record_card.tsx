@@ -38,6 +38,10 @@ export interface RecordCardProps {
   action?: ReactNode;
   /** Without it the card does not respond to taps. */
   onPress?: () => void;
+  /** A long press (starts choosing several records). */
+  onLongPress?: () => void;
+  /** Chosen among several: a check mark at the start, told to assistive technology. */
+  selected?: boolean;
 }
 
 /**
@@ -57,10 +61,20 @@ export const RecordCard = memo(function RecordCard({
   trailing,
   action,
   onPress,
+  onLongPress,
+  selected,
 }: RecordCardProps) {
   const { styles, ripple, pressStyle, iconColor } = LOOKS[useAppTheme().dark ? 'dark' : 'light'];
   const row = (
     <View style={styles.row}>
+      {selected !== undefined ? (
+        <View style={styles.leading}>
+          {/* The app's icon font has a check mark but no boxes: the box is drawn. */}
+          <View style={[layout.box, { borderColor: iconColor }]}>
+            {selected ? <CardIcon name="check" color={iconColor} /> : null}
+          </View>
+        </View>
+      ) : null}
       {leadingIcon ? (
         <View style={styles.leading}>
           <CardIcon name={leadingIcon} color={iconColor} />
@@ -93,7 +107,9 @@ export const RecordCard = memo(function RecordCard({
   const main = onPress ? (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      onLongPress={onLongPress}
+      accessibilityRole={selected === undefined ? 'button' : 'checkbox'}
+      accessibilityState={selected === undefined ? undefined : { checked: selected }}
       android_ripple={ripple}
       style={pressStyle}
     >
@@ -190,6 +206,7 @@ const layout = StyleSheet.create({
   // The gap before the dot as a margin: a leading space in a text is lost on the web.
   keepsWhole: { flexShrink: 0, marginLeft: 4 },
   glyph: { lineHeight: ICON_SIZE, backgroundColor: 'transparent' },
+  box: { width: ICON_SIZE + 4, height: ICON_SIZE + 4, borderWidth: 2, borderRadius: 4 },
 });
 
 const LOOKS: Readonly<Record<ThemeMode, ReturnType<typeof cardLook>>> = {

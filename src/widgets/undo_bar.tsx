@@ -3,6 +3,7 @@ import { AppState as DeviceAppState, Platform, StyleSheet, View } from 'react-na
 import { Snackbar } from 'react-native-paper';
 
 import { showAppSnack, snackBottomInset } from '../messages/app_snacks';
+import { bulkRun } from '../messages/bulk_run';
 import { cancelledText, undoQueue } from '../messages/undo_queue';
 
 /**
@@ -23,6 +24,8 @@ export function UndoBar() {
     return () => {
       leaving.remove();
       if (web) window.removeEventListener('pagehide', pageHides);
+      // A bulk run's summary belongs to the session that ran it.
+      bulkRun.clear();
       const dropped = undoQueue.cancelAll();
       if (dropped > 0) showAppSnack(cancelledText(dropped));
     };

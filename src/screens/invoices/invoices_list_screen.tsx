@@ -2,11 +2,14 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, IconButton } from 'react-native-paper';
 
+import { useApi } from '../../hooks/use_api';
 import { useHeldLoad } from '../../hooks/use_held_list';
 import { useOpener } from '../../hooks/use_opener';
 import { useStableCallback } from '../../hooks/use_stable_callback';
 import type { Invoice } from '../../models/invoice';
+import type { BulkTarget } from '../../messages/bulk_run';
 import { AppFab } from '../../widgets/app_fab';
+import { BulkBar } from '../../widgets/bulk_bar';
 import { RecordCard } from '../../widgets/record_card';
 import { recordKey, RecordList } from '../../widgets/record_list';
 import { SearchField } from '../../widgets/search_field';
@@ -17,6 +20,7 @@ import { overdueOf, SALES_SORTS, sortSales, todayText, type SalesSort } from '..
 import { INVOICE_FILTERS, invoiceCard, invoiceQuery } from './invoices';
 
 const NO_INVOICES: readonly Invoice[] = [];
+const NONE_CHOSEN: ReadonlySet<number> = new Set();
 
 /**
  * Page "Facturas": the company's invoices as the server finds them for the
@@ -60,6 +64,26 @@ export function InvoicesListScreen() {
   const reload = () => void list.load();
   const open = useOpener(list.load, ['InvoiceDetail', 'NewInvoice']);
   const openDetail = useStableCallback((id: number) => open('InvoiceDetail', { id }));
+  const api = useApi();
+  // The invoices chosen for a bulk action; while any is, a tap toggles.
+  const [chosen, setChosen] = useState(NONE_CHOSEN);
+  const toggle = useCallback((id: number) => {
+    setChosen((was) => {
+      const next = new Set(was);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
+  const choosing = chosen.size > 0;
+  const selection = useMemo<BulkTarget[]>(
+    () =>
+      rows.flatMap((inv) =>
+        inv.id !== undefined && chosen.has(inv.id)
+          ? [{ id: inv.id, number: invoiceCard(inv).title }]
+          : [],
+      ),
+    [rows, chosen],
+  );
 
   const filterBy = (value: string) => {
     query.current.status = value;
@@ -88,11 +112,13 @@ export function InvoicesListScreen() {
           subtitleEnd={card.status}
           trailingText={card.total}
           // The detail needs an id: an invoice without one opens nothing.
-          onPress={id === undefined ? undefined : () => openDetail(id)}
+          onPress={id === undefined ? undefined : () => (choosing ? toggle(id) : openDetail(id))}
+          onLongPress={id === undefined ? undefined : () => toggle(id)}
+          selected={choosing && id !== undefined ? chosen.has(id) : undefined}
         />
       );
     },
-    [openDetail],
+    [openDetail, choosing, chosen, toggle],
   );
 
   const header = (
@@ -151,7 +177,15 @@ export function InvoicesListScreen() {
         search={searched}
         refreshButton={false}
       />
-      <AppFab icon="plus" label="Nueva factura" onPress={() => open('NewInvoice', undefined)} />
+      <BulkBar
+        selection={selection}
+        act={(id, kind) => api.invoiceAction(id, kind)}
+        onEndSelection={() => setChosen(NONE_CHOSEN)}
+        onRunEnded={reload}
+      />
+      {choosing ? null : (
+        <AppFab icon="plus" label="Nueva factura" onPress={() => open('NewInvoice', undefined)} />
+      )}
     </View>
   );
 }
