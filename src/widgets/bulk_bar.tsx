@@ -13,7 +13,9 @@ import { useStableCallback } from '../hooks/use_stable_callback';
 import { confirmAction } from '../messages/questions';
 
 export interface BulkBarProps {
-  /** The invoices chosen, in the list's order; none shows no selection bar. */
+  /** The page is choosing invoices: the selection bar shows, even with none chosen yet. */
+  choosing: boolean;
+  /** The invoices chosen, in the list's order. */
   selection: readonly BulkTarget[];
   /** The request for one invoice. */
   act: (id: number, kind: BulkKind) => Promise<unknown>;
@@ -29,7 +31,7 @@ export interface BulkBarProps {
  * "Reintentar" for the failed ones). The run lives in its own store: a page
  * left and opened again still finds its summary here.
  */
-export function BulkBar({ selection, act, onEndSelection, onRunEnded }: BulkBarProps) {
+export function BulkBar({ choosing, selection, act, onEndSelection, onRunEnded }: BulkBarProps) {
   const state = useSyncExternalStore(bulkRun.subscribe, bulkRun.current, bulkRun.current);
   const ended = useStableCallback(onRunEnded);
   // Told when a run ends while shown, not when a page comes back to a summary.
@@ -54,13 +56,14 @@ export function BulkBar({ selection, act, onEndSelection, onRunEnded }: BulkBarP
       </Surface>
     );
   }
-  if (selection.length > 0) {
+  if (choosing) {
+    const none = selection.length === 0;
     return (
       <Surface style={styles.bar} elevation={2}>
         <Text style={styles.fill}>{selectedText(selection.length)}</Text>
         <View style={styles.buttons}>
-          <BarButton label="Recordatorio" onPress={() => void run('remind')} />
-          <BarButton label="Enviar" onPress={() => void run('send')} />
+          <BarButton label="Recordatorio" disabled={none} onPress={() => void run('remind')} />
+          <BarButton label="Enviar" disabled={none} onPress={() => void run('send')} />
           <BarButton label="Cancelar" onPress={onEndSelection} />
         </View>
       </Surface>
@@ -84,9 +87,17 @@ export function BulkBar({ selection, act, onEndSelection, onRunEnded }: BulkBarP
   return null;
 }
 
-function BarButton({ label, onPress }: { label: string; onPress: () => void }) {
+function BarButton({
+  label,
+  disabled = false,
+  onPress,
+}: {
+  label: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
   return (
-    <Button compact accessibilityLabel={label} onPress={onPress}>
+    <Button compact accessibilityLabel={label} disabled={disabled} onPress={onPress}>
       {label}
     </Button>
   );

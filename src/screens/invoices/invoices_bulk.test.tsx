@@ -73,4 +73,28 @@ describe('choosing several invoices', () => {
     await user.press(screen.getByLabelText('Cerrar'));
     expect(screen.queryByText('1 recordatorio enviado')).toBeNull();
   });
+
+  it('"Seleccionar" starts with none chosen; a send of one is summed up; a sign-out drops it', async () => {
+    const fake = server().on('POST /invoices/3/send', ok({ ok: true }));
+    await openPage(fake, 'Facturas');
+    const user = setupUser();
+    await user.press(await screen.findByLabelText('Seleccionar'));
+    expect(screen.getByText('0 seleccionadas')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Enviar')).toBeDisabled();
+    expect(screen.getAllByRole('checkbox', { checked: false })).toHaveLength(3);
+    await user.press(screen.getByText('F-0003'));
+    expect(screen.getByText('1 seleccionada')).toBeOnTheScreen();
+    await user.press(screen.getByLabelText('Enviar'));
+    expect(await screen.findByText('¿Enviar 1 factura?')).toBeOnTheScreen();
+    await user.press(within(screen.getByTestId('confirm-dialog')).getByLabelText('Enviar'));
+    expect(await screen.findByText('1 factura enviada')).toBeOnTheScreen();
+    expect(fake.calls('POST /invoices/3/send')).toHaveLength(1);
+    expect(screen.queryByRole('checkbox')).toBeNull();
+
+    // The signed-in app goes away at a sign-out, and the summary with it.
+    screen.unmount();
+    await openPage(fake, 'Facturas');
+    await screen.findByText('F-0003');
+    expect(screen.queryByText('1 factura enviada')).toBeNull();
+  });
 });

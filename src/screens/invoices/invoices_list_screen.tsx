@@ -65,20 +65,20 @@ export function InvoicesListScreen() {
   const open = useOpener(list.load, ['InvoiceDetail', 'NewInvoice']);
   const openDetail = useStableCallback((id: number) => open('InvoiceDetail', { id }));
   const api = useApi();
-  // The invoices chosen for a bulk action; while any is, a tap toggles.
-  const [chosen, setChosen] = useState(NONE_CHOSEN);
+  // The invoices chosen for a bulk action; while choosing (not null), a tap toggles.
+  const [chosen, setChosen] = useState<ReadonlySet<number> | null>(null);
   const toggle = useCallback((id: number) => {
     setChosen((was) => {
-      const next = new Set(was);
+      const next = new Set(was ?? NONE_CHOSEN);
       if (!next.delete(id)) next.add(id);
       return next;
     });
   }, []);
-  const choosing = chosen.size > 0;
+  const choosing = chosen !== null;
   const selection = useMemo<BulkTarget[]>(
     () =>
       rows.flatMap((inv) =>
-        inv.id !== undefined && chosen.has(inv.id)
+        inv.id !== undefined && chosen?.has(inv.id)
           ? [{ id: inv.id, number: invoiceCard(inv).title }]
           : [],
       ),
@@ -114,11 +114,11 @@ export function InvoicesListScreen() {
           // The detail needs an id: an invoice without one opens nothing.
           onPress={id === undefined ? undefined : () => (choosing ? toggle(id) : openDetail(id))}
           onLongPress={id === undefined ? undefined : () => toggle(id)}
-          selected={choosing && id !== undefined ? chosen.has(id) : undefined}
+          selected={chosen && id !== undefined ? chosen.has(id) : undefined}
         />
       );
     },
-    [openDetail, choosing, chosen, toggle],
+    [openDetail, chosen, choosing, toggle],
   );
 
   const header = (
@@ -133,6 +133,14 @@ export function InvoicesListScreen() {
           />
         </View>
         <SortMenu choices={SALES_SORTS} current={sort || undefined} onChoose={setSort} />
+        <AppTooltip title="Seleccionar">
+          <IconButton
+            icon="check"
+            accessibilityLabel="Seleccionar"
+            selected={choosing}
+            onPress={() => setChosen((was) => was ?? NONE_CHOSEN)}
+          />
+        </AppTooltip>
         <AppTooltip title="Actualizar">
           <IconButton icon="refresh" accessibilityLabel="Actualizar" onPress={reload} />
         </AppTooltip>
@@ -178,9 +186,10 @@ export function InvoicesListScreen() {
         refreshButton={false}
       />
       <BulkBar
+        choosing={choosing}
         selection={selection}
         act={(id, kind) => api.invoiceAction(id, kind)}
-        onEndSelection={() => setChosen(NONE_CHOSEN)}
+        onEndSelection={() => setChosen(null)}
         onRunEnded={reload}
       />
       {choosing ? null : (
