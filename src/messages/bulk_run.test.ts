@@ -137,11 +137,13 @@ describe('BulkRunStore', () => {
     expect(store.retry()).toBe(false);
   });
 
-  it('a clear while running drops the run: its end says nothing', async () => {
-    const { store, act } = setup(new Set());
+  it('a clear while running drops the run: nothing more is sent, its end says nothing', async () => {
+    const { store, act, calls } = setup(new Set());
     store.start('send', targets, act);
     store.clear();
     await new Promise((r) => setImmediate(r));
+    // The two already on their way (at most two at a time), never the third.
+    expect(calls).toEqual(['send:1', 'send:2']);
     expect(store.current()).toEqual({ phase: 'idle' });
     expect(store.retry()).toBe(false);
   });

@@ -30,14 +30,19 @@ export async function runLimited<T>(
   items: readonly T[],
   work: (item: T) => Promise<unknown>,
   limit: number,
-  hooks: { onStart?: (started: number) => void; onSettle?: (settled: number) => void } = {},
+  hooks: {
+    onStart?: (started: number) => void;
+    onSettle?: (settled: number) => void;
+    /** Asked before each item: once true, no further item starts. */
+    stopped?: () => boolean;
+  } = {},
 ): Promise<{ done: T[]; failed: { item: T; error: unknown }[] }> {
   const done: T[] = [];
   const failed: { item: T; error: unknown }[] = [];
   let next = 0;
   let settled = 0;
   const lane = async (): Promise<void> => {
-    while (next < items.length) {
+    while (next < items.length && !hooks.stopped?.()) {
       const item = items[next++] as T;
       hooks.onStart?.(next);
       try {
@@ -129,6 +134,8 @@ export class BulkRunStore {
     const total = targets.length;
     this.set({ phase: 'running', kind, current: 0, total, text: progressText(kind, 0, total) });
     void runLimited(targets, (t) => act(t.id, kind), this.limit, {
+      // A run dropped (a sign-out, another company) sends nothing more.
+      stopped: () => generation !== this.generation,
       onStart: (started) => {
         if (generation !== this.generation) return;
         this.set({

@@ -112,8 +112,8 @@ export class UndoQueue {
 export const undoQueue = new UndoQueue();
 
 /** What a sign-out says of the writes it dropped before they left. */
-export function cancelledText(count: number): string {
+export function cancelledText(count: number, why = 'Sesión cerrada'): string {
   return count === 1
-    ? 'Sesión cerrada: no se envió lo que esperaba para enviarse'
-    : `Sesión cerrada: no se enviaron ${count} acciones que esperaban`;
+    ? `${why}: no se envió lo que esperaba para enviarse`
+    : `${why}: no se enviaron ${count} acciones que esperaban`;
 }

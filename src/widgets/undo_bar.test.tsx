@@ -4,6 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../config/theme';
 import { clearAppSnacks } from '../messages/app_snacks';
 import { undoQueue, UNDO_WINDOW_MS, type HeldOutcome } from '../messages/undo_queue';
+import { AppStateProvider } from '../providers/app_state_context';
+import { FakeServer } from '../testing/fake_server';
+import { testState } from '../testing/render_app';
 import { SnackHost } from './error_banner';
 import { UndoBar } from './undo_bar';
 
@@ -13,11 +16,15 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+const app = testState(new FakeServer()).state;
+
 function renderBar(withBar = true) {
   return (
     <PaperProvider theme={AppTheme.light}>
-      {withBar ? <UndoBar /> : null}
-      <SnackHost />
+      <AppStateProvider state={app}>
+        {withBar ? <UndoBar /> : null}
+        <SnackHost />
+      </AppStateProvider>
     </PaperProvider>
   );
 }
@@ -51,6 +58,24 @@ describe('UndoBar', () => {
     await expect(second).resolves.toEqual({ sent: false, why: 'signed-out' });
     expect(
       await screen.findByText('Sesión cerrada: no se envió lo que esperaba para enviarse'),
+    ).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(UNDO_WINDOW_MS));
+    expect(sent).toEqual([]);
+  });
+
+  it('drops what waits when another company is entered, and says so', async () => {
+    render(renderBar());
+    const sent: string[] = [];
+    let held: Promise<HeldOutcome<void>> | undefined;
+    act(() => {
+      held = undoQueue.hold('Factura enviada', async () => {
+        sent.push('send');
+      });
+    });
+    await act(async () => app.setCompanyContext(9));
+    await expect(held).resolves.toMatchObject({ sent: false });
+    expect(
+      await screen.findByText('Cambio de empresa: no se envió lo que esperaba para enviarse'),
     ).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(UNDO_WINDOW_MS));
     expect(sent).toEqual([]);

@@ -5,6 +5,7 @@ import { Snackbar } from 'react-native-paper';
 import { showAppSnack, snackBottomInset } from '../messages/app_snacks';
 import { bulkRun } from '../messages/bulk_run';
 import { cancelledText, undoQueue } from '../messages/undo_queue';
+import { useAppStateQuietly } from '../providers/app_state_context';
 
 /**
  * The bar of the write waiting to leave, newest first: its message and
@@ -14,6 +15,19 @@ import { cancelledText, undoQueue } from '../messages/undo_queue';
  */
 export function UndoBar() {
   const held = useSyncExternalStore(undoQueue.subscribe, undoQueue.held, undoQueue.held);
+  const app = useAppStateQuietly();
+  useEffect(() => {
+    let company = app.companyId;
+    return app.subscribe(() => {
+      if (app.companyId === company) return;
+      company = app.companyId;
+      // What waits would leave with the new company's header: it and the
+      // rest of a bulk run are dropped, never sent into the wrong company.
+      bulkRun.clear();
+      const dropped = undoQueue.cancelAll();
+      if (dropped > 0) showAppSnack(cancelledText(dropped, 'Cambio de empresa'));
+    });
+  }, [app]);
   useEffect(() => {
     const leaving = DeviceAppState.addEventListener('change', (state) => {
       if (state === 'background') void undoQueue.sendNow();

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, IconButton } from 'react-native-paper';
 
 import { useApi } from '../../hooks/use_api';
+import { useEscapeKey } from '../../hooks/use_escape_key';
 import { useHeldLoad } from '../../hooks/use_held_list';
 import { useOpener } from '../../hooks/use_opener';
 import { useStableCallback } from '../../hooks/use_stable_callback';
@@ -75,6 +76,8 @@ export function InvoicesListScreen() {
     });
   }, []);
   const choosing = chosen !== null;
+  // On the web, Escape ends choosing, as the bar's "Cancelar" does.
+  useEscapeKey(choosing, () => setChosen(null));
   const selection = useMemo<BulkTarget[]>(
     () =>
       rows.flatMap((inv) =>
