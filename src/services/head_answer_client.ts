@@ -2,6 +2,7 @@ import { ApiClient, type FetchLike } from './api_client';
 import { answerHead } from './answer_head';
 import type { TappedAnswer } from './answer_tap';
 import { decodeBody } from './body_text';
+import { utf8Answer } from './utf8_answer';
 
 /** The failure of a request whose answer has no head to give; never shown. */
 export class NoHead extends Error {
@@ -21,14 +22,6 @@ export function cancelHeads(reading: HeadReading): void {
   reading.cancelled = true;
   for (const w of reading.waits) w.cancel();
 }
-
-const HEAD_HEADERS = {
-  forEach(fn: (value: string, name: string) => void) {
-    fn('application/json; charset=utf-8', 'content-type');
-  },
-};
-
-let encoder: TextEncoder | undefined;
 
 /** Enough of a list's text for its head, in the common case: about 200 records of 330 bytes. */
 const PREFIX_BYTES = 64 * 1024;
@@ -64,12 +57,7 @@ export function headAnswerClient(source: ApiClient, reading: HeadReading): ApiCl
     if (!answer || reading.cancelled) throw new NoHead();
     const head = headOf(answer.body, answer.headers['content-type']);
     if (head === undefined || reading.cancelled) throw new NoHead();
-    const bytes = (encoder ??= new TextEncoder()).encode(head);
-    return {
-      status: answer.status,
-      headers: HEAD_HEADERS,
-      arrayBuffer: async () => bytes.buffer as ArrayBuffer,
-    };
+    return utf8Answer(answer.status, head);
   };
   const client = new ApiClient({ baseUrl: source.baseUrl, fetch });
   // Its addresses are the source's; it needs no token, as it sends nothing.

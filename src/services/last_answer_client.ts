@@ -1,6 +1,7 @@
 import { ApiClient, type FetchLike } from './api_client';
 import { headKey } from './answer_head';
 import { answerKey, type KeptAnswer, type LastAnswers } from './last_answers';
+import { utf8Answer } from './utf8_answer';
 
 /** The failure of a request that has no kept answer; never shown. */
 export class NotKept extends Error {
@@ -8,21 +9,6 @@ export class NotKept extends Error {
     super('no kept answer');
     this.name = 'NotKept';
   }
-}
-
-const KEPT_HEADERS = {
-  forEach(fn: (value: string, name: string) => void) {
-    fn('application/json; charset=utf-8', 'content-type');
-  },
-};
-
-let encoder: TextEncoder | undefined;
-
-function bytesOf(body: string | Uint8Array): ArrayBuffer {
-  const bytes = typeof body === 'string' ? (encoder ??= new TextEncoder()).encode(body) : body;
-  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
-    ? (bytes.buffer as ArrayBuffer)
-    : (bytes.slice().buffer as ArrayBuffer);
 }
 
 /** A reading of kept answers: the oldest answer it used, and whether it has been called off. */
@@ -67,7 +53,7 @@ export function lastAnswerClient(
     if (reading.savedAt === undefined || kept.savedAt < reading.savedAt) {
       reading.savedAt = kept.savedAt;
     }
-    return { status: 200, headers: KEPT_HEADERS, arrayBuffer: async () => bytesOf(kept.body) };
+    return utf8Answer(200, kept.body);
   };
   const client = new ApiClient({ baseUrl: scope.baseUrl, fetch });
   client.companyId = scope.companyId;
