@@ -15,6 +15,7 @@ module.exports = {
         '^expo-secure-store$': '<rootDir>/src/testing/secure_store_stub.ts',
         '^expo-(file-system|sharing|linking)$': '<rootDir>/src/testing/device_services_stub.ts',
         '^expo/virtual/env$': '<rootDir>/src/testing/env_stub.ts',
+        '^expo-notifications$': '<rootDir>/src/testing/notifications_stub.ts',
       },
     },
     {
@@ -25,6 +26,7 @@ module.exports = {
       // Paper draws its icons through the app's own set, as in the bundle (metro.config.js).
       moduleNameMapper: {
         '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/widgets/icon_set.ts',
+        '^expo-notifications$': '<rootDir>/src/testing/notifications_stub.ts',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities)',

@@ -70,6 +70,17 @@ export function holdList<K extends HeldName>(
   // Seen through `K` alone, the slot takes that kind of list.
   const slots: { [P in K]?: Entry<HeldRecords[P]> } = held;
   slots[name] = { ...load, list, holder, trusted };
+  for (const l of Array.from(holdListeners)) l(name);
+}
+
+const holdListeners = new Set<(name: HeldName) => void>();
+
+/** Hears of each list held anew (a page's load answered); returns the unsubscribe. */
+export function onHold(listener: (name: HeldName) => void): () => void {
+  holdListeners.add(listener);
+  return () => {
+    holdListeners.delete(listener);
+  };
 }
 
 /** The list the pages hold for `company`, or undefined when they hold none that can be trusted. */

@@ -2,6 +2,7 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { DueAlertsHost } from '../alerts/due_alerts_host';
 import { useNavigationTheme } from './navigation_theme';
 import { pageTitle } from './page_title';
 import { SHELL_PAGES } from '../screens/shell_pages';
@@ -40,6 +41,7 @@ export function SignedInApp() {
       documentTitle={{ formatter: (options, route) => pageTitle(route, options, SHELL_PAGES) }}
     >
       <RootStack />
+      <DueAlertsHost />
     </NavigationContainer>
   );
 }

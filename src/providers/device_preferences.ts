@@ -3,18 +3,21 @@ import type { KeyValueStore } from '../platform/key_value_store';
 
 export const THEME_KEY = 'theme_choice';
 export const LOCK_KEY = 'biometric_lock';
+export const ALERTS_KEY = 'due_alerts';
 
 type Listener = () => void;
 
 /**
- * Choices that belong to this device, not to the account: the theme and the
- * biometric lock. Kept in the session's store beside the server address,
+ * Choices that belong to this device, not to the account: the theme, the
+ * biometric lock and the due-date alerts. Kept in the session's store beside the server address,
  * never sent to the server, and left in place by a sign-out.
  */
 export class DevicePreferences {
   theme: ThemeChoice = 'auto';
   /** Off until the user turns it on. */
   lock = false;
+  /** Local notifications of invoices about to fall due; off until the user turns them on. */
+  alerts = false;
   /** Whether the stored choices have been read (the defaults stand until then). */
   loaded = false;
 
@@ -45,12 +48,14 @@ export class DevicePreferences {
   load(): Promise<void> {
     this.loading ??= (async () => {
       try {
-        const [theme, lock] = await Promise.all([
+        const [theme, lock, alerts] = await Promise.all([
           this.store.getString(THEME_KEY),
           this.store.getInt(LOCK_KEY),
+          this.store.getInt(ALERTS_KEY),
         ]);
         this.theme = readThemeChoice(theme);
         this.lock = lock === 1;
+        this.alerts = alerts === 1;
       } catch {
         // The defaults stand.
       } finally {
@@ -74,5 +79,12 @@ export class DevicePreferences {
     this.lock = on;
     this.notify();
     await this.store.setInt(LOCK_KEY, on ? 1 : 0);
+  }
+
+  async setAlerts(on: boolean): Promise<void> {
+    if (on === this.alerts) return;
+    this.alerts = on;
+    this.notify();
+    await this.store.setInt(ALERTS_KEY, on ? 1 : 0);
   }
 }

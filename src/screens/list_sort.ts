@@ -105,12 +105,17 @@ export function todayText(now: Date = new Date()): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
+/** An invoice's due date as a calendar date ("AAAA-MM-DD"), whatever time the server adds. */
+export function dueDay(inv: Invoice): string | undefined {
+  return inv.dueDate?.trim().match(CALENDAR_START)?.[0];
+}
+
 /**
  * Whether an invoice is overdue: its due date before `today` ("AAAA-MM-DD")
  * and neither paid nor cancelled. An invoice without a readable due date is not.
  */
 export function isOverdue(inv: Invoice, today: string): boolean {
-  const due = inv.dueDate?.trim().match(CALENDAR_START)?.[0];
+  const due = dueDay(inv);
   // A cancelled invoice is owed no more than a paid one.
   const status = inv.status?.trim().toLowerCase();
   return due !== undefined && due < today && status !== 'paid' && status !== 'cancelled';

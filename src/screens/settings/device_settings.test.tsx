@@ -2,12 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppTheme } from '../../config/theme';
 import { UNLOCK_FAILED, UNLOCK_PROMPT } from '../../lock/app_lock';
-import { LOCK_KEY, THEME_KEY } from '../../providers/device_preferences';
-import { signInServer } from '../../testing/fake_server';
+import { NO_BIOMETRICS } from '../../platform/biometrics';
+import { NO_NOTIFIER } from '../../platform/notifier';
+import { ALERTS_KEY, LOCK_KEY, THEME_KEY } from '../../providers/device_preferences';
+import { ok, signInServer } from '../../testing/fake_server';
 import { biometricStub } from '../../testing/local_authentication_stub';
+import { notificationStub } from '../../testing/notifications_stub';
 import { backgroundOf } from '../../testing/queries';
-import { openPage, openShellPage } from '../../testing/render_app';
-import { LOCK_LABEL } from './device_settings';
+import { openPage, openShellPage, renderScreen, signedInState } from '../../testing/render_app';
+import { ALERTS_LABEL, ALERTS_REFUSED, DeviceSettings, LOCK_LABEL } from './device_settings';
 
 jest.mock('expo-local-authentication', () =>
   jest.requireActual('../../testing/local_authentication_stub'),
@@ -16,6 +19,7 @@ jest.mock('expo-local-authentication', () =>
 beforeEach(() => {
   jest.useFakeTimers();
   biometricStub.reset();
+  notificationStub.reset();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -83,5 +87,75 @@ describe('the biometric lock setting', () => {
     await act(async () => fireEvent(toggle, 'valueChange', false));
     expect(await store.getInt(LOCK_KEY)).toBe(0);
     expect(biometricStub.prompts).toEqual([]);
+  });
+});
+
+describe('the due-date alerts setting', () => {
+  const DUE_TOMORROW = {
+    id: 12,
+    number: 'F-0012',
+    customer_name: 'Ferretería Sol',
+    balance: 80,
+    status: 'sent',
+    due_date: '2026-12-22',
+  };
+
+  /** The settings page on a Monday at 08:00, once the invoices list has loaded. */
+  async function openSettings() {
+    jest.setSystemTime(new Date(2026, 11, 21, 8));
+    const server = signInServer().on('GET /invoices', ok([DUE_TOMORROW]));
+    const app = await openShellPage(server, 'Configuración');
+    await screen.findByText('Tema');
+    const toggle = screen.getByLabelText(ALERTS_LABEL);
+    expect(toggle.props.value).toBe(false);
+    return { ...app, toggle };
+  }
+
+  it.each([
+    { system: 'undecided, then allowed', permission: 'undetermined', answer: 'granted', asked: 1 },
+    { system: 'allowed earlier', permission: 'granted', answer: 'denied', asked: 0 },
+    { system: 'undecided, then refused', permission: 'undetermined', answer: 'denied', asked: 1 },
+    { system: 'refused in its settings', permission: 'denied', answer: 'granted', asked: 0 },
+  ] as const)('turning it on asks the system first: $system', async (c) => {
+    Object.assign(notificationStub, { permission: c.permission, answer: c.answer });
+    const allowed = c.permission === 'granted' || (c.asked > 0 && c.answer === 'granted');
+    const { store, toggle, server } = await openSettings();
+    const sent = server.requests.length;
+    await act(async () => fireEvent(toggle, 'valueChange', true));
+
+    expect(notificationStub.asked).toBe(c.asked);
+    expect(await store.getInt(ALERTS_KEY)).toBe(allowed ? 1 : undefined);
+    expect(screen.getByLabelText(ALERTS_LABEL).props.value).toBe(allowed);
+    if (allowed) {
+      // From the invoices already loaded, at 09:00 the same day and the day after the due date.
+      await waitFor(() =>
+        expect([...notificationStub.scheduled.keys()]).toEqual(['due-soon-12', 'overdue-12']),
+      );
+      expect(screen.queryByText(ALERTS_REFUSED)).toBeNull();
+    } else {
+      expect(await screen.findByText(ALERTS_REFUSED)).toBeOnTheScreen();
+      expect(notificationStub.scheduled.size).toBe(0);
+    }
+    expect(server.requests).toHaveLength(sent);
+  });
+
+  it('turning it off cancels the alerts and takes the shown ones away', async () => {
+    notificationStub.permission = 'granted';
+    const { store, toggle } = await openSettings();
+    await act(async () => fireEvent(toggle, 'valueChange', true));
+    await waitFor(() => expect(notificationStub.scheduled.size).toBe(2));
+
+    await act(async () => fireEvent(screen.getByLabelText(ALERTS_LABEL), 'valueChange', false));
+    expect(await store.getInt(ALERTS_KEY)).toBe(0);
+    await waitFor(() => expect(notificationStub.dismissals).toBe(1));
+    expect(notificationStub.scheduled.size).toBe(0);
+    expect(screen.getByLabelText(ALERTS_LABEL).props.value).toBe(false);
+  });
+
+  it('is not offered where there are no notifications (the web build)', async () => {
+    const { state } = await signedInState(signInServer());
+    renderScreen(<DeviceSettings biometrics={NO_BIOMETRICS} notifier={NO_NOTIFIER} />, state);
+    expect(await screen.findByText('Tema')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(ALERTS_LABEL)).toBeNull();
   });
 });

@@ -7,11 +7,18 @@ import { useMounted } from '../../hooks/use_mounted';
 import { showAppSnack } from '../../messages/app_snacks';
 import type { Biometrics } from '../../platform/biometrics';
 import { defaultBiometrics } from '../../platform/default_biometrics';
+import { defaultNotifier } from '../../platform/default_notifier';
+import type { Notifier } from '../../platform/notifier';
 import { useAppStateQuietly } from '../../providers/app_state_context';
 import { usePreferences } from '../../providers/use_preferences';
 import { UNLOCK_FAILED, UNLOCK_PROMPT } from '../../lock/app_lock';
 
 export const LOCK_LABEL = 'Bloquear con huella o rostro';
+export const ALERTS_LABEL = 'Avisarme de facturas por vencer';
+/** After the system refused the notifications (now or earlier, in its settings). */
+export const ALERTS_REFUSED =
+  'Las notificaciones están desactivadas para Tallavo en los ajustes del teléfono.';
+const NOT_SAVED = 'No se pudo guardar la preferencia.';
 
 const THEME_BUTTONS = THEME_CHOICES.map(({ value, label }) => ({
   value,
@@ -20,16 +27,24 @@ const THEME_BUTTONS = THEME_CHOICES.map(({ value, label }) => ({
 }));
 
 /**
- * The choices that belong to this device: the theme, and the biometric lock
- * where a fingerprint or face unlock is enrolled (never on the web build).
- * Turning the lock on asks for the fingerprint or face first, so that nobody
- * turns on a lock they cannot open.
+ * The choices that belong to this device: the theme, the biometric lock
+ * where a fingerprint or face unlock is enrolled, and the due-date alerts
+ * (neither of the last two on the web build). Turning the lock on asks for
+ * the fingerprint or face first, so that nobody turns on a lock they cannot
+ * open; turning the alerts on asks the system's permission first.
  */
-export function DeviceSettings({ biometrics = defaultBiometrics() }: { biometrics?: Biometrics }) {
+export function DeviceSettings({
+  biometrics = defaultBiometrics(),
+  notifier = defaultNotifier(),
+}: {
+  biometrics?: Biometrics;
+  notifier?: Notifier;
+}) {
   const preferences = usePreferences(useAppStateQuietly().preferences);
   const mounted = useMounted();
   const [offered, setOffered] = useState(false);
   const [asking, setAsking] = useState(false);
+  const [askingAlerts, setAskingAlerts] = useState(false);
 
   useEffect(() => {
     void biometrics.available().then((available) => {
@@ -47,7 +62,20 @@ export function DeviceSettings({ biometrics = defaultBiometrics() }: { biometric
   };
 
   const changeLock = (on: boolean) => {
-    setLock(on).catch(() => showAppSnack('No se pudo guardar la preferencia.', { error: true }));
+    setLock(on).catch(() => showAppSnack(NOT_SAVED, { error: true }));
+  };
+
+  const setAlerts = async (on: boolean) => {
+    if (!on) return preferences.setAlerts(false);
+    setAskingAlerts(true);
+    const allowed = await notifier.allow();
+    if (mounted.current) setAskingAlerts(false);
+    if (allowed) await preferences.setAlerts(true);
+    else showAppSnack(ALERTS_REFUSED);
+  };
+
+  const changeAlerts = (on: boolean) => {
+    setAlerts(on).catch(() => showAppSnack(NOT_SAVED, { error: true }));
   };
 
   return (
@@ -59,7 +87,7 @@ export function DeviceSettings({ biometrics = defaultBiometrics() }: { biometric
         onValueChange={(choice) => {
           preferences
             .setTheme(choice as ThemeChoice)
-            .catch(() => showAppSnack('No se pudo guardar la preferencia.', { error: true }));
+            .catch(() => showAppSnack(NOT_SAVED, { error: true }));
         }}
         buttons={THEME_BUTTONS}
       />
@@ -73,6 +101,20 @@ export function DeviceSettings({ biometrics = defaultBiometrics() }: { biometric
             value={preferences.lock}
             disabled={asking}
             onValueChange={changeLock}
+          />
+        </View>
+      ) : null}
+      {notifier.offered ? (
+        <View style={styles.row}>
+          <Text variant="bodyLarge" style={styles.label}>
+            {ALERTS_LABEL}
+          </Text>
+          {/* On while the system asks; back off if it is refused. */}
+          <Switch
+            accessibilityLabel={ALERTS_LABEL}
+            value={askingAlerts || preferences.alerts}
+            disabled={askingAlerts}
+            onValueChange={changeAlerts}
           />
         </View>
       ) : null}
