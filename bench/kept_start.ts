@@ -2,14 +2,17 @@
 // IndexedDB, in headless chromium against the sandbox seeded with 20,000
 // invoices, every answer held 300 ms by a proxy (bench/latency_proxy.ts).
 // Each start is a reload of the signed-in web build, timed inside the page
-// from the navigation's start.
+// from the navigation's start. Each figure is the median of the rounds with
+// their range beside it, "425 (390–470)"; the first round (the browser's and
+// the servers' own warming up) is left out.
 //   npm run bench -- kept
 //
 // - network_start_first_rows_ms: nothing kept (the store emptied before the
 //   reload): to the frame painted once the dashboard's figures ("Resumen")
 //   and the invoices list's first row are in the page.
 // - cached_start_first_rows_ms: the same with every page's answers kept.
-//   cached_vs_network_start_ratio: the two side by side (target: 0.3 or less).
+//   cached_vs_network_start_ratio: the two side by side, taken within each
+//   round (target: 0.3 or less).
 // - offline_start_first_rows_ms: the same with the proxy closed (the server
 //   out of reach) and the answers kept.
 // - cache_write_invoices_20k_ms: the write of the 20,000-invoice answer's
@@ -25,11 +28,12 @@ import { ApiClient } from '../src/services/api_client';
 import { AuthService } from '../src/services/auth_service';
 import { TallavoApi } from '../src/services/tallavo_api';
 import { startLatencyProxy, type LatencyProxy } from './latency_proxy';
-import { median } from './median';
 import { printFigures } from './print_figures';
+import { withRange } from './with_range';
 
 const LATENCY_MS = 300;
-const RUNS = 5;
+const RUNS = 7;
+const WARM_UP = 1;
 const LARGE_WRITE = 1024 * 1024;
 
 // Installed before the app's scripts at every load: when two texts are first
@@ -189,31 +193,34 @@ export async function run(): Promise<Record<string, string>> {
       let writesAfterRows = true;
       // The two kinds of start alternate; each network start keeps its answers
       // again, which the next kept start reads.
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < WARM_UP + RUNS; i++) {
         const fresh = await startOnce(page, stack.webUrl, texts, 'empty');
-        network.push(fresh.rowsAt);
         await page.evaluate(INVOICES_KEPT);
         const done = (await page.evaluate('window.__keptStart.writes')) as Start['writes'];
+        const kept = await startOnce(page, stack.webUrl, texts, 'kept');
+        await page.evaluate(INVOICES_KEPT);
+        if (i < WARM_UP) continue;
+        network.push(fresh.rowsAt);
+        cached.push(kept.rowsAt);
         for (const w of done) {
           writes.push(w.end - w.start);
           writesAfterRows &&= w.start >= fresh.rowsAt;
         }
-        cached.push((await startOnce(page, stack.webUrl, texts, 'kept')).rowsAt);
-        await page.evaluate(INVOICES_KEPT);
       }
       await proxy.close();
       proxy = undefined;
       const offline: number[] = [];
       for (let i = 0; i < RUNS; i++)
         offline.push((await startOnce(page, stack.webUrl, texts, 'kept')).rowsAt);
-      const networkMs = median(network);
-      const cachedMs = median(cached);
       return {
-        network_start_first_rows_ms: networkMs.toFixed(0),
-        cached_start_first_rows_ms: cachedMs.toFixed(0),
-        cached_vs_network_start_ratio: (cachedMs / networkMs).toFixed(2),
-        offline_start_first_rows_ms: median(offline).toFixed(0),
-        cache_write_invoices_20k_ms: median(writes).toFixed(0),
+        network_start_first_rows_ms: withRange(network),
+        cached_start_first_rows_ms: withRange(cached),
+        cached_vs_network_start_ratio: withRange(
+          cached.map((t, k) => t / network[k]!),
+          2,
+        ),
+        offline_start_first_rows_ms: withRange(offline),
+        cache_write_invoices_20k_ms: withRange(writes),
         cache_write_after_first_rows: String(writesAfterRows && writes.length > 0),
       };
     } finally {

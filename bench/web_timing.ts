@@ -2,8 +2,9 @@
 // test driver's polling adds nothing), in headless chromium on loopback
 // against the sandbox. Each load is a new browser context, so nothing is
 // cached; the app and the floor app (built with the app's settings) are
-// loaded in turn, round by round, the one that goes first alternating. Each
-// figure is the median of the rounds with their range beside it,
+// loaded in turn, round by round, the one that goes first alternating; the
+// first round (the browser's and the servers' own warming up) is left out.
+// Each figure is the median of the rounds with their range beside it,
 // "1094 (1020–1180)"; the ratio to the floor is taken within each round (the
 // shared machine's speed drifts from one round to the next).
 //   npx tsx bench/web_timing.ts
@@ -11,11 +12,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/static_server.mjs';
 import { ensureFloorBuild, ensureWebBuild, FLOOR_DIST } from './builds';
-import { median } from './median';
 import { printFigures } from './print_figures';
+import { withRange } from './with_range';
 import { startStack } from '../e2e/support';
 
-const ROUNDS = 7;
+const ROUNDS = 11;
+const WARM_UP = 1;
 const THROTTLE = 4;
 
 /**
@@ -107,8 +109,8 @@ export async function run(): Promise<Record<string, string>> {
   };
   try {
     const { admin } = stack.sandbox.demo;
-    for (let round = 0; round < ROUNDS; round++) {
-      process.stderr.write(`web timing: round ${round + 1} of ${ROUNDS}\n`);
+    for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+      process.stderr.write(`web timing: round ${round + 1} of ${WARM_UP + ROUNDS}\n`);
       const sides = [
         async () =>
           figures.floor4x.push(await inContext(THROTTLE, (page) => entrarPainted(page, floor.url))),
@@ -148,6 +150,7 @@ export async function run(): Promise<Record<string, string>> {
     await floor.close();
     await stack.close();
   }
+  for (const values of Object.values(figures)) values.splice(0, WARM_UP);
   const vsFloor = figures.app4x.map((t, k) => t / figures.floor4x[k]!);
   return {
     login_visible_ms: withRange(figures.loginVisible),
@@ -157,12 +160,6 @@ export async function run(): Promise<Record<string, string>> {
     floor_visible_4x_ms: withRange(figures.floor4x),
     login_visible_vs_floor_4x: withRange(vsFloor, 2),
   };
-}
-
-/** The median of the rounds with their range: "1.23 (1.10–1.40)". */
-function withRange(values: readonly number[], digits = 0): string {
-  const f = (v: number) => v.toFixed(digits);
-  return `${f(median(values))} (${f(Math.min(...values))}–${f(Math.max(...values))})`;
 }
 
 if (require.main === module) printFigures(run);
