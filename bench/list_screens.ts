@@ -66,14 +66,14 @@ const CUSTOMER_SEARCH = 'Buscar cliente…';
 const LARGE = { customers: 10_000, items: 10_000, invoices: 20_000 };
 const SMALL = { customers: 100, items: 100 };
 
-interface FirstCards {
+export interface FirstCards {
   customer: string;
   item: string;
   invoice: string;
 }
 
 /** The first customer's, item's and invoice's card titles, in the server's order. */
-async function firstCards(sandbox: RunningSandbox): Promise<FirstCards> {
+export async function firstCards(sandbox: RunningSandbox): Promise<FirstCards> {
   const client = new ApiClient({ baseUrl: sandbox.baseUrl, fetch });
   await new AuthService(client, new MemoryKeyValueStore()).login(
     sandbox.demo.admin.email,

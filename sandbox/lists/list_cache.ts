@@ -5,7 +5,7 @@ import type { ListSource } from './list_source';
 // holds for the data's mark it was read at (see DataVersion): once the data
 // changes, everything kept is dropped. A walk during which the data changed,
 // or one that stopped before the end (a page, a client gone), is not kept.
-// The texts still go out a window per turn, as any list does.
+// A kept list goes out in one write (see ListPump): its texts are in hand.
 
 /** A list read at `version`, whole. */
 interface Kept {
@@ -57,6 +57,7 @@ export class ListCache {
 function replay(texts: readonly string[]): ListSource {
   let at = 0;
   return {
+    inMemory: true,
     next(size) {
       const window = texts.slice(at, at + size);
       at += window.length;

@@ -15,6 +15,11 @@ export interface ListWindow {
 /** One answer's walk through a list: each call reads the next window. */
 export interface ListSource {
   next(size: number): ListWindow;
+  /**
+   * Set when every row's text is in memory already (a kept list): reading
+   * them all at once costs a copy, not a walk of the store.
+   */
+  readonly inMemory?: boolean;
 }
 
 /** A row of a window, with whether it passes the list's filters (1) or not (0). */

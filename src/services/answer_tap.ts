@@ -20,6 +20,9 @@ export class AnswerTap {
   private readonly reading = new Map<string, HttpResponse>();
   private readonly waiting = new Map<string, Set<(r: HttpResponse | undefined) => void>>();
 
+  /** `onGiven` hears of each large answer handed to a reader of its first records. */
+  constructor(private readonly onGiven: () => void = () => undefined) {}
+
   /** The client has the bytes of a successful GET of `url`, and starts reading them. */
   received(url: string, response: HttpResponse): void {
     const large = response.body.byteLength >= LARGE_TEXT;
@@ -36,7 +39,10 @@ export class AnswerTap {
   /** The answer to the next GET of `url` (or the one being read now). */
   next(url: string): TappedAnswer {
     const now = this.reading.get(url);
-    if (now) return { answer: Promise.resolve(now), cancel: () => undefined };
+    if (now) {
+      this.onGiven();
+      return { answer: Promise.resolve(now), cancel: () => undefined };
+    }
     let settle: (r: HttpResponse | undefined) => void = () => undefined;
     const answer = new Promise<HttpResponse | undefined>((resolve) => (settle = resolve));
     const set = this.waiting.get(url) ?? new Set();
@@ -56,6 +62,7 @@ export class AnswerTap {
     const set = this.waiting.get(url);
     if (!set) return;
     this.waiting.delete(url);
+    if (response && set.size > 0) this.onGiven();
     for (const settle of set) settle(response);
   }
 }

@@ -1,4 +1,5 @@
 import {
+  defaultPause,
   LARGE_TEXT,
   parseJson,
   parseJsonSliced,
@@ -13,6 +14,7 @@ import { markUnreadable, unreadableCount } from '../models/unreadable';
 import { decodeBody, decodeLatin1 } from './body_text';
 import { AnswerTap } from './answer_tap';
 import { CallsAhead } from './calls_ahead';
+import { HeadsFirst } from './heads_first';
 import type { FetchLike, HttpResponse } from './http_types';
 import {
   byteSource,
@@ -77,8 +79,10 @@ export class ApiClient {
   onRead?: (url: string, sent: { company?: string; token?: string }, answer: HttpResponse) => void;
   /** Told when the last GET on its way has been answered and read (none is left). */
   onQuiet?: () => void;
+  /** Whole reads of large answers give way to the drawing of first records handed out. */
+  private readonly heads: HeadsFirst;
   /** Where large GET answers are offered, while they are read, to a reader of their first records. */
-  readonly tap = new AnswerTap();
+  readonly tap: AnswerTap;
   private readsOut = 0;
   private readonly http: FetchLike;
   private readonly ahead: CallsAhead;
@@ -89,11 +93,16 @@ export class ApiClient {
     timeLimits?: Partial<TimeLimits>;
     /** The clock of the calls sent ahead; tests pass their own. */
     now?: () => number;
+    /** Resolves once the next frame is painted (see HeadsFirst); tests pass their own. */
+    frame?: () => Promise<void>;
   }) {
     this.baseUrl = options.baseUrl;
     this.http = options.fetch;
     this.timeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
     this.ahead = new CallsAhead(options.now);
+    const heads = new HeadsFirst(options.frame);
+    this.heads = heads;
+    this.tap = new AnswerTap(() => heads.headGiven());
   }
 
   /** The base URL (less one final "/") joined with the path; a query replaces the path's own. */
@@ -262,13 +271,27 @@ export class ApiClient {
       this.onSessionRefused?.(token);
     }
     try {
-      const read = await parseResponseSliced(response, parseData);
+      const read = await this.readBody(response, parseData);
       if (!write) this.onRead?.(url, { company: headers['X-Company-Id'], token }, response);
       return read;
     } catch (e) {
       // A success whose body cannot be read: the server did something.
       throw write && success && e instanceof ApiException ? markOutcomeUnknown(e) : e;
     }
+  }
+
+  /**
+   * Reads a body (see parseResponseSliced). A large one waits, before it
+   * begins and at each pause, while first records handed out are drawn.
+   */
+  private async readBody<T>(
+    response: HttpResponse,
+    parseData: ParseData<T> | undefined,
+  ): Promise<ApiResponse<T>> {
+    if (response.body.length <= SLICED_BODY_BYTES) return parseResponse(response, parseData);
+    await this.heads.headsDrawn();
+    const pause = () => defaultPause().then(() => this.heads.headsDrawn());
+    return parseResponseSliced(response, parseData, { pause });
   }
 
   /**

@@ -46,6 +46,36 @@ describe('the first records of a long answer, while the whole is read', () => {
     expect(await head).toMatchObject({ cause: expect.any(NoHead) });
   });
 
+  it('reads no long answer whole until the frame that shows a head handed out is painted', async () => {
+    const long = JSON.stringify({ ok: true, data: customers(10_000) });
+    const short = JSON.stringify({ ok: true, data: customers(3) });
+    const f = fakeFetch((req) => ({ body: req.url.includes('/items') ? short : long }));
+    let paint: () => void = () => undefined;
+    const frames: Promise<void>[] = [];
+    const frame = () => {
+      const p = new Promise<void>((resolve) => (paint = resolve));
+      frames.push(p);
+      return p;
+    };
+    const client = new ApiClient({ baseUrl: 'https://api.test', fetch: f.fetch, frame });
+    client.token = 'tok';
+    const api = new TallavoApi(client);
+    const ended: string[] = [];
+    const track = <T>(name: string, p: Promise<T>) => p.then(() => void ended.push(name));
+    const head = track('head', new TallavoApi(headAnswerClient(client, reading())).customers());
+    const whole = track('customers', api.customers());
+    // Neither a long answer with nobody at its head nor a short one waits for
+    // a frame of their own; the long one waits for the head's.
+    const others = [track('quotes', api.quotes()), track('items', api.items())];
+    await head;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(frames).toHaveLength(1);
+    expect(ended.sort()).toEqual(['head', 'items']);
+    paint();
+    await Promise.all([whole, ...others]);
+    expect(ended.slice(2).sort()).toEqual(['customers', 'quotes']);
+  });
+
   it('reads the head from the first bytes, never cutting a character in two', () => {
     // Names of two-byte letters, so that the prefix's end falls inside some.
     const list = JSON.stringify({ ok: true, data: customers(2_000, (i) => 'ñ'.repeat(i % 7)) });

@@ -6,7 +6,10 @@ import type { Paging } from '../../lists/paging';
 // Sends list answers a window at a time. All lists in progress share one pump
 // that reads a single window per turn of the event loop, taking the lists in
 // turn: whatever else has arrived (a sign-in, a "GET /me") is served between
-// two windows, however many clients pull large lists at once.
+// two windows, however many clients pull large lists at once. A list whose
+// rows are all in memory (a kept one) goes out whole in one write: joining
+// its texts takes a few milliseconds, while its windows, taken in turns
+// with the other lists', would end it hundreds of milliseconds later.
 
 /** Rows read per turn: about a millisecond of work. */
 export const WINDOW_ROWS = 100;
@@ -36,7 +39,7 @@ export class ListPump {
     paging: Paging,
   ): void {
     const s: Stream = { res, source, left: { ...paging }, wroteRow: false };
-    const first = this.take(s, source.next(WINDOW_ROWS));
+    const first = this.take(s, source.next(source.inMemory ? Infinity : WINDOW_ROWS));
     res.writeHead(status, headers);
     res.write('{"ok":true,"data":[' + first.text);
     this.after(s, first.done);
@@ -94,7 +97,7 @@ export class ListPump {
     if (s.res.destroyed) return;
     let next: { text: string; done: boolean };
     try {
-      next = this.take(s, s.source.next(WINDOW_ROWS));
+      next = this.take(s, s.source.next(s.source.inMemory ? Infinity : WINDOW_ROWS));
     } catch (err) {
       // The status is out already: a cut answer is all that can tell the client.
       this.onError(err);

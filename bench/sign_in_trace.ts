@@ -1,0 +1,166 @@
+// One sign-in of a large account traced in headless chromium: where the time
+// from "Entrar" pressed to the first invoice card painted goes. Prints a
+// timeline in milliseconds from the press, not figures:
+//   node --import tsx bench/sign_in_trace.ts [rounds]
+// against the web build already in place (TALLAVO_WEB_DIST, see e2e/build_web.mjs).
+// - each call the page makes: sent, headers in, body read (the fetch probe);
+//   beside it the sandbox's own time for the request (arrival to last byte
+//   written, seen from this process, which runs the sandbox);
+// - each script fetched after the press (the signed-in chunk) and when it
+//   was in;
+// - the tasks over 50 ms on the page's thread;
+// - the moments the shell, any card and the first invoice card were painted.
+import { Server, type IncomingMessage, type ServerResponse } from 'node:http';
+import { performance } from 'node:perf_hooks';
+
+import type { Page } from 'playwright-core';
+
+import { startStack } from '../e2e/support';
+import { firstCards } from './list_screens';
+
+const LARGE = { customers: 10_000, items: 10_000, invoices: 20_000 };
+
+interface ServerCall {
+  url: string;
+  arrived: number;
+  finished: number;
+}
+
+/** Every request the sandbox serves, in epoch milliseconds, recorded from this process. */
+function recordServerCalls(): ServerCall[] {
+  const calls: ServerCall[] = [];
+  const emit = Server.prototype.emit;
+  Server.prototype.emit = function (this: Server, event: string, ...args: unknown[]) {
+    if (event === 'request') {
+      const [req, res] = args as [IncomingMessage, ServerResponse];
+      if (req.method !== 'OPTIONS') {
+        const call = { url: req.url ?? '', arrived: now(), finished: NaN };
+        calls.push(call);
+        res.once('finish', () => (call.finished = now()));
+      }
+    }
+    return (emit as (...a: unknown[]) => boolean).apply(this, [event, ...args]);
+  } as typeof Server.prototype.emit;
+  return calls;
+}
+
+const now = () => performance.timeOrigin + performance.now();
+
+// Installed before the app's scripts; all times in epoch milliseconds.
+const PROBE = String.raw`
+(() => {
+  const at = () => performance.timeOrigin + performance.now();
+  const trace = (window.__trace = { calls: [], tasks: [], marks: {} });
+  const realFetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input.url;
+    const call = { path: new URL(url, location.href).pathname, start: at(), headers: NaN, end: NaN };
+    trace.calls.push(call);
+    return realFetch(input, init).then((res) => {
+      call.headers = at();
+      const read = res.arrayBuffer.bind(res);
+      res.arrayBuffer = () => read().then((b) => { call.end = at(); call.bytes = b.byteLength; return b; });
+      return res;
+    });
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) trace.tasks.push({ start: performance.timeOrigin + e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const mark = (name) => { if (!(name in trace.marks)) requestAnimationFrame(() => setTimeout(() => { if (!(name in trace.marks)) trace.marks[name] = at(); }, 0)); };
+  window.addEventListener('pointerdown', () => { trace.marks.press = at(); }, { capture: true });
+  const check = () => {
+    if (trace.marks.press === undefined) return;
+    if (document.querySelector('[aria-label="Cerrar sesión"]')) mark('shell painted');
+    const cards = document.querySelectorAll('[data-testid="record-card"]');
+    if (cards.length > 0) mark('any card painted');
+    for (const card of cards) {
+      if (trace.invoice && card.textContent.includes(trace.invoice)) { mark('invoice card painted'); break; }
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+})();
+`;
+
+async function signInOnce(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.evaluate(`new Promise((resolve) => {
+    const poll = () => (window.__trace.marks['invoice card painted'] ? resolve(true) : setTimeout(poll, 50));
+    poll();
+  })`);
+  await page.waitForTimeout(1500);
+  const trace = (await page.evaluate(`(() => {
+    const t = window.__trace;
+    const scripts = performance.getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link')
+      .map((e) => ({ name: e.name.split('/').pop(), start: performance.timeOrigin + e.startTime, end: performance.timeOrigin + e.responseEnd }));
+    return { ...t, scripts };
+  })()`)) as {
+    calls: { path: string; start: number; headers: number; end: number; bytes?: number }[];
+    tasks: { start: number; ms: number }[];
+    marks: Record<string, number>;
+    scripts: { name: string; start: number; end: number }[];
+  };
+  const t0 = trace.marks.press ?? 0;
+  const rel = (t: number) => (t - t0).toFixed(0).padStart(6);
+  const lines: { at: number; text: string }[] = [];
+  for (const c of trace.calls) {
+    const name = c.path.replace(/^.*\/v1/, '');
+    lines.push({
+      at: c.start,
+      text: `call ${name.padEnd(16)} sent ${rel(c.start)} headers ${rel(c.headers)} read ${rel(c.end)} (${((c.bytes ?? 0) / 1024).toFixed(0)} KB)`,
+    });
+  }
+  for (const s of trace.scripts.filter((s) => s.start >= t0)) {
+    lines.push({ at: s.start, text: `script ${s.name} ${rel(s.start)}–${rel(s.end)}` });
+  }
+  for (const task of trace.tasks.filter((k) => k.start >= t0)) {
+    lines.push({
+      at: task.start,
+      text: `task ${rel(task.start)}–${rel(task.start + task.ms)} (${task.ms.toFixed(0)} ms)`,
+    });
+  }
+  for (const [name, t] of Object.entries(trace.marks))
+    lines.push({ at: t, text: `${name} ${rel(t)}` });
+  return lines.sort((a, b) => a.at - b.at).map((l) => l.text);
+}
+
+async function main(): Promise<void> {
+  const rounds = Number(process.argv[2] ?? 2);
+  const server = recordServerCalls();
+  const stack = await startStack({ seed: LARGE });
+  try {
+    const cards = await firstCards(stack.sandbox);
+    for (let r = 0; r < rounds; r++) {
+      const context = await stack.browser.newContext({ viewport: { width: 420, height: 860 } });
+      await context.addInitScript(PROBE);
+      const page = await context.newPage();
+      await page.goto(stack.webUrl);
+      await page.getByRole('button', { name: 'Entrar' }).waitFor({ state: 'visible' });
+      await page.getByLabel('URL de la API', { exact: true }).fill(stack.sandbox.baseUrl);
+      await page
+        .getByLabel('Correo electrónico', { exact: true })
+        .fill(stack.sandbox.demo.admin.email);
+      await page.getByLabel('Contraseña', { exact: true }).fill(stack.sandbox.demo.admin.password);
+      await page.evaluate(`window.__trace.invoice = ${JSON.stringify(cards.invoice)}`);
+      await page.waitForTimeout(1000);
+      server.length = 0;
+      const lines = await signInOnce(page);
+      const press = (await page.evaluate('window.__trace.marks.press')) as number;
+      for (const s of server) {
+        const name = s.url.replace(/^.*\/v1/, '');
+        lines.push(
+          `served ${name.padEnd(16)} ${(s.arrived - press).toFixed(0).padStart(6)}–${(s.finished - press).toFixed(0).padStart(6)} (${(s.finished - s.arrived).toFixed(0)} ms)`,
+        );
+      }
+      console.log(`--- round ${r + 1}\n${lines.join('\n')}`);
+      await context.close();
+    }
+  } finally {
+    await stack.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
