@@ -14,6 +14,7 @@ import { dueAlerts } from './due_alerts';
 export class DueAlertScheduler {
   /** The notifier's calls, one after another, so that the last one asked decides. */
   private work: Promise<void> = Promise.resolve();
+  private waiting?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly app: AppState,
@@ -54,11 +55,24 @@ export class DueAlertScheduler {
     ];
     return () => {
       for (const stop of stops) stop();
+      clearTimeout(this.waiting);
     };
   }
 
-  /** From the invoices list held for the active company, if one is. */
+  /**
+   * Soon after: the list's answer is drawn first (working out the alerts of a
+   * long list takes a moment), and whether to schedule is decided then.
+   */
   private schedule(): void {
+    if (this.waiting !== undefined) return;
+    this.waiting = setTimeout(() => {
+      this.waiting = undefined;
+      this.scheduleNow();
+    }, 0);
+  }
+
+  /** From the invoices list held for the active company, if one is. */
+  private scheduleNow(): void {
     const { app } = this;
     if (!this.on || !app.isLoggedIn()) return;
     const companyId = app.companyId;

@@ -78,11 +78,11 @@ describe('dueAlerts', () => {
 
   it.each([
     // Without a balance: the total less what was paid, else the total.
-    [{ total: 500, amount_paid: 200 }, 'Ferretería Sol · $300.00'],
-    [{ total: 500 }, 'Ferretería Sol · $500.00'],
-    [{ customer_name: undefined, total: 500 }, '$500.00'],
-    [{ total: undefined }, 'Ferretería Sol'],
-  ])('the body of %j is %s', (amounts, body) => {
+    ['a total and a payment', { total: 500, amount_paid: 200 }, 'Ferretería Sol · $300.00'],
+    ['a total alone', { total: 500 }, 'Ferretería Sol · $500.00'],
+    ['no customer', { customer_name: undefined, total: 500 }, '$500.00'],
+    ['no amount at all', {}, 'Ferretería Sol'],
+  ])('the body, with %s', (_, amounts, body) => {
     const fields = { ...owed, balance: undefined, due_date: '2026-12-20', ...amounts };
     expect(dueAlerts([invoice(fields)], NOW)[0]?.body).toBe(body);
   });

@@ -19,13 +19,15 @@ export const ALERT_HOUR = 9;
 /** iOS keeps 64 scheduled notifications of an app: the soonest fit, with room to spare. */
 export const MAX_ALERTS = 60;
 
-/** The calendar day `offset` days from `day` ("AAAA-MM-DD"), at the alerts' hour, on this device. */
-function alertMoment(day: string, offset: number): Date | undefined {
-  const [y, m, d] = day.split('-').map(Number);
-  if (y === undefined || m === undefined || d === undefined) return undefined;
+/** The alerts' moments the day before and the day after `day` ("AAAA-MM-DD"), on this device. */
+function alertMoments(day: string): { before: Date; after: Date } | undefined {
+  const y = Number(day.slice(0, 4));
+  const m = Number(day.slice(5, 7)) - 1;
+  const d = Number(day.slice(8, 10));
   // A date that does not exist ("2026-02-30") would roll over into another one.
-  if (todayText(new Date(y, m - 1, d)) !== day) return undefined;
-  return new Date(y, m - 1, d + offset, ALERT_HOUR);
+  const check = new Date(y, m, d);
+  if (check.getMonth() !== m || check.getDate() !== d) return undefined;
+  return { before: new Date(y, m, d - 1, ALERT_HOUR), after: new Date(y, m, d + 1, ALERT_HOUR) };
 }
 
 /** What is still owed on it: the server's balance, else its total less what was paid. */
@@ -44,26 +46,32 @@ function owed(inv: Invoice): number | undefined {
  * still owed on a day is the invoices list's own "Vencidas" rule.
  */
 export function dueAlerts(invoices: readonly Invoice[], now: Date): DueAlert[] {
-  const alerts: DueAlert[] = [];
+  const found: { at: Date; overdue: boolean; id: number; inv: Invoice; amount?: number }[] = [];
+  // Due before yesterday: both moments are gone. A plain text comparison, so
+  // that a company's thousands of old invoices cost next to nothing.
+  const yesterday = todayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
   for (const inv of invoices) {
     const day = dueDay(inv);
     const id = inv.id;
-    if (day === undefined || id === undefined) continue;
-    const before = alertMoment(day, -1);
-    const after = alertMoment(day, 1);
-    if (before === undefined || after === undefined || !isOverdue(inv, todayText(after))) continue;
+    if (day === undefined || day < yesterday || id === undefined) continue;
+    const moments = alertMoments(day);
+    if (moments === undefined || !isOverdue(inv, todayText(moments.after))) continue;
+    const { before, after } = moments;
     const amount = owed(inv);
     // Nothing left to pay, whatever its status says.
     if (amount !== undefined && Math.abs(amount) < 0.005) continue;
+    if (before > now) found.push({ at: before, overdue: false, id, inv, amount });
+    if (after > now) found.push({ at: after, overdue: true, id, inv, amount });
+  }
+  // Equal moments keep the list's order; only the kept ones get their texts.
+  found.sort((a, b) => a.at.getTime() - b.at.getTime());
+  return found.slice(0, MAX_ALERTS).map(({ at, overdue, id, inv, amount }) => {
     const name = inv.number?.trim() || String(id);
     const body = [inv.customerName?.trim(), amount === undefined ? undefined : formatMoney(amount)]
       .filter((part) => !!part)
       .join(' · ');
-    const alert = (kind: string, title: string, at: Date) =>
-      alerts.push({ id: `${kind}-${id}`, title, body, at, invoiceId: id });
-    if (before > now) alert('due-soon', `Factura ${name} vence mañana`, before);
-    if (after > now) alert('overdue', `Factura ${name} vencida`, after);
-  }
-  // Equal moments keep the list's order.
-  return alerts.sort((a, b) => a.at.getTime() - b.at.getTime()).slice(0, MAX_ALERTS);
+    return overdue
+      ? { id: `overdue-${id}`, title: `Factura ${name} vencida`, body, at, invoiceId: id }
+      : { id: `due-soon-${id}`, title: `Factura ${name} vence mañana`, body, at, invoiceId: id };
+  });
 }
