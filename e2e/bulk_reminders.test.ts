@@ -1,13 +1,22 @@
 // Reminding several invoices at once against the sandbox, one of them made
 // to fail by the server: the summary names it, survives leaving the page, and
-// its retry sends only that one.
+// its retry sends only that one. And choosing them with the cards' check
+// boxes, by pointer and by keyboard.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ServerFaults } from '../sandbox/http/server/faults';
 import type { Invoice } from '../src/models/invoice';
-import { adminSession, button, signedInAsAdmin, text, title, visible } from './browser_helpers';
+import {
+  adminSession,
+  button,
+  gone,
+  signedInAsAdmin,
+  text,
+  title,
+  visible,
+} from './browser_helpers';
 import { startStack, type Stack } from './support';
 
 const faults = new ServerFaults();
@@ -84,6 +93,42 @@ describe('reminders for several invoices', () => {
         const now = await api.invoice(inv.id ?? 0);
         assert.ok(now.raw.get('reminded_at'), `${inv.number} was reminded`);
       }
+    } finally {
+      await close();
+    }
+  });
+
+  it("a card's box shows on hover; one ticked by pointer, one by keyboard", async () => {
+    const { api } = await adminSession(stack);
+    const numbers = (await api.invoices('', 'pending')).map((inv) => inv.number ?? '');
+    const [a, b] = numbers as [string, string];
+
+    const { page, close } = await signedInAsAdmin(stack);
+    const box = (n: string) =>
+      page
+        .getByRole('checkbox', { name: `Seleccionar ${n}`, exact: true })
+        .filter({ visible: true });
+    try {
+      await openPage(page, 'Facturas');
+      await (await visible(button(page, 'pending'))).click();
+      await visible(shown(page, b));
+      assert.equal(await box(a).count(), 0, 'no box before the pointer comes');
+      await shown(page, a).hover();
+      await (await visible(box(a))).click();
+      await visible(shown(page, '1 seleccionada'));
+      assert.equal(await box(a).getAttribute('aria-checked'), 'true');
+
+      // From the first box, Tab goes to the next card, then to its box.
+      await box(a).focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      assert.equal(focused, `Seleccionar ${b}`);
+      await page.keyboard.press('Space');
+      await visible(shown(page, '2 seleccionadas'));
+      assert.equal(await box(b).getAttribute('aria-checked'), 'true');
+      await button(page, 'Cancelar').click();
+      await gone(box(a));
     } finally {
       await close();
     }

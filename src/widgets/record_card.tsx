@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
 import {
   I18nManager,
   Platform,
@@ -11,6 +11,7 @@ import {
 
 import { AppTheme, withOpacity, type AppPaperTheme, type ThemeMode } from '../config/theme';
 import { useAppTheme } from '../config/use_app_theme';
+import { cardsHaveBoxes, type CardChoice } from './card_choice';
 import AppIcons from './icon_set';
 import { SurfaceCard } from './surface_card';
 
@@ -38,10 +39,11 @@ export interface RecordCardProps {
   action?: ReactNode;
   /** Without it the card does not respond to taps. */
   onPress?: () => void;
-  /** A long press (starts choosing several records). */
-  onLongPress?: () => void;
-  /** Chosen among several: a check mark at the start, told to assistive technology. */
-  selected?: boolean;
+  /**
+   * The card can be chosen among several: a long press toggles it, and so
+   * does a tap while choosing; the web build adds a check box (see CardChoice).
+   */
+  choice?: CardChoice;
 }
 
 /**
@@ -61,10 +63,14 @@ export const RecordCard = memo(function RecordCard({
   trailing,
   action,
   onPress,
-  onLongPress,
-  selected,
+  choice,
 }: RecordCardProps) {
   const { styles, ripple, pressStyle, iconColor } = LOOKS[useAppTheme().dark ? 'dark' : 'light'];
+  const boxes = choice !== undefined && cardsHaveBoxes();
+  // On a device the chosen mark stands at the card's start while choosing;
+  // the web build's box stands beside the card instead.
+  const selected = choice?.choosing && !boxes ? choice.checked : undefined;
+  const press = choice?.choosing ? choice.onToggle : onPress;
   const row = (
     <View style={styles.row}>
       {selected !== undefined ? (
@@ -104,20 +110,30 @@ export const RecordCard = memo(function RecordCard({
       {trailingIcon ? <CardIcon name={trailingIcon} color={iconColor} /> : null}
     </View>
   );
-  const main = onPress ? (
-    <Pressable
-      onPress={onPress}
-      onLongPress={onLongPress}
-      accessibilityRole={selected === undefined ? 'button' : 'checkbox'}
-      accessibilityState={selected === undefined ? undefined : { checked: selected }}
-      android_ripple={ripple}
-      style={pressStyle}
-    >
-      {row}
-    </Pressable>
-  ) : (
-    row
-  );
+  const pressable = (focus?: FocusHandlers) =>
+    press ? (
+      <Pressable
+        onPress={press}
+        onLongPress={choice?.onToggle}
+        accessibilityRole={selected === undefined ? 'button' : 'checkbox'}
+        accessibilityState={selected === undefined ? undefined : { checked: selected }}
+        android_ripple={ripple}
+        style={pressStyle}
+        {...focus}
+      >
+        {row}
+      </Pressable>
+    ) : (
+      row
+    );
+  const main =
+    boxes && choice ? (
+      <ChoiceFrame choice={choice} color={iconColor}>
+        {pressable}
+      </ChoiceFrame>
+    ) : (
+      pressable()
+    );
   return (
     <SurfaceCard testID="record-card">
       {action ? (
@@ -131,6 +147,91 @@ export const RecordCard = memo(function RecordCard({
     </SurfaceCard>
   );
 });
+
+interface FocusHandlers {
+  onFocus: () => void;
+  /** Given the browser's event on the web build. */
+  onBlur: (e: object) => void;
+}
+
+/**
+ * A card with its check box, on the web build: the box shows while the
+ * pointer is over the card or the focus is in it (the card's or the box's),
+ * and while choosing. It follows the card in the document, so Tab reaches
+ * it right after its card, and is drawn before it.
+ */
+function ChoiceFrame({
+  choice,
+  color,
+  children,
+}: {
+  choice: CardChoice;
+  color: string;
+  children: (focus: FocusHandlers) => ReactElement;
+}) {
+  const { onHot } = choice;
+  const focus = useMemo<FocusHandlers>(
+    () => ({
+      onFocus: () => onHot('focus', true),
+      // The focus going from the card to its box (or back) stays in the card.
+      onBlur: (e) => {
+        if (!staysInFrame(e)) onHot('focus', false);
+      },
+    }),
+    [onHot],
+  );
+  return (
+    <View
+      testID={FRAME_ID}
+      style={layout.frame}
+      onPointerEnter={() => onHot('pointer', true)}
+      onPointerLeave={() => onHot('pointer', false)}
+    >
+      <View style={layout.main}>{children(focus)}</View>
+      {choice.hot || choice.choosing ? (
+        <Pressable
+          onPress={choice.onToggle}
+          accessibilityRole="checkbox"
+          accessibilityLabel={choice.label}
+          aria-checked={choice.checked}
+          style={layout.boxSlot}
+          {...focus}
+          // A checkbox of the browser's own toggles with Space: so does this one.
+          {...spaceToggles(choice.onToggle)}
+        >
+          <View style={[layout.box, { borderColor: color }]}>
+            {choice.checked ? <CardIcon name="check" color={color} /> : null}
+          </View>
+        </Pressable>
+      ) : (
+        <View style={layout.boxSlot} />
+      )}
+    </View>
+  );
+}
+
+const FRAME_ID = 'record-card-choice';
+
+/** Whether a blur in the page moves the focus to another element of the same card. */
+function staysInFrame(e: { currentTarget?: unknown; relatedTarget?: unknown }): boolean {
+  if (typeof Element === 'undefined') return false;
+  const from = e.currentTarget;
+  const to = e.relatedTarget;
+  if (!(from instanceof Element) || !(to instanceof Element)) return false;
+  return from.closest(`[data-testid="${FRAME_ID}"]`)?.contains(to) === true;
+}
+
+/** The web build's key handler that toggles on Space (React Native's own types lack it). */
+function spaceToggles(toggle: () => void): object {
+  return {
+    onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+      if (e.key !== ' ' && e.key !== 'Spacebar') return;
+      // Space would scroll the page too.
+      e.preventDefault();
+      toggle();
+    },
+  };
+}
 
 /** An icon of the app's set, hidden from assistive technology as Paper's icons are. */
 function CardIcon({ name, color }: { name: string; color: string }) {
@@ -195,6 +296,9 @@ function cardLook(theme: AppPaperTheme) {
 }
 
 const layout = StyleSheet.create({
+  // The box is drawn at the start though it comes after the card.
+  frame: { flexDirection: 'row-reverse', alignItems: 'stretch' },
+  boxSlot: { width: 44, paddingLeft: 16, justifyContent: 'center' },
   withAction: { flexDirection: 'row', alignItems: 'center' },
   main: { flex: 1 },
   action: { marginRight: 8 },

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { markUnreadable } from '../models/unreadable';
+import { heated, type HotCards, type HotHow } from './card_choice';
 import { recordKey, RecordList, unreadableText, type RecordListProps } from './record_list';
 
 describe('unreadableText', () => {
@@ -12,6 +13,23 @@ describe('unreadableText', () => {
     [120, '120 registros no se pudieron leer'],
   ])('%i records left out: %p', (count, text) => {
     expect(unreadableText(count)).toBe(text);
+  });
+});
+
+describe('heated', () => {
+  // Card 1 under the pointer, card 2 holding the focus.
+  const HOT: HotCards = { pointer: 1, focus: 2 };
+  it.each<[string, number, HotHow, boolean, HotCards]>([
+    ['the pointer comes into another card', 3, 'pointer', true, { pointer: 3, focus: 2 }],
+    ['the pointer leaves its card', 1, 'pointer', false, { pointer: undefined, focus: 2 }],
+    // The next card was told first: leaving the old one takes nothing from it.
+    ['a card no longer hot is left', 3, 'focus', false, HOT],
+    ['the focus comes into the card it is in', 2, 'focus', true, HOT],
+  ])('%s', (_, id, how, on, after) => {
+    const next = heated(HOT, id, how, on);
+    expect(next).toEqual(after);
+    // No change gives the same value back: the list is not drawn again.
+    if (after === HOT) expect(next).toBe(HOT);
   });
 });
 

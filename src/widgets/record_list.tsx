@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { unreadableCount } from '../models/unreadable';
+import { heated, type CardChoice, type HotCards, type HotHow } from './card_choice';
 import { LoadingView } from './loading_view';
 import { readableColumn, ReadableColumn } from './readable_column';
 import { pullToRefresh, WebRefreshButton } from './refresh';
@@ -26,9 +27,11 @@ export interface RecordListProps<T> {
   onReload: () => void;
   /**
    * A record's row. Keep it stable (useCallback): a row redraws only when its
-   * record or this function changes.
+   * record, its part in the selection or this function changes. With a
+   * `selection`, a record that can be chosen comes with its `choice`, for
+   * its card.
    */
-  renderRow: (record: T) => ReactElement;
+  renderRow: (record: T, choice?: CardChoice) => ReactElement;
   /** A stable key per row: the record's id when it has one. */
   keyOf: (record: T, index: number) => string;
   /** Above the body whatever its state (the search field). */
@@ -50,6 +53,19 @@ export interface RecordListProps<T> {
   refreshButton?: boolean;
   /** Below the last row, scrolling with the rows. */
   footer?: ReactElement;
+  /** The records can be chosen several at once. */
+  selection?: ListSelection<T>;
+}
+
+/** Choosing several records of a list, by id. */
+export interface ListSelection<T> {
+  /** The ids chosen; null while not choosing. */
+  chosen: ReadonlySet<number> | null;
+  /** A record's id; one without cannot be chosen. Keep it stable, as the two below. */
+  idOf: (record: T) => number | undefined;
+  /** The label of a record's check box. */
+  labelOf: (record: T) => string;
+  onToggle: (id: number) => void;
 }
 
 /**
@@ -75,10 +91,37 @@ export function RecordList<T>({
   search = '',
   refreshButton = true,
   footer,
+  selection,
 }: RecordListProps<T>) {
+  // The card under the pointer and the one with the focus: one value for the
+  // whole list, so that a card holds no state of its own for them.
+  const [hot, setHot] = useState<HotCards>(NO_HOT_CARDS);
+  const onHot = useCallback(
+    (id: number, how: HotHow, on: boolean) => setHot((was) => heated(was, id, how, on)),
+    [],
+  );
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<T>) => <Row record={item} render={renderRow} />,
-    [renderRow],
+    ({ item }: ListRenderItemInfo<T>) => {
+      const id = selection?.idOf(item);
+      if (selection === undefined || id === undefined) {
+        return <Row record={item} render={renderRow} />;
+      }
+      // Plain values: a row whose part in the selection is the same does not redraw.
+      return (
+        <ChoiceRow
+          record={item}
+          render={renderRow}
+          id={id}
+          choosing={selection.chosen !== null}
+          checked={selection.chosen?.has(id) ?? false}
+          hot={hot.pointer === id || hot.focus === id}
+          label={selection.labelOf(item)}
+          onToggle={selection.onToggle}
+          onHot={onHot}
+        />
+      );
+    },
+    [renderRow, selection, hot, onHot],
   );
   // Whatever the callback hands back is not waited for here.
   const reload = useCallback(() => void onReload(), [onReload]);
@@ -148,6 +191,40 @@ interface RowProps<T> {
 const Row = memo(function Row<T>({ record, render }: RowProps<T>) {
   return render(record);
 }) as <T>(props: RowProps<T>) => ReactElement;
+
+interface ChoiceRowProps<T> {
+  record: T;
+  render: (record: T, choice: CardChoice) => ReactElement;
+  id: number;
+  choosing: boolean;
+  checked: boolean;
+  hot: boolean;
+  label: string;
+  onToggle: (id: number) => void;
+  onHot: (id: number, how: HotHow, on: boolean) => void;
+}
+
+const ChoiceRow = memo(function ChoiceRow<T>({
+  record,
+  render,
+  id,
+  choosing,
+  checked,
+  hot,
+  label,
+  onToggle,
+  onHot,
+}: ChoiceRowProps<T>) {
+  const toggle = useCallback(() => onToggle(id), [onToggle, id]);
+  const heat = useCallback((how: HotHow, on: boolean) => onHot(id, how, on), [onHot, id]);
+  const choice = useMemo<CardChoice>(
+    () => ({ choosing, checked, label, hot, onToggle: toggle, onHot: heat }),
+    [choosing, checked, label, hot, toggle, heat],
+  );
+  return render(record, choice);
+}) as <T>(props: ChoiceRowProps<T>) => ReactElement;
+
+const NO_HOT_CARDS: HotCards = {};
 
 const WINDOW_SCREENS = 9;
 

@@ -12,7 +12,8 @@ import type { BulkTarget } from '../../messages/bulk_run';
 import { AppFab } from '../../widgets/app_fab';
 import { BulkBar } from '../../widgets/bulk_bar';
 import { RecordCard } from '../../widgets/record_card';
-import { recordKey, RecordList } from '../../widgets/record_list';
+import type { CardChoice } from '../../widgets/card_choice';
+import { recordKey, RecordList, type ListSelection } from '../../widgets/record_list';
 import { SearchField } from '../../widgets/search_field';
 import { SortMenu } from '../../widgets/sort_menu';
 import { AppTooltip } from '../../widgets/tooltip';
@@ -105,7 +106,7 @@ export function InvoicesListScreen() {
   };
 
   const renderRow = useCallback(
-    (inv: Invoice) => {
+    (inv: Invoice, choice?: CardChoice) => {
       const { id } = inv;
       const card = invoiceCard(inv);
       return (
@@ -115,13 +116,17 @@ export function InvoicesListScreen() {
           subtitleEnd={card.status}
           trailingText={card.total}
           // The detail needs an id: an invoice without one opens nothing.
-          onPress={id === undefined ? undefined : () => (choosing ? toggle(id) : openDetail(id))}
-          onLongPress={id === undefined ? undefined : () => toggle(id)}
-          selected={chosen && id !== undefined ? chosen.has(id) : undefined}
+          onPress={id === undefined ? undefined : () => openDetail(id)}
+          choice={choice}
         />
       );
     },
-    [openDetail, chosen, choosing, toggle],
+    [openDetail],
+  );
+  // Handed to the list, which tells each card its part: a toggle redraws the toggled card alone.
+  const choices = useMemo<ListSelection<Invoice>>(
+    () => ({ chosen, idOf: invoiceId, labelOf: chooseLabel, onToggle: toggle }),
+    [chosen, toggle],
   );
 
   const header = (
@@ -187,6 +192,7 @@ export function InvoicesListScreen() {
         emptyText={overdue ? 'No hay facturas vencidas.' : 'No hay facturas.'}
         search={searched}
         refreshButton={false}
+        selection={choices}
       />
       <BulkBar
         choosing={choosing}
@@ -224,6 +230,13 @@ function FilterChip({
     </Chip>
   );
 }
+
+/** The label of an invoice's check box: "Seleccionar F-0012". */
+export function chooseLabel(inv: Invoice): string {
+  return inv.number ? `Seleccionar ${inv.number}` : 'Seleccionar factura';
+}
+
+const invoiceId = (inv: Invoice) => inv.id;
 
 const SORT_VALUES = SALES_SORTS.map((c) => c.value);
 const OVERDUE = 'vencidas';
