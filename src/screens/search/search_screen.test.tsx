@@ -1,7 +1,27 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fail, ok, signInServer } from '../../testing/fake_server';
-import { openShellPage, openStackScreen } from '../../testing/render_app';
+import { DEFAULT_BASE_URL } from '../../config/defaults';
+import { RootStack } from '../../navigation/root_stack';
+import { MemoryAnswerBackend } from '../../platform/answer_backend';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { AppState } from '../../providers/app_state';
+import { answerKey, LastAnswers } from '../../services/last_answers';
+import {
+  DEMO_COMPANY,
+  DEMO_USER,
+  deferred,
+  fail,
+  ok,
+  signInServer,
+  type FakeAnswer,
+} from '../../testing/fake_server';
+import {
+  openShellPage,
+  openStackScreen,
+  renderScreen,
+  setupUser,
+  storeSession,
+} from '../../testing/render_app';
 import { SERVER_PAUSE_MS } from './search_screen';
 
 beforeEach(() => jest.useFakeTimers());
@@ -14,6 +34,11 @@ const CUSTOMERS = [
 const INVOICES = [
   { id: 7, number: 'F-0007', customer_name: 'Peña Hermanos', status: 'paid', total: 10 },
 ];
+
+/** No page under the search: none holds a list. */
+function NoPage() {
+  return null;
+}
 
 const group = (kind: string) => screen.queryByTestId(`search-group-${kind}`);
 const titlesOf = (kind: string) => {
@@ -77,5 +102,36 @@ describe('SearchScreen', () => {
     await act(async () => jest.advanceTimersByTime(SERVER_PAUSE_MS));
     await waitFor(() => expect(titlesOf('items')).toEqual([]));
     expect(await screen.findByText('Ningún resultado para «zzz»')).toBeOnTheScreen();
+  });
+
+  it('finds in the kept answer of a list no page holds before the server answers, then in the server’s', async () => {
+    // What an earlier run kept: the session, and the company's customers.
+    const store = new MemoryKeyValueStore();
+    await storeSession(store, DEFAULT_BASE_URL);
+    const backend = new MemoryAnswerBackend();
+    const kept = new LastAnswers(backend);
+    await kept.claim(DEFAULT_BASE_URL, DEMO_USER.id);
+    await kept.put(
+      answerKey({ user: DEMO_USER.id, company: DEMO_COMPANY.id }, `${DEFAULT_BASE_URL}/customers`),
+      JSON.stringify({ ok: true, data: [CUSTOMERS[0]] }),
+    );
+    const customers = deferred<FakeAnswer>();
+    const server = signInServer()
+      .on('GET /customers', () => customers.promise)
+      .on('GET /invoices', ok([]));
+    const state = new AppState({ fetch: server.fetch, store, answers: backend });
+    await state.initialize();
+    renderScreen(<RootStack home={NoPage} />, state, {
+      initialState: { index: 1, routes: [{ name: 'Home' }, { name: 'Search' }] },
+    });
+    const user = setupUser();
+
+    await user.type(await screen.findByLabelText('Buscar…'), 'pena');
+    await waitFor(() => expect(titlesOf('customers')).toEqual(['Comercial Peña']));
+    expect(server.calls('GET /customers')).toHaveLength(1);
+
+    // The server's list, once in, takes the kept one's place.
+    await act(async () => customers.resolve(ok(CUSTOMERS)));
+    await waitFor(() => expect(titlesOf('customers')).toEqual(['Peña Hermanos', 'Comercial Peña']));
   });
 });

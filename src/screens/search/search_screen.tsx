@@ -23,7 +23,7 @@ import {
   type AnyFound,
   type FoundLists,
 } from './global_search';
-import { heldSearchLists, READ_WHEN_MISSING, readList } from './search_lists';
+import { heldSearchLists, READ_WHEN_MISSING, readMissing } from './search_lists';
 
 /** How long typing pauses before the server is asked for invoices. */
 export const SERVER_PAUSE_MS = 400;
@@ -43,7 +43,8 @@ type ServerAnswer = { search: string; invoices?: Invoice[]; error?: string };
 /**
  * The app's search over customers, invoices, quotes, items and documents at
  * once. It finds in the lists the shell's pages hold (a kind no page holds
- * is read from the server once, invoices aside); invoices are also asked of
+ * is found in its kept answer meanwhile, and read from the server once,
+ * invoices aside); invoices are also asked of
  * the server's own search once typing pauses. Results are grouped by kind,
  * best first; choosing one opens it.
  */
@@ -60,12 +61,15 @@ export function SearchScreen({ navigation }: StackScreenProps<'Search'>) {
   const [server, setServer] = useState<ServerAnswer>();
   const open = useOpener(() => undefined);
 
-  // The kinds no page holds, read once as the search opens.
+  // The kinds no page holds: their kept answers at once, and one read of the
+  // server as the search opens.
   useEffect(() => {
     const held = heldSearchLists(app.companyId);
-    for (const kind of READ_WHEN_MISSING) {
-      if (held[kind] !== undefined) continue;
-      readList(api, kind).then(
+    const stops = READ_WHEN_MISSING.filter((kind) => held[kind] === undefined).map((kind) =>
+      readMissing(
+        kind,
+        api,
+        (reading) => app.lastAnswers(reading),
         (list) => {
           if (mounted.current) setLists((before) => ({ ...before, [kind]: list }));
         },
@@ -74,8 +78,11 @@ export function SearchScreen({ navigation }: StackScreenProps<'Search'>) {
           const says = `No se pudieron leer ${LIST_NAMES[kind]}: ${errorText(e)}`;
           setFailures((before) => [...before, says]);
         },
-      );
-    }
+      ),
+    );
+    return () => {
+      for (const stop of stops) stop();
+    };
   }, [api, app, mounted]);
 
   // The server's search, once typing pauses; an answer to an older text is dropped.
