@@ -1,8 +1,8 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { markUnreadable } from '../models/unreadable';
-import { heated, type HotCards, type HotHow } from './card_choice';
+import { heated, type CardChoice, type HotCards, type HotHow } from './card_choice';
 import { recordKey, RecordList, unreadableText, type RecordListProps } from './record_list';
 
 describe('unreadableText', () => {
@@ -149,5 +149,41 @@ describe('RecordList rows', () => {
     screen.rerender(page([b2], 'gil'));
     expect(built).toEqual([1, 2, 2]);
     expect(screen.queryByText('Ana')).toBeNull();
+  });
+
+  it('with a selection, builds again only the rows whose part in it changed', () => {
+    const built: string[] = [];
+    const choices = new Map<string, CardChoice>();
+    const renderRow = (r: Row, choice?: CardChoice) => {
+      if (choice) choices.set(r.name, choice);
+      built.push(`${r.name}${choice?.checked ? '+' : ''}${choice?.hot ? '*' : ''}`);
+      return <Text onPress={choice?.onToggle}>{r.name}</Text>;
+    };
+    const CARLA = { id: 3, name: 'Carla' };
+    const NO_ID = { name: 'Sin id' } as Row;
+    const records = [ANA, BETO, CARLA, NO_ID];
+    const idOf = (r: Row) => r.id as number | undefined;
+    const labelOf = (r: Row) => r.name;
+    const onToggle = jest.fn();
+    const page = (chosen: ReadonlySet<number> | null) => (
+      <RecordList
+        records={records}
+        onReload={() => undefined}
+        keyOf={recordKey}
+        renderRow={renderRow}
+        selection={{ chosen, idOf, labelOf, onToggle }}
+      />
+    );
+    const screen = render(page(new Set([1])));
+    expect(built).toEqual(['Ana+', 'Beto', 'Carla', 'Sin id']);
+    fireEvent.press(screen.getByText('Carla'));
+    expect(onToggle).toHaveBeenCalledWith(3);
+    built.length = 0;
+    screen.rerender(page(new Set([1, 3])));
+    expect(built).toEqual(['Carla+']);
+    // The pointer coming into a card redraws that card alone.
+    built.length = 0;
+    act(() => choices.get('Beto')?.onHot('pointer', true));
+    expect(built).toEqual(['Beto*']);
   });
 });
