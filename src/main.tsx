@@ -9,7 +9,6 @@ import { AppState } from './providers/app_state';
 import { AppStateProvider } from './providers/app_state_context';
 import { AppThemeProvider } from './providers/theme_provider';
 import { sendStartUpCalls } from './services/start_up_calls';
-import { ConfirmDialogHost } from './widgets/confirm_dialog';
 import { SnackHost } from './widgets/error_banner';
 
 /**
@@ -29,7 +28,11 @@ export interface TallavoAppProps {
   state?: AppState;
 }
 
-/** The root: creates the one application state, starts it, and shows the root gate. */
+/**
+ * The root: creates the one application state, starts it, and shows the root
+ * gate. The questions' dialog host comes with the signed-in part (only its
+ * screens ask), so the login is drawn without it.
+ */
 export function TallavoApp({ state: given }: TallavoAppProps) {
   const [state] = useState(() => given ?? new AppState());
   useEffect(() => {
@@ -45,7 +48,6 @@ export function TallavoApp({ state: given }: TallavoAppProps) {
             <LockGate>
               <RootGate />
             </LockGate>
-            <ConfirmDialogHost />
             <SnackHost />
           </View>
         </AppStateProvider>

@@ -11,7 +11,7 @@ import { afterPaint, lazyModule } from './lazy_module';
 /**
  * The navigation container, the shell and its screens: a chunk of its own on
  * the web build, so the login is drawn without compiling them, and fetched
- * as soon as the first screen is on display, so a sign-in does not wait.
+ * as soon as it is known to come next, so a sign-in does not wait.
  */
 const signedInApp = lazyModule(() => import('./signed_in_app'));
 
@@ -21,13 +21,15 @@ const prefetch = () => void signedInApp.load().catch(() => undefined);
 export function RootGate() {
   const app = useAppState();
   const showsLogin = app.initialized && !app.isLoggedIn();
-  // The signed-in part is fetched once the first screen is painted: the
-  // start-up view while a stored session is being checked, else the login
-  // (its arrival then takes nothing from the login's drawing).
+  // With a stored session the signed-in part is what comes next: it is
+  // fetched at once, while the session and the kept answers are read.
+  // Without one it is fetched once the login is painted (its arrival then
+  // takes nothing from the login's drawing).
   useEffect(() => {
-    afterPaint(() => {
-      if (app.isLoggedIn()) prefetch();
-    });
+    app.auth.loadStoredSession().then(
+      (stored) => stored.token && prefetch(),
+      () => undefined,
+    );
   }, [app]);
   useEffect(() => {
     if (showsLogin) afterPaint(prefetch);
