@@ -9,11 +9,13 @@
 // - each script fetched after the press (the signed-in chunk) and when it
 //   was in;
 // - the tasks over 50 ms on the page's thread;
-// - the moments the shell, any card and the first invoice card were painted.
+// - the moments the shell, any card and the first invoice card were painted;
+// - with TRACE_PROFILE set, the page's CPU time by function in 50 ms steps
+//   (an unminified build names them: expo export --no-minify).
 import { Server, type IncomingMessage, type ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { startStack } from '../e2e/support';
 import { firstCards } from './list_screens';
@@ -81,12 +83,65 @@ const PROBE = String.raw`
 })();
 `;
 
-async function signInOnce(page: Page): Promise<string[]> {
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+  startTime: number;
+}
+
+/**
+ * Self time by function in `steps` of the stretch profiled, the top few of
+ * each, in milliseconds from the press (the profile's clock is the
+ * monotonic one; `offset` turns it into the page's epoch milliseconds).
+ */
+function profileSteps(profile: Profile, offset: number, press: number, step = 50): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const steps = new Map<number, Map<string, number>>();
+  let t = profile.startTime / 1000;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += (profile.timeDeltas[i] ?? 0) / 1000;
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const f = byId.get(profile.samples[i] as number)?.callFrame;
+    if (!f || f.functionName === '(idle)') continue;
+    const name = `${f.functionName || '(anonymous)'}:${f.lineNumber}`;
+    const at = Math.floor((t + offset - press) / step);
+    const m = steps.get(at) ?? new Map<string, number>();
+    m.set(name, (m.get(name) ?? 0) + dt);
+    steps.set(at, m);
+  }
+  return [...steps.entries()]
+    .sort((a, b) => a[0] - b[0])
+    .filter(([at]) => at >= 0)
+    .map(([at, m]) => {
+      const top = [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
+      const all = [...m.values()].reduce((a, b) => a + b, 0);
+      return `cpu +${at * step} (${all.toFixed(0)} ms): ${top.map(([n, v]) => `${n} ${v.toFixed(0)}`).join(', ')}`;
+    });
+}
+
+async function signInOnce(page: Page, cdp?: CDPSession): Promise<string[]> {
+  let startEpoch = 0;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    startEpoch = (await page.evaluate('performance.timeOrigin + performance.now()')) as number;
+    await cdp.send('Profiler.start');
+  }
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.evaluate(`new Promise((resolve) => {
     const poll = () => (window.__trace.marks['invoice card painted'] ? resolve(true) : setTimeout(poll, 50));
     poll();
   })`);
+  const profile = cdp
+    ? ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile
+    : undefined;
   await page.waitForTimeout(1500);
   const trace = (await page.evaluate(`(() => {
     const t = window.__trace;
@@ -121,7 +176,9 @@ async function signInOnce(page: Page): Promise<string[]> {
   }
   for (const [name, t] of Object.entries(trace.marks))
     lines.push({ at: t, text: `${name} ${rel(t)}` });
-  return lines.sort((a, b) => a.at - b.at).map((l) => l.text);
+  const sorted = lines.sort((a, b) => a.at - b.at).map((l) => l.text);
+  if (!profile) return sorted;
+  return [...sorted, ...profileSteps(profile, startEpoch - profile.startTime / 1000, t0)];
 }
 
 async function main(): Promise<void> {
@@ -144,7 +201,8 @@ async function main(): Promise<void> {
       await page.evaluate(`window.__trace.invoice = ${JSON.stringify(cards.invoice)}`);
       await page.waitForTimeout(1000);
       server.length = 0;
-      const lines = await signInOnce(page);
+      const cdp = process.env.TRACE_PROFILE ? await context.newCDPSession(page) : undefined;
+      const lines = await signInOnce(page, cdp);
       const press = (await page.evaluate('window.__trace.marks.press')) as number;
       for (const s of server) {
         const name = s.url.replace(/^.*\/v1/, '');

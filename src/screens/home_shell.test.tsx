@@ -9,7 +9,7 @@ import { ok, signInServer } from '../testing/fake_server';
 import { dragAcross, fakeBackButton, layOutBottomBar } from '../testing/queries';
 import { renderApp, setupUser, storeSession, testState } from '../testing/render_app';
 import { DESKTOP, PHONE, resizeWindow, restoreWindow } from '../testing/window_size';
-import { mountOrder } from './home_shell';
+import { mountOrder, pagesToMount } from './home_shell';
 import { SHELL_PAGES } from './shell_pages';
 
 // A page with state of its own stands in for the customers page.
@@ -146,6 +146,16 @@ describe('HomeShell navigation', () => {
     [7, [7, 0, 1, 2, 3, 4, 5, 6]],
   ])('mounts the pages, page %p shown, in the order %p', (shown, order) => {
     expect(mountOrder(SHELL_PAGES, shown)).toEqual(order);
+  });
+
+  it.each([
+    [1, 3, [3]],
+    [1, 5, [3, 5]],
+    [3, 1, [3, 0, 1]],
+    [3, 6, [3, 0, 1, 6]],
+    [8, 2, [3, 0, 1, 2, 4, 5, 6, 7]],
+  ])('with %p pages mounted and page %p shown, has the pages %p', (count, shown, pages) => {
+    expect(pagesToMount(mountOrder(SHELL_PAGES, 3), count, shown)).toEqual(pages);
   });
 });
 

@@ -5,6 +5,7 @@ import { Appbar, BottomNavigation, Text } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme';
 import type { ApiClient } from '../services/api_client';
+import { afterNextFrame } from '../services/heads_first';
 import { sendStartUpCalls } from '../services/start_up_calls';
 import { LOGOUT_UNTOLD } from '../providers/app_state';
 import { useAppState } from '../providers/app_state_context';
@@ -70,6 +71,10 @@ export function sendShellCallsAhead(client: ApiClient, shown = 0): void {
   prepareMoneyFormat();
 }
 
+// This module is evaluated as the signed-in chunk arrives, while the login is
+// on screen: the money format is made then, off the sign-in's own path.
+setTimeout(prepareMoneyFormat, 0);
+
 /**
  * The order in which the pages are mounted: the page shown first, so that
  * it is drawn before the hidden ones, then the rest in page order.
@@ -80,9 +85,20 @@ export function mountOrder(pages: readonly ShellPage[], shown: number): number[]
 }
 
 /**
+ * The pages of `order` to mount: the first `count` of them, and the page
+ * shown wherever it stands.
+ */
+export function pagesToMount(order: readonly number[], count: number, shown: number): number[] {
+  return order.filter((index, k) => k < count || index === shown);
+}
+
+/**
  * The signed-in frame: title bar, side menu, bottom bar and the eight pages.
- * The pages are all mounted at once and stay mounted side by side; switching
- * only changes which one is shown, so none reloads or loses its state.
+ * The page shown is mounted first, the hidden ones once its frame is painted
+ * (they take a while to build, and their data is still on its way), a page
+ * chosen before then at once. Mounted pages stay mounted side by side;
+ * switching only changes which one is shown, so none reloads or loses its
+ * state.
  *
  * A wide window has no bottom bar and no menu button: the side menu stands
  * open beside the title bar and page. The pages keep their place in the tree
@@ -107,6 +123,20 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
     sendShellCallsAhead(app.client, page);
     return mountOrder(SHELL_PAGES, page);
   });
+  // How many pages of `order` are mounted: the shown one, then all of them
+  // once its frame is painted (and any long list's first records with it).
+  const [mountedCount, setMountedCount] = useState(1);
+  useEffect(() => {
+    let live = true;
+    void afterNextFrame()
+      .then(() => app.client.headsDrawn())
+      .then(() => {
+        if (live) setMountedCount(order.length);
+      });
+    return () => {
+      live = false;
+    };
+  }, [app, order.length]);
   const setPage = (index: number) =>
     navigation.setParams({ page: SHELL_PAGES[index]?.path || undefined });
   const [barHeight, setBarHeight] = useState(0);
@@ -160,7 +190,7 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
   // pages drawn again with it would cost a frame each time.
   const pageViews = useMemo(
     () =>
-      order.map((index) => {
+      pagesToMount(order, mountedCount, page).map((index) => {
         const { title, path, component: Page } = SHELL_PAGES[index] as ShellPage;
         return (
           <View
@@ -177,7 +207,7 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
           </View>
         );
       }),
-    [order, page],
+    [order, page, mountedCount],
   );
   const current = SHELL_PAGES[page];
   // A page shown again loads anew if a write changed it meanwhile, or it is old.

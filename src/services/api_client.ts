@@ -239,6 +239,11 @@ export class ApiClient {
     }
   }
 
+  /** Resolves once the long lists' first records handed out so far are drawn (see HeadsFirst). */
+  headsDrawn(): Promise<void> {
+    return this.heads.headsDrawn();
+  }
+
   /** Whether a GET is on its way or being read. */
   get reading(): boolean {
     return this.readsOut > 0;
