@@ -17,7 +17,11 @@ import { performance } from 'node:perf_hooks';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { startStack } from '../e2e/support';
+import { chromium } from 'playwright-core';
+
+import { chromiumPath, startQuietSandbox, startStack } from '../e2e/support';
+import { serveStatic } from '../scripts/static_server.mjs';
+import { ratios, withSpread } from './spread';
 import { firstCards } from './list_screens';
 
 const LARGE = { customers: 10_000, items: 10_000, invoices: 20_000 };
@@ -181,7 +185,86 @@ async function signInOnce(page: Page, cdp?: CDPSession): Promise<string[]> {
   return [...sorted, ...profileSteps(profile, startEpoch - profile.startTime / 1000, t0)];
 }
 
+/** A plain fetch of the sign-in and of the invoices with JSON.parse, timed in the page. */
+const PLAIN_READ = (baseUrl: string, email: string, password: string) => `(async () => {
+  const t0 = performance.now();
+  const login = await fetch(${JSON.stringify(baseUrl + '/auth/login')}, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: ${JSON.stringify(email)}, password: ${JSON.stringify(password)} }),
+  });
+  const session = (await login.json()).data;
+  const headers = { Accept: 'application/json', Authorization: 'Bearer ' + session.token };
+  if (session.company) headers['X-Company-Id'] = String(session.company.id);
+  const text = await (await fetch(${JSON.stringify(baseUrl + '/invoices')}, { headers })).text();
+  JSON.parse(text);
+  return performance.now() - t0;
+})()`;
+
+/**
+ * Two web builds side by side against one sandbox, in turns within each
+ * round: the press to the first invoice card for each, and the plain read
+ * in the same page after it.
+ *   node --import tsx bench/sign_in_trace.ts ab ROUNDS DIST_A DIST_B
+ */
+async function sideBySide(rounds: number, dists: string[]): Promise<void> {
+  const sandbox = await startQuietSandbox(LARGE);
+  const webs = await Promise.all(
+    dists.map(
+      (dir) =>
+        serveStatic({ dir, host: '127.0.0.1', port: 0 }) as Promise<{
+          url: string;
+          close(): Promise<void>;
+        }>,
+    ),
+  );
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    const cards = await firstCards(sandbox);
+    const times = dists.map(() => ({ app: [] as number[], plain: [] as number[] }));
+    for (let r = 0; r < rounds; r++) {
+      const turn = dists.map((_, i) => i);
+      if (r % 2 === 1) turn.reverse();
+      for (const i of turn) {
+        const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+        await context.addInitScript(PROBE);
+        const page = await context.newPage();
+        await page.goto(webs[i]!.url);
+        await page.getByRole('button', { name: 'Entrar' }).waitFor({ state: 'visible' });
+        await page.getByLabel('URL de la API', { exact: true }).fill(sandbox.baseUrl);
+        await page.getByLabel('Correo electrónico', { exact: true }).fill(sandbox.demo.admin.email);
+        await page.getByLabel('Contraseña', { exact: true }).fill(sandbox.demo.admin.password);
+        await page.evaluate(`window.__trace.invoice = ${JSON.stringify(cards.invoice)}`);
+        await page.waitForTimeout(1000);
+        const lines = await signInOnce(page);
+        const card = lines.find((l) => l.startsWith('invoice card painted')) ?? '';
+        const app = Number(card.split(/\s+/).pop());
+        const plain = (await page.evaluate(
+          PLAIN_READ(sandbox.baseUrl, sandbox.demo.admin.email, sandbox.demo.admin.password),
+        )) as number;
+        times[i]!.app.push(app);
+        times[i]!.plain.push(plain);
+        console.log(`round ${r + 1} ${dists[i]}: card ${app.toFixed(0)} plain ${plain.toFixed(0)}`);
+        await context.close();
+      }
+    }
+    for (const [i, t] of times.entries()) {
+      console.log(
+        `${dists[i]}: card ${withSpread(t.app)} plain ${withSpread(t.plain)} ratio ${withSpread(ratios(t.app, t.plain), 2)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    for (const w of webs) await w.close();
+    await sandbox.close();
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.argv[2] === 'ab') {
+    await sideBySide(Number(process.argv[3] ?? 5), process.argv.slice(4));
+    return;
+  }
   const rounds = Number(process.argv[2] ?? 2);
   const server = recordServerCalls();
   const stack = await startStack({ seed: LARGE });
