@@ -1,3 +1,6 @@
+// First: asks for what a restored session needs while the rest is evaluated.
+import './src/early_start';
+
 import { registerRootComponent } from 'expo';
 
 import { main, TallavoApp } from './src/main';

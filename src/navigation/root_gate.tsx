@@ -6,14 +6,8 @@ import { useMounted } from '../hooks/use_mounted';
 import { useAppState } from '../providers/app_state_context';
 import { LoginScreen } from '../screens/login_screen';
 import { LoadingView } from '../widgets/loading_view';
-import { afterPaint, lazyModule } from './lazy_module';
-
-/**
- * The navigation container, the shell and its screens: a chunk of its own on
- * the web build, so the login is drawn without compiling them, and fetched
- * as soon as it is known to come next, so a sign-in does not wait.
- */
-const signedInApp = lazyModule(() => import('./signed_in_app'));
+import { afterPaint } from './lazy_module';
+import { signedInApp } from './signed_in_chunk';
 
 const prefetch = () => void signedInApp.load().catch(() => undefined);
 
@@ -22,7 +16,8 @@ export function RootGate() {
   const app = useAppState();
   const showsLogin = app.initialized && !app.isLoggedIn();
   // With a stored session the signed-in part is what comes next: it is
-  // fetched at once, while the session and the kept answers are read.
+  // fetched at once (on the web build already before the first render, see
+  // early_start.ts), while the session and the kept answers are read.
   // Without one it is fetched once the login is painted (its arrival then
   // takes nothing from the login's drawing).
   useEffect(() => {

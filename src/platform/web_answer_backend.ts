@@ -14,6 +14,32 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+function openDatabase(factory: IDBFactory | undefined): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    if (!factory) return reject(new Error('IndexedDB is not available'));
+    const request = factory.open(ANSWERS_DATABASE, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB'));
+  });
+}
+
+/** An opening begun before any backend was made, for the first one made over the same factory. */
+let early: { factory: IDBFactory; db: Promise<IDBDatabase> } | undefined;
+
+/**
+ * Starts opening the database now (a start with a stored session, whose
+ * first screen reads the kept answers): the browser opens it while the app
+ * is still being evaluated, which otherwise costs tens of milliseconds
+ * after the first render.
+ */
+export function openAnswersEarly(factory: IDBFactory | undefined = globalThis.indexedDB): void {
+  if (!factory || early) return;
+  const db = openDatabase(factory);
+  db.catch(() => undefined);
+  early = { factory, db };
+}
+
 export class WebAnswerBackend implements AnswerBackend {
   private db?: Promise<IDBDatabase>;
 
@@ -21,14 +47,9 @@ export class WebAnswerBackend implements AnswerBackend {
 
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
-      const factory = this.factory;
-      this.db = new Promise<IDBDatabase>((resolve, reject) => {
-        if (!factory) return reject(new Error('IndexedDB is not available'));
-        const request = factory.open(ANSWERS_DATABASE, 1);
-        request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB'));
-      });
+      const begun = early?.factory === this.factory ? early?.db : undefined;
+      if (begun) early = undefined;
+      this.db = begun ?? openDatabase(this.factory);
       // A failed opening is tried again by the next call.
       this.db.catch(() => (this.db = undefined));
     }
