@@ -11,7 +11,7 @@ import { openDatabase } from '../db/open_database';
 import { writeJson } from '../json/write_json';
 import { ListCache } from '../lists/list_cache';
 import type { ListSource, ListWindow } from '../lists/list_source';
-import { customerJson, invoiceSummaryJson, quoteSummaryJson } from '../records/serialize';
+import { customerJson, invoiceSummaryJson, itemJson, quoteSummaryJson } from '../records/serialize';
 import type { RunningSandbox } from '../server';
 import type { CompanyRow } from '../store/rows';
 import { raw, signIn, start, tokenOf, type RawAnswer } from './support';
@@ -178,7 +178,7 @@ describe('the kept lists over HTTP', () => {
 
   beforeAll(async () => {
     // More rows than one window holds.
-    sb = await start({ seed: { customers: 230, invoices: 260, quotes: 120 } });
+    sb = await start({ seed: { customers: 230, items: 210, invoices: 260, quotes: 120 } });
     headers = {
       Authorization: `Bearer ${tokenOf(await signIn(sb.baseUrl, sb.demo.admin))}`,
       'Content-Type': 'application/json',
@@ -204,26 +204,34 @@ describe('the kept lists over HTTP', () => {
         sb.app.invoices.list(company, { today }).map((r) => writeJson(invoiceSummaryJson(r))),
       ),
       '/quotes': envelope(sb.app.quotes.list(company).map((r) => writeJson(quoteSummaryJson(r)))),
+      '/items': envelope(sb.app.items.list(company).map((r) => writeJson(itemJson(r)))),
     };
   };
 
   async function answers(): Promise<Record<string, string>> {
     const out: Record<string, string> = {};
-    for (const p of ['/customers', '/invoices', '/quotes']) out[p] = (await call('GET', p)).text;
+    for (const p of ['/customers', '/invoices', '/quotes', '/items'])
+      out[p] = (await call('GET', p)).text;
     return out;
   }
 
   it('reads a list asked for again from what was kept', async () => {
     await answers();
+    const expected = stored();
     const window = sb.app.invoices.window.bind(sb.app.invoices);
+    const items = sb.app.items.list.bind(sb.app.items);
     let reads = 0;
     sb.app.invoices.window = (...args) => {
       reads++;
       return window(...args);
     };
+    sb.app.items.list = (...args) => {
+      reads++;
+      return items(...args);
+    };
     try {
       const again = await call('GET', '/invoices');
-      expect(again.text).toBe(stored()['/invoices']);
+      expect(again.text).toBe(expected['/invoices']);
       // Another sign-in writes only a session: the lists stay kept, and a
       // page is cut from what is kept.
       await signIn(sb.baseUrl, sb.demo.user);
@@ -231,16 +239,19 @@ describe('the kept lists over HTTP', () => {
       expect(page.text).toContain(
         `{"id":${/"id":(\d+)/.exec(again.text.split('},{')[10] ?? '')?.[1]},`,
       );
+      // The items list is sent whole whatever the query says, as it always was.
+      expect((await call('GET', '/items?page=2&per_page=10')).text).toBe(expected['/items']);
       expect(reads).toBe(0);
       // A search is read from the store.
       await call('GET', '/invoices?q=fac');
       expect(reads).toBeGreaterThan(0);
     } finally {
       sb.app.invoices.window = window;
+      sb.app.items.list = items;
     }
   });
 
-  const firstId = (table: 'customers' | 'invoices' | 'quotes', where = '1') =>
+  const firstId = (table: 'customers' | 'items' | 'invoices' | 'quotes', where = '1') =>
     (
       sb.app.db
         .prepare<[number], { id: number }>(
@@ -304,6 +315,12 @@ describe('the kept lists over HTTP', () => {
           `/quotes/${firstId('quotes', "converted_at IS NULL AND status != 'rejected'")}/convert`,
         ),
     ],
+    ['a new item', () => call('POST', '/items', { title: 'Aaa primero', unit_price: 3 })],
+    [
+      "an item's new price",
+      () => call('PUT', `/items/${firstId('items')}`, { unit_price: 123.45 }),
+    ],
+    ['an item deleted', () => call('DELETE', `/items/${firstId('items')}`)],
     [
       'a write outside the routes',
       () =>

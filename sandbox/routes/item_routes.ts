@@ -2,6 +2,7 @@ import { MAX_PRICE } from '../domain/limits';
 import { toCents } from '../domain/money';
 import { Fields } from '../http/protocol/fields';
 import type { Router } from '../http/protocol/router';
+import { rowsList } from '../lists/rows_list';
 import { itemJson } from '../records/serialize';
 import type { RouteHandler } from '../request_reply';
 import type { ItemFields } from '../store/item_store';
@@ -14,7 +15,13 @@ export function addItemRoutes(r: Router<RouteHandler>): void {
     notFound: 'Artículo no encontrado.',
     json: itemJson,
     get: (app, companyId, id) => app.items.get(companyId, id),
-    list: { rows: (app, s) => app.items.list(s.companyId) },
+    // Kept while the data stays as it is, like the other long lists; sent whole.
+    list: {
+      whole: (s, app) =>
+        app.lists.source(`items:${s.companyId}`, () =>
+          rowsList(() => app.items.list(s.companyId), itemJson),
+        ),
+    },
     create: (req, s, app) =>
       app.items.create(s.companyId, readItem(Fields.of(req.body)), app.nowIso()),
     update: (req, s, app, cur) =>

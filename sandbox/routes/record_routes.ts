@@ -3,7 +3,7 @@ import { found } from '../http/protocol/api_error';
 import type { Router } from '../http/protocol/router';
 import type { WireObject } from '../json/wire';
 import type { ListSource } from '../lists/list_source';
-import { readPaging } from '../lists/paging';
+import { readPaging, type Paging } from '../lists/paging';
 import {
   ok,
   okList,
@@ -32,7 +32,9 @@ export interface RecordKind<R extends { id: number }> {
   list:
     | { rows(app: SandboxApp, s: Session): readonly R[] }
     /** A long list, read and sent a window at a time, with optional paging. */
-    | { windows(req: ApiRequest, s: Session, app: SandboxApp): ListSource };
+    | { windows(req: ApiRequest, s: Session, app: SandboxApp): ListSource }
+    /** A list always sent whole (no paging), a window at a time. */
+    | { whole(s: Session, app: SandboxApp): ListSource };
   /** Refuses who may not write, before a body is read or a record looked up. */
   mayWrite?(s: Session): void;
   /** Reads the body and stores a new record (answered with 201). */
@@ -68,6 +70,8 @@ function replyOf<R>(row: R | Promise<R>, reply: (row: R) => Reply): Reply | Prom
   return row instanceof Promise ? row.then(reply) : reply(row);
 }
 
+const WHOLE: Paging = { skip: 0, take: undefined };
+
 /** Adds the kind's routes, in the order list, read, create, update, delete. */
 export function addRecordRoutes<R extends { id: number }>(
   r: Router<RouteHandler>,
@@ -79,7 +83,9 @@ export function addRecordRoutes<R extends { id: number }>(
     run: (req, s, app) =>
       'rows' in list
         ? ok(list.rows(app, s).map((row) => kind.json(row)))
-        : okList(list.windows(req, s, app), readPaging(req)),
+        : 'whole' in list
+          ? okList(list.whole(s, app), WHOLE)
+          : okList(list.windows(req, s, app), readPaging(req)),
   });
 
   r.add('GET', `${kind.path}/:id`, {
