@@ -98,8 +98,7 @@ export async function run(): Promise<Record<string, string>> {
         name: 'items_10k',
         path: '/items',
         read: items,
-        // The items list is written whole, as one value.
-        json: () => writeJson(itemRows.map(itemJson)),
+        json: () => itemRows.map((r) => writeJson(itemJson(r))).join(','),
       },
       {
         name: 'invoices_20k',
