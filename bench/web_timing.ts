@@ -7,11 +7,16 @@
 // Each figure is the median of the rounds with their range beside it,
 // "1094 (1020–1180)"; the ratio to the floor is taken within each round (the
 // shared machine's speed drifts from one round to the next).
+// login_main_thread_vs_floor compares the main thread's own working time
+// until "Entrar" is painted (see main_thread.ts), which the machine's load
+// stretches far less than the time to the paint: the steadier of the two
+// ratios, for the same work the 4x throttling multiplies.
 //   npx tsx bench/web_timing.ts
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/static_server.mjs';
 import { ensureFloorBuild, ensureWebBuild, FLOOR_DIST } from './builds';
+import { tracedMainThreadMs } from './main_thread';
 import { printFigures } from './print_figures';
 import { withRange } from './with_range';
 import { startStack } from '../e2e/support';
@@ -36,7 +41,10 @@ const PROBE = String.raw`
       if (seen || !test()) return;
       seen = true;
       observer.disconnect();
-      afterPaint(() => resolve(performance.now()));
+      afterPaint(() => {
+        performance.mark('painted');
+        resolve(performance.now());
+      });
     };
     // Not attributes: animations change styles at every frame, and checking
     // then would slow the page it measures.
@@ -94,6 +102,8 @@ export async function run(): Promise<Record<string, string>> {
     dashboardAfterLogin: [] as number[],
     app4x: [] as number[],
     floor4x: [] as number[],
+    appMainThread: [] as number[],
+    floorMainThread: [] as number[],
   };
   const inContext = async <T>(
     throttle: number,
@@ -119,8 +129,30 @@ export async function run(): Promise<Record<string, string>> {
             await inContext(THROTTLE, (page) => entrarPainted(page, stack.webUrl)),
           ),
       ];
-      if (round % 2 === 1) sides.reverse();
-      for (const side of sides) await side();
+      // The main thread's own time until "Entrar" is painted, unthrottled.
+      const traced = [
+        async () =>
+          figures.floorMainThread.push(
+            await inContext(1, (page) =>
+              tracedMainThreadMs(stack.browser, page, 'painted', () =>
+                entrarPainted(page, floor.url),
+              ),
+            ),
+          ),
+        async () =>
+          figures.appMainThread.push(
+            await inContext(1, (page) =>
+              tracedMainThreadMs(stack.browser, page, 'painted', () =>
+                entrarPainted(page, stack.webUrl),
+              ),
+            ),
+          ),
+      ];
+      if (round % 2 === 1) {
+        sides.reverse();
+        traced.reverse();
+      }
+      for (const side of [...sides, ...traced]) await side();
       await inContext(1, async (page) => {
         const painted = await entrarPainted(page, stack.webUrl);
         figures.loginVisible.push(painted);
@@ -152,6 +184,7 @@ export async function run(): Promise<Record<string, string>> {
   }
   for (const values of Object.values(figures)) values.splice(0, WARM_UP);
   const vsFloor = figures.app4x.map((t, k) => t / figures.floor4x[k]!);
+  const threadVsFloor = figures.appMainThread.map((t, k) => t / figures.floorMainThread[k]!);
   return {
     login_visible_ms: withRange(figures.loginVisible),
     startup_font_bytes: withRange(figures.fontBytes),
@@ -159,6 +192,9 @@ export async function run(): Promise<Record<string, string>> {
     login_visible_4x_ms: withRange(figures.app4x),
     floor_visible_4x_ms: withRange(figures.floor4x),
     login_visible_vs_floor_4x: withRange(vsFloor, 2),
+    login_main_thread_ms: withRange(figures.appMainThread),
+    floor_main_thread_ms: withRange(figures.floorMainThread),
+    login_main_thread_vs_floor: withRange(threadVsFloor, 2),
   };
 }
 
