@@ -2,7 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 
 import { failureMessage, TransportError } from '../services/api_client';
 import type { KeptReading } from '../services/last_answer_client';
-import { cancelHeads, type HeadReading } from '../services/head_answer_client';
+import { cancelHeads, headsShown, type HeadReading } from '../services/head_answer_client';
 import { NO_CONNECTION } from '../models/answer_age';
 import { AnswerReportsContext, type AnswerShown } from './answer_shown';
 import type { TallavoApi } from '../services/tallavo_api';
@@ -183,7 +183,9 @@ export function useLoad<T>(
           setPartial(true);
           shown = 'head';
         })
-        .catch(() => undefined);
+        .catch(() => undefined)
+        // The whole reads wait for the frame that shows these records, from now.
+        .finally(() => headsShown(reading));
       return { cancel: () => cancelHeads(reading) };
     };
     const finish = async () => {

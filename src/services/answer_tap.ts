@@ -6,6 +6,8 @@ export interface TappedAnswer {
   /** The large answer's bytes, or undefined when it is small, failed or was called off. */
   answer: Promise<HttpResponse | undefined>;
   cancel: () => void;
+  /** The answer's first records are given to the screen, or will not be (see HeadsFirst). */
+  shown: () => void;
 }
 
 /**
@@ -20,8 +22,11 @@ export class AnswerTap {
   private readonly reading = new Map<string, HttpResponse>();
   private readonly waiting = new Map<string, Set<(r: HttpResponse | undefined) => void>>();
 
-  /** `onGiven` hears of each large answer handed to a reader of its first records. */
-  constructor(private readonly onGiven: () => void = () => undefined) {}
+  /**
+   * `onGiven` hears of each large answer handed to a reader of its first
+   * records, and gives the call that tells they are shown.
+   */
+  constructor(private readonly onGiven: () => () => void = () => () => undefined) {}
 
   /** The client has the bytes of a successful GET of `url`, and starts reading them. */
   received(url: string, response: HttpResponse): void {
@@ -38,13 +43,24 @@ export class AnswerTap {
 
   /** The answer to the next GET of `url` (or the one being read now). */
   next(url: string): TappedAnswer {
+    let release: (() => void) | undefined;
+    const shown = () => {
+      const r = release;
+      release = undefined;
+      r?.();
+    };
     const now = this.reading.get(url);
     if (now) {
-      this.onGiven();
-      return { answer: Promise.resolve(now), cancel: () => undefined };
+      release = this.onGiven();
+      return { answer: Promise.resolve(now), cancel: shown, shown };
     }
     let settle: (r: HttpResponse | undefined) => void = () => undefined;
-    const answer = new Promise<HttpResponse | undefined>((resolve) => (settle = resolve));
+    const answer = new Promise<HttpResponse | undefined>((resolve) => {
+      settle = (r) => {
+        if (r) release = this.onGiven();
+        resolve(r);
+      };
+    });
     const set = this.waiting.get(url) ?? new Set();
     set.add(settle);
     this.waiting.set(url, set);
@@ -54,7 +70,9 @@ export class AnswerTap {
         set.delete(settle);
         if (set.size === 0 && this.waiting.get(url) === set) this.waiting.delete(url);
         settle(undefined);
+        shown();
       },
+      shown,
     };
   }
 
@@ -62,7 +80,6 @@ export class AnswerTap {
     const set = this.waiting.get(url);
     if (!set) return;
     this.waiting.delete(url);
-    if (response && set.size > 0) this.onGiven();
     for (const settle of set) settle(response);
   }
 }

@@ -5,6 +5,7 @@ import {
   cancelHeads,
   headAnswerClient,
   headOf,
+  headsShown,
   NoHead,
   type HeadReading,
 } from './head_answer_client';
@@ -46,7 +47,7 @@ describe('the first records of a long answer, while the whole is read', () => {
     expect(await head).toMatchObject({ cause: expect.any(NoHead) });
   });
 
-  it('reads no long answer whole until the frame that shows a head handed out is painted', async () => {
+  it('reads no long answer whole until the frame after the head is shown is painted', async () => {
     const long = JSON.stringify({ ok: true, data: customers(10_000) });
     const short = JSON.stringify({ ok: true, data: customers(3) });
     const f = fakeFetch((req) => ({ body: req.url.includes('/items') ? short : long }));
@@ -62,18 +63,34 @@ describe('the first records of a long answer, while the whole is read', () => {
     const api = new TallavoApi(client);
     const ended: string[] = [];
     const track = <T>(name: string, p: Promise<T>) => p.then(() => void ended.push(name));
-    const head = track('head', new TallavoApi(headAnswerClient(client, reading())).customers());
+    const r = reading();
+    const head = track('head', new TallavoApi(headAnswerClient(client, r)).customers());
     const whole = track('customers', api.customers());
     // Neither a long answer with nobody at its head nor a short one waits for
     // a frame of their own; the long one waits for the head's.
     const others = [track('quotes', api.quotes()), track('items', api.items())];
     await head;
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
+    // The frame is waited for only once the head is given to the screen.
+    expect(frames).toHaveLength(0);
+    headsShown(r);
+    await settle();
     expect(frames).toHaveLength(1);
     expect(ended.sort()).toEqual(['head', 'items']);
     paint();
     await Promise.all([whole, ...others]);
     expect(ended.slice(2).sort()).toEqual(['customers', 'quotes']);
+  });
+
+  it('reads a long answer whole in time when its head is never said to be shown', async () => {
+    const f = fakeFetch(() => ({ body: JSON.stringify({ ok: true, data: customers(10_000) }) }));
+    const frame = () => Promise.resolve();
+    const client = new ApiClient({ baseUrl: 'https://api.test', fetch: f.fetch, frame });
+    client.token = 'tok';
+    const head = new TallavoApi(headAnswerClient(client, reading())).customers();
+    const [first, whole] = await Promise.all([head, new TallavoApi(client).customers()]);
+    expect([first.length, whole.length]).toEqual([HEAD_RECORDS, 10_000]);
   });
 
   it('reads the head from the first bytes, never cutting a character in two', () => {

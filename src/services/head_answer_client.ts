@@ -23,6 +23,14 @@ export function cancelHeads(reading: HeadReading): void {
   for (const w of reading.waits) w.cancel();
 }
 
+/**
+ * The reading's first records have been given to the screen (or will not
+ * be): the whole reads wait only for the frame that shows them.
+ */
+export function headsShown(reading: HeadReading): void {
+  for (const w of reading.waits) w.shown();
+}
+
 /** Enough of a list's text for its head, in the common case: about 200 records of 330 bytes. */
 const PREFIX_BYTES = 64 * 1024;
 
@@ -56,7 +64,10 @@ export function headAnswerClient(source: ApiClient, reading: HeadReading): ApiCl
     const answer = await wait.answer;
     if (!answer || reading.cancelled) throw new NoHead();
     const head = headOf(answer.body, answer.headers['content-type']);
-    if (head === undefined || reading.cancelled) throw new NoHead();
+    if (head === undefined || reading.cancelled) {
+      wait.shown();
+      throw new NoHead();
+    }
     return utf8Answer(answer.status, head);
   };
   const client = new ApiClient({ baseUrl: source.baseUrl, fetch });

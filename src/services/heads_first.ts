@@ -26,18 +26,37 @@ export function afterNextFrame(maxMs = HEADS_WAIT_MAX_MS): Promise<void> {
  * answers. Reading 20,000 invoices takes a while; their first screen, read
  * from the answer's first bytes, does not, and it should not wait behind
  * that read, nor behind the reads of other long answers that came before.
- * Each time a long answer's first records are handed to be drawn, the whole
- * reads under way stop at their next pause, and those about to begin wait,
- * until the frame that shows them has been painted.
+ * Each time a long answer's first records are handed to be read and drawn,
+ * the whole reads under way stop at their next pause, and those about to
+ * begin wait, until the records have been given to the screen and the frame
+ * after that has been painted: a frame painted while the first records are
+ * still being read (a page being mounted) does not show them.
  */
 export class HeadsFirst {
   private drawn: Promise<void> = Promise.resolve();
 
-  constructor(private readonly frame: () => Promise<void> = afterNextFrame) {}
+  constructor(
+    private readonly frame: () => Promise<void> = afterNextFrame,
+    private readonly maxMs = HEADS_WAIT_MAX_MS,
+  ) {}
 
-  /** A long answer's first records have been handed to be drawn. */
-  headGiven(): void {
-    this.drawn = this.frame();
+  /**
+   * A long answer's first records have been handed to be read and drawn.
+   * The returned call tells that they are given to the screen (or will not
+   * be); without it, the reads wait no longer than `maxMs` for it.
+   */
+  headGiven(): () => void {
+    let shown: () => void = () => undefined;
+    const handed = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, this.maxMs);
+      shown = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+    const before = this.drawn;
+    this.drawn = Promise.all([before, handed.then(() => this.frame())]).then(() => undefined);
+    return shown;
   }
 
   /** Resolves once every first records handed so far are on the screen. */
