@@ -8,7 +8,8 @@ module.exports = {
   projects: [
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      // Jest's Node environment, collecting each suite's memory when it ends.
+      testEnvironment: '<rootDir>/src/testing/node_environment.ts',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/sandbox/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: {
@@ -21,6 +22,8 @@ module.exports = {
     {
       displayName: 'screens',
       preset: 'jest-expo',
+      // The preset's environment, collecting each suite's memory when it ends.
+      testEnvironment: '<rootDir>/src/testing/screen_environment.ts',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       // Paper draws its icons through the app's own set, as in the bundle (metro.config.js).

@@ -1,0 +1,12 @@
+// The plain Node suites' environment: jest's own, giving back each suite's
+// memory when it ends (see suite_memory.ts).
+import NodeEnvironment from 'jest-environment-node';
+
+import { collectAfterSuite } from './suite_memory';
+
+export default class SuiteNodeEnvironment extends NodeEnvironment {
+  async teardown(): Promise<void> {
+    await super.teardown();
+    collectAfterSuite();
+  }
+}
