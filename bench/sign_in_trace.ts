@@ -11,6 +11,7 @@
 // - the tasks over 50 ms on the page's thread;
 // - the moments the shell, any card and the first invoice card were painted;
 // - with TRACE_PROFILE set, the page's CPU time by function in 50 ms steps
+//   (TRACE_PROFILE_STEP_MS for others)
 //   (an unminified build names them: expo export --no-minify).
 import { Server, type IncomingMessage, type ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
@@ -182,7 +183,8 @@ async function signInOnce(page: Page, cdp?: CDPSession): Promise<string[]> {
     lines.push({ at: t, text: `${name} ${rel(t)}` });
   const sorted = lines.sort((a, b) => a.at - b.at).map((l) => l.text);
   if (!profile) return sorted;
-  return [...sorted, ...profileSteps(profile, startEpoch - profile.startTime / 1000, t0)];
+  const step = Number(process.env.TRACE_PROFILE_STEP_MS ?? 50);
+  return [...sorted, ...profileSteps(profile, startEpoch - profile.startTime / 1000, t0, step)];
 }
 
 /** A plain fetch of the sign-in and of the invoices with JSON.parse, timed in the page. */
@@ -203,8 +205,8 @@ const PLAIN_READ = (baseUrl: string, email: string, password: string) => `(async
 
 /**
  * Two web builds side by side against one sandbox, in turns within each
- * round: the press to the first invoice card for each, and the plain read
- * in the same page after it.
+ * round: the press to the first invoice card for each, the invoices' body in
+ * hand to that card, and the plain read in the same page after it.
  *   node --import tsx bench/sign_in_trace.ts ab ROUNDS DIST_A DIST_B
  */
 async function sideBySide(rounds: number, dists: string[]): Promise<void> {
@@ -221,7 +223,11 @@ async function sideBySide(rounds: number, dists: string[]): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const cards = await firstCards(sandbox);
-    const times = dists.map(() => ({ app: [] as number[], plain: [] as number[] }));
+    const times = dists.map(() => ({
+      app: [] as number[],
+      answer: [] as number[],
+      plain: [] as number[],
+    }));
     for (let r = 0; r < rounds; r++) {
       const turn = dists.map((_, i) => i);
       if (r % 2 === 1) turn.reverse();
@@ -239,18 +245,26 @@ async function sideBySide(rounds: number, dists: string[]): Promise<void> {
         const lines = await signInOnce(page);
         const card = lines.find((l) => l.startsWith('invoice card painted')) ?? '';
         const app = Number(card.split(/\s+/).pop());
+        const answer = (await page.evaluate(`(() => {
+          const t = window.__trace;
+          const call = t.calls.find((c) => c.path.endsWith('/invoices'));
+          return t.marks['invoice card painted'] - (call ? call.end : NaN);
+        })()`)) as number;
         const plain = (await page.evaluate(
           PLAIN_READ(sandbox.baseUrl, sandbox.demo.admin.email, sandbox.demo.admin.password),
         )) as number;
         times[i]!.app.push(app);
+        times[i]!.answer.push(answer);
         times[i]!.plain.push(plain);
-        console.log(`round ${r + 1} ${dists[i]}: card ${app.toFixed(0)} plain ${plain.toFixed(0)}`);
+        console.log(
+          `round ${r + 1} ${dists[i]}: card ${app.toFixed(0)} from answer ${answer.toFixed(0)} plain ${plain.toFixed(0)}`,
+        );
         await context.close();
       }
     }
     for (const [i, t] of times.entries()) {
       console.log(
-        `${dists[i]}: card ${withSpread(t.app)} plain ${withSpread(t.plain)} ratio ${withSpread(ratios(t.app, t.plain), 2)}`,
+        `${dists[i]}: card ${withSpread(t.app)} from answer ${withSpread(t.answer)} plain ${withSpread(t.plain)} ratio ${withSpread(ratios(t.app, t.plain), 2)}`,
       );
     }
   } finally {
