@@ -99,6 +99,8 @@ describe('the biometric lock on coming back', () => {
   ])('back $when in the background, locked again: $locks', async ({ away, locks }) => {
     const { state, server, user } = await startApp();
     await screen.findByText('Resumen');
+    // The hidden pages mount after the first frame and take their answers then.
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
     const loads = server.requests.length;
     biometricStub.answers = [{ success: false, error: 'user_cancel' }];
 
