@@ -123,16 +123,21 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
     sendShellCallsAhead(app.client, page);
     return mountOrder(SHELL_PAGES, page);
   });
-  // How many pages of `order` are mounted: the shown one, then all of them
-  // once its frame is painted (and any long list's first records with it).
+  // How many pages of `order` are mounted: the shown one, then, once its
+  // frame is painted (and any long list's first records with it), one more
+  // a frame: all seven at once made one long task that held the answers
+  // meanwhile arriving, and the screen, for a couple of hundred ms.
   const [mountedCount, setMountedCount] = useState(1);
   useEffect(() => {
     let live = true;
-    void afterNextFrame()
-      .then(() => app.client.headsDrawn())
-      .then(() => {
-        if (live) setMountedCount(order.length);
-      });
+    void (async () => {
+      await afterNextFrame();
+      await app.client.headsDrawn();
+      for (let count = 2; live && count <= order.length; count++) {
+        setMountedCount(count);
+        await afterNextFrame();
+      }
+    })();
     return () => {
       live = false;
     };
