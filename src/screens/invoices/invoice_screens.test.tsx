@@ -382,6 +382,8 @@ function formServer() {
 async function openNewForm(server: FakeServer = formServer(), inShell = false) {
   const app = await (inShell ? openShellPage(server, 'Facturas') : openInvoices(server));
   await waitFor(() => expect(cardTexts()).toHaveLength(3));
+  // The shell's hidden pages mount a frame apart after the page in view.
+  if (inShell) await act(() => jest.advanceTimersByTimeAsync(500));
   await app.user.press(screen.getByLabelText('Nueva factura'));
   await screen.findByLabelText('Crear factura');
   return app;
@@ -462,6 +464,7 @@ describe('InvoiceFormScreen over the lists the pages hold', () => {
     const server = formServer();
     const { user } = await openShellPage(server, 'Facturas');
     await waitFor(() => expect(cardTexts()).toHaveLength(3));
+    await act(() => jest.advanceTimersByTimeAsync(500));
     expect(reads(server)).toEqual([1, 1, 1]);
     await user.press(screen.getByLabelText('Nueva factura'));
     // No loading view in between: the form is there as it opens.
