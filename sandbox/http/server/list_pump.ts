@@ -7,12 +7,18 @@ import type { Paging } from '../../lists/paging';
 // that reads a single window per turn of the event loop, taking the lists in
 // turn: whatever else has arrived (a sign-in, a "GET /me") is served between
 // two windows, however many clients pull large lists at once. A list whose
-// rows are all in memory (a kept one) goes out whole in one write: joining
-// its texts takes a few milliseconds, while its windows, taken in turns
-// with the other lists', would end it hundreds of milliseconds later.
+// rows are all in memory (a kept one) takes far larger windows: joining kept
+// texts costs little per row, and windows of a hundred, taken in turns with
+// the other lists', would end it hundreds of milliseconds later; one write
+// of the whole list, though, held everything else behind it while clients
+// pulled lists (a "GET /me" waited most of a second).
 
 /** Rows read per turn: about a millisecond of work. */
 export const WINDOW_ROWS = 100;
+/** Rows of a kept list per turn: about a millisecond of joining their texts. */
+export const KEPT_WINDOW_ROWS = 2_000;
+
+const windowOf = (source: ListSource) => (source.inMemory ? KEPT_WINDOW_ROWS : WINDOW_ROWS);
 
 interface Stream {
   res: ServerResponse;
@@ -39,7 +45,7 @@ export class ListPump {
     paging: Paging,
   ): void {
     const s: Stream = { res, source, left: { ...paging }, wroteRow: false };
-    const first = this.take(s, source.next(source.inMemory ? Infinity : WINDOW_ROWS));
+    const first = this.take(s, source.next(windowOf(source)));
     res.writeHead(status, headers);
     res.write('{"ok":true,"data":[' + first.text);
     this.after(s, first.done);
@@ -65,8 +71,9 @@ export class ListPump {
   private after(s: Stream, done: boolean): void {
     if (done) {
       s.res.end(']}');
-    } else if (s.res.writableNeedDrain) {
-      // Reads no further than the client takes.
+    } else if (s.res.writableNeedDrain && !s.source.inMemory) {
+      // Reads no further than the client takes. A kept list's texts are in
+      // memory already: waiting for the client would only make it later.
       s.res.once('drain', () => this.enqueue(s));
     } else {
       this.enqueue(s);
@@ -97,7 +104,7 @@ export class ListPump {
     if (s.res.destroyed) return;
     let next: { text: string; done: boolean };
     try {
-      next = this.take(s, s.source.next(s.source.inMemory ? Infinity : WINDOW_ROWS));
+      next = this.take(s, s.source.next(windowOf(s.source)));
     } catch (err) {
       // The status is out already: a cut answer is all that can tell the client.
       this.onError(err);
