@@ -7,22 +7,31 @@ import { AppTooltip } from './tooltip';
 export interface MenuEntry {
   label: string;
   onPress: () => void;
+  /** For a menu of choices: whether this one is the current one (checked, with a tick). */
+  checked?: boolean;
 }
 
 export interface PopupMenuProps {
   entries: readonly MenuEntry[];
   /** The button's tooltip, also its accessibility label. */
   label?: string;
+  /** The button's icon. */
+  icon?: string;
   /** The button that opens the menu; a plain three-dot button unless given. */
   anchor?: (open: () => void) => ReactNode;
 }
 
 /**
- * A popup menu: a three-dot button that opens its entries. Choosing one
- * closes the menu, then runs it; a tap outside, the back action and Escape
- * close it without running anything.
+ * A popup menu: a button (three dots unless told) that opens its entries.
+ * Choosing one closes the menu, then runs it; a tap outside, the back action
+ * and Escape close it without running anything.
  */
-export function PopupMenu({ entries, label = 'Más opciones', anchor }: PopupMenuProps) {
+export function PopupMenu({
+  entries,
+  label = 'Más opciones',
+  icon = 'dots-vertical',
+  anchor,
+}: PopupMenuProps) {
   const [open, setOpen] = useState(false);
   // Paper's menu on the web can stay unopened when its screen is still being
   // laid out as it opens; each press starts a fresh menu, so pressing again
@@ -44,7 +53,7 @@ export function PopupMenu({ entries, label = 'Más opciones', anchor }: PopupMen
           anchor(show)
         ) : (
           <AppTooltip title={label}>
-            <IconButton icon="dots-vertical" accessibilityLabel={label} onPress={show} />
+            <IconButton icon={icon} accessibilityLabel={label} onPress={show} />
           </AppTooltip>
         )
       }
@@ -54,6 +63,8 @@ export function PopupMenu({ entries, label = 'Más opciones', anchor }: PopupMen
           key={e.label}
           title={e.label}
           accessibilityLabel={e.label}
+          accessibilityState={e.checked === undefined ? undefined : { checked: e.checked }}
+          leadingIcon={e.checked ? 'check' : undefined}
           onPress={() => {
             close();
             e.onPress();

@@ -13,6 +13,11 @@ export interface SearchFieldProps {
   onSubmit?: () => void;
   /** With it, a clear button at the end empties the field, then runs it. */
   onClear?: () => void;
+  /** A clear button shown only while the field holds text (with or without `onClear`). */
+  clearWhenTyped?: boolean;
+  autoFocus?: boolean;
+  /** Escape pressed in the field (the browser's field keeps it from the page). */
+  onEscape?: () => void;
 }
 
 /**
@@ -20,20 +25,28 @@ export interface SearchFieldProps {
  * trimmed at every change and filters at once, without asking the server,
  * or (a page searched by the server) keeps it for its next load.
  */
-export function SearchField({ hint, onSearch, onSubmit, onClear }: SearchFieldProps) {
+export function SearchField({
+  hint,
+  onSearch,
+  onSubmit,
+  onClear,
+  clearWhenTyped = false,
+  autoFocus,
+  onEscape,
+}: SearchFieldProps) {
   const [text, setText] = useState('');
   const styles = useThemedStyles(SHEETS);
-  const clear = onClear
-    ? () => {
-        setText('');
-        onSearch('');
-        onClear();
-      }
-    : undefined;
+  const clearShown = clearWhenTyped ? text !== '' : onClear !== undefined;
+  const clear = () => {
+    setText('');
+    onSearch('');
+    onClear?.();
+  };
   return (
     <TextInput
       mode="outlined"
       dense
+      autoFocus={autoFocus}
       placeholder={hint}
       accessibilityLabel={hint}
       value={text}
@@ -41,6 +54,12 @@ export function SearchField({ hint, onSearch, onSubmit, onClear }: SearchFieldPr
         setText(t);
         onSearch(t.trim());
       }}
+      onKeyPress={
+        onEscape &&
+        ((e) => {
+          if (e.nativeEvent.key === 'Escape') onEscape();
+        })
+      }
       left={
         <TextInput.Icon
           icon="magnify"
@@ -51,7 +70,7 @@ export function SearchField({ hint, onSearch, onSubmit, onClear }: SearchFieldPr
         />
       }
       right={
-        clear ? (
+        clearShown ? (
           <TextInput.Icon icon="close" accessibilityLabel="Borrar búsqueda" onPress={clear} />
         ) : undefined
       }

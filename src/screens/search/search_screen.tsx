@@ -1,8 +1,7 @@
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { AppTheme } from '../../config/theme';
 import { themedStyles, useThemedStyles } from '../../config/themed_styles';
 import { errorText } from '../../hooks/error_text';
 import { useApi } from '../../hooks/use_api';
@@ -15,6 +14,7 @@ import { useAppStateQuietly } from '../../providers/app_state_context';
 import { readableColumn, ReadableColumn } from '../../widgets/readable_column';
 import { RecordCard } from '../../widgets/record_card';
 import { noMatchText } from '../../widgets/record_list';
+import { SearchField } from '../../widgets/search_field';
 import {
   FOUND_KINDS,
   foundRow,
@@ -55,8 +55,9 @@ export function SearchScreen({ navigation }: StackScreenProps<'Search'>) {
   const styles = useThemedStyles(SHEETS);
   const [lists, setLists] = useState<FoundLists>(() => heldSearchLists(app.companyId));
   const [failures, setFailures] = useState<string[]>([]);
+  // The field gives its text trimmed; the results follow when there is time.
   const [text, setText] = useState('');
-  const search = useDeferredValue(text).trim();
+  const search = useDeferredValue(text);
   const latestSearch = useRef(search);
   const [server, setServer] = useState<ServerAnswer>();
   const open = useOpener(() => undefined);
@@ -155,41 +156,15 @@ export function SearchScreen({ navigation }: StackScreenProps<'Search'>) {
   return (
     <View style={styles.fill}>
       <ReadableColumn style={styles.field}>
-        <TextInput
-          mode="outlined"
-          dense
+        <SearchField
+          hint={HINT}
           autoFocus
-          placeholder={HINT}
-          accessibilityLabel={HINT}
-          value={text}
-          onChangeText={setText}
+          clearWhenTyped
+          onSearch={setText}
           // The browser's field keeps Escape from the page: it closes the search from here.
-          onKeyPress={(e) => {
-            if (e.nativeEvent.key === 'Escape' && navigation.isFocused()) navigation.goBack();
+          onEscape={() => {
+            if (navigation.isFocused()) navigation.goBack();
           }}
-          left={
-            <TextInput.Icon
-              icon="magnify"
-              tabIndex={-1}
-              aria-hidden
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            />
-          }
-          right={
-            text === '' ? undefined : (
-              <TextInput.Icon
-                icon="close"
-                accessibilityLabel="Borrar búsqueda"
-                onPress={() => setText('')}
-              />
-            )
-          }
-          returnKeyType="search"
-          autoCapitalize="none"
-          autoCorrect={false}
-          outlineStyle={styles.outline}
-          style={styles.input}
         />
       </ReadableColumn>
       <ScrollView
@@ -243,6 +218,4 @@ const SHEETS = themedStyles((theme) => ({
   heading: { marginTop: 4, color: theme.colors.primary },
   message: { color: theme.colors.onSurfaceVariant, paddingVertical: 8 },
   failure: { color: theme.colors.error, paddingVertical: 4 },
-  outline: { borderRadius: AppTheme.textField.borderRadius },
-  input: { backgroundColor: theme.app.fieldFill },
 }));
