@@ -1,10 +1,9 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useAction } from '../../hooks/use_action';
 import { useApi } from '../../hooks/use_api';
-import { useHeldLoad } from '../../hooks/use_held_list';
 import { useOpener } from '../../hooks/use_opener';
 import { useStableCallback } from '../../hooks/use_stable_callback';
 import type { CatalogItem } from '../../models/item';
@@ -12,10 +11,9 @@ import { handOff, handOffDraft } from '../../navigation/hand_off';
 import { AppFab } from '../../widgets/app_fab';
 import { RecordCard } from '../../widgets/record_card';
 import { recordKey, RecordList } from '../../widgets/record_list';
-import { SearchField } from '../../widgets/search_field';
-import { SortMenu } from '../../widgets/sort_menu';
-import { useKeptChoice } from '../kept_choice';
-import { NAMED_SORTS, sortNamed, type NamedSort } from '../list_sort';
+import { SearchSortHeader } from '../../widgets/search_sort_header';
+import { NAMED_SORTS, sortNamed } from '../list_sort';
+import { useSearchedList } from '../use_searched_list';
 import { deleteItem, deleteQuestion, filtered, itemCard } from './items';
 
 const NO_ITEMS: readonly CatalogItem[] = [];
@@ -23,17 +21,12 @@ const NO_ITEMS: readonly CatalogItem[] = [];
 /** Page "Artículos": the catalogue, searchable by name and SKU; a tap edits, the bin deletes. */
 export function ItemsListScreen() {
   const api = useApi();
-  const [search, setSearch] = useState('');
-  // The field shows each letter at once; the rows follow when there is time.
-  const shownSearch = useDeferredValue(search);
-  const [sort, setSort] = useKeptChoice<NamedSort | ''>('list_sort.items', SORT_VALUES, '');
-  const list = useHeldLoad('items', (a) => a.items(), NO_ITEMS, {
-    errors: 'snack',
-    serverOrder: () => !sort && !shownSearch.trim(),
-  });
-  // Sorted once per answer or choice; each keystroke narrows the sorted list.
-  const sorted = useMemo(() => sortNamed(list.data, sort || undefined), [list.data, sort]);
-  const rows = useMemo(() => filtered(sorted, shownSearch), [sorted, shownSearch]);
+  const { list, rows, search, setSearch, sort, setSort } = useSearchedList(
+    'items',
+    (a) => a.items(),
+    NO_ITEMS,
+    { errors: 'snack', sorts: NAMED_SORTS, sort: sortNamed, filter: filtered },
+  );
   const open = useOpener(list.load, ['NewItem', 'EditItem']);
   const remove = useAction((item: CatalogItem) => deleteItem(api, item), 'Artículo eliminado', {
     confirm: deleteQuestion,
@@ -85,14 +78,15 @@ export function ItemsListScreen() {
         keyOf={recordKey}
         renderRow={renderRow}
         header={
-          <View style={styles.searchRow}>
-            <View style={styles.fill}>
-              <SearchField hint="Buscar artículo…" onSearch={setSearch} />
-            </View>
-            <SortMenu choices={NAMED_SORTS} current={sort || undefined} onChoose={setSort} />
-          </View>
+          <SearchSortHeader
+            hint="Buscar artículo…"
+            onSearch={setSearch}
+            choices={NAMED_SORTS}
+            current={sort}
+            onChoose={setSort}
+          />
         }
-        search={shownSearch.trim()}
+        search={search}
         emptyText="No hay artículos."
       />
       <AppFab icon="plus" label="Nuevo artículo" onPress={() => open('NewItem', undefined)} />
@@ -100,9 +94,6 @@ export function ItemsListScreen() {
   );
 }
 
-const SORT_VALUES = NAMED_SORTS.map((c) => c.value);
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  searchRow: { flexDirection: 'row', alignItems: 'center' },
 });
