@@ -32,6 +32,9 @@ export async function gone(locator: Locator): Promise<void> {
   await locator.first().waitFor({ state: 'hidden' });
 }
 
+/** Only the matches on screen: the shell keeps its hidden pages mounted. */
+export const shown = (locator: Locator) => locator.filter({ visible: true });
+
 /** A text shown exactly so. */
 export const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 

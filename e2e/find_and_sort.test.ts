@@ -16,6 +16,7 @@ import {
   text,
   title,
   visible,
+  shown,
 } from './browser_helpers';
 import { ARTIFACTS, startStack, type Stack } from './support';
 
@@ -33,9 +34,6 @@ after(async () => {
   await stack?.close();
 });
 
-// The shell keeps its pages mounted side by side and the stack keeps the
-// screens beneath the top one: look only at what is shown.
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const cards = (page: Page) => shown(page.getByTestId('record-card'));
 /** The title of each card shown, in order. */
 async function cardTitles(page: Page, within?: Locator): Promise<string[]> {

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { intRule } from '../src/models/decode';
 import { MemoryKeyValueStore } from '../src/platform/key_value_store';
@@ -26,6 +26,7 @@ import {
   signIn,
   title,
   visible,
+  shown,
 } from './browser_helpers';
 import { ARTIFACTS, startStack, type Stack } from './support';
 
@@ -85,9 +86,6 @@ async function shot(name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${String(shots).padStart(2, '0')}_${name}.png`) });
 }
 
-// The shell keeps its eight pages mounted and the stack keeps the screens
-// under the top one: look only at what is shown.
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const seen = (value: string) => shown(page.getByText(value, { exact: true }));
 const input = (label: string) => shown(field(page, label)).first();
 const cards = () => shown(page.getByTestId('record-card'));

@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { jsonFrom, type JsonObject } from '../src/models/json';
 import type { TallavoApi } from '../src/services/tallavo_api';
-import { adminSession, button, field, signIn, title, visible } from './browser_helpers';
+import { adminSession, button, field, signIn, title, visible, shown } from './browser_helpers';
 import { ARTIFACTS, startStack, type Stack } from './support';
 
 const SHOTS = join(ARTIFACTS, 'narrow');
@@ -29,7 +29,6 @@ after(async () => {
   await stack?.close();
 });
 
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const body = (plain: object) => jsonFrom(plain) as JsonObject;
 
 /** Whether `inner` lies within the window's width, its text whole (not cut with an ellipsis). */

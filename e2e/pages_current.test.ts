@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { TallavoApi } from '../src/services/tallavo_api';
 import {
@@ -15,6 +15,7 @@ import {
   signedInAsAdmin,
   title,
   visible,
+  shown,
 } from './browser_helpers';
 import { ARTIFACTS, startStack, type Stack } from './support';
 
@@ -30,8 +31,6 @@ after(async () => {
   await stack?.close();
 });
 
-// Every page of the shell stays mounted, hidden: look only at what is shown.
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
 
 /** Resolves once the page asks the server for `path` (below the API root) with a GET. */

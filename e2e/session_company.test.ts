@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { SECOND_COMPANY, DEMO_COMPANY } from '../sandbox/db/seed_data';
 import { ServerFaults } from '../sandbox/http/server/faults';
-import { button, field, openApp, signIn, title, visible } from './browser_helpers';
+import { button, field, openApp, signIn, title, visible, shown } from './browser_helpers';
 import { ARTIFACTS, startStack, type Stack } from './support';
 
 const faults = new ServerFaults();
@@ -22,8 +22,6 @@ after(async () => {
   await stack?.close();
 });
 
-// Every page of the shell stays mounted, hidden: look only at what is shown.
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
 const input = (page: Page, label: string) => shown(field(page, label)).first();
 

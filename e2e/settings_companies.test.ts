@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from '../src/platform/key_value_store';
 import { ApiClient } from '../src/services/api_client';
 import { AuthService } from '../src/services/auth_service';
 import { TallavoApi } from '../src/services/tallavo_api';
-import { button, field, openApp, signIn, title, visible } from './browser_helpers';
+import { button, field, openApp, signIn, title, visible, shown } from './browser_helpers';
 import { ARTIFACTS, startStack, type Stack } from './support';
 
 type Account = 'admin' | 'user' | 'superadmin';
@@ -49,8 +49,6 @@ async function openSettings(page: Page, tab: string): Promise<void> {
   await (await visible(button(page, tab))).click();
 }
 
-// Every page of the shell stays mounted, hidden: look only at what is shown.
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
 const input = (page: Page, label: string) => shown(field(page, label)).first();
 const cards = (page: Page) => shown(page.getByTestId('record-card'));
