@@ -72,7 +72,7 @@ const LAYERS = {
   ],
   messages: [
     'src/messages/**',
-    ALL,
+    except('models'),
     'The queues are plain module state; their hosts in src/widgets draw them.',
   ],
   hooks: [

@@ -3,6 +3,7 @@ import type { EDocument } from '../models/document';
 import type { Invoice } from '../models/invoice';
 import type { CatalogItem } from '../models/item';
 import type { Quote } from '../models/quote';
+import { Listeners } from '../models/listeners';
 
 /**
  * The lists the shell's pages hold, so that a form opened over them picks
@@ -70,18 +71,13 @@ export function holdList<K extends HeldName>(
   // Seen through `K` alone, the slot takes that kind of list.
   const slots: { [P in K]?: Entry<HeldRecords[P]> } = held;
   slots[name] = { ...load, list, holder, trusted };
-  for (const l of Array.from(holdListeners)) l(name);
+  holds.tell(name);
 }
 
-const holdListeners = new Set<(name: HeldName) => void>();
+const holds = new Listeners<[name: HeldName]>();
 
 /** Hears of each list held anew (a page's load answered); returns the unsubscribe. */
-export function onHold(listener: (name: HeldName) => void): () => void {
-  holdListeners.add(listener);
-  return () => {
-    holdListeners.delete(listener);
-  };
-}
+export const onHold = holds.subscribe;
 
 /** The list the pages hold for `company`, or undefined when they hold none that can be trusted. */
 export function heldList<K extends HeldName>(

@@ -1,5 +1,6 @@
 import type { Biometrics, UnlockOutcome } from '../platform/biometrics';
 import type { DevicePreferences } from '../providers/device_preferences';
+import { Listeners } from '../models/listeners';
 
 /** Back from the background after longer than this, the lock asks again. */
 export const RELOCK_AFTER_MS = 60_000;
@@ -7,8 +8,6 @@ export const RELOCK_AFTER_MS = 60_000;
 export const UNLOCK_PROMPT = 'Desbloquear Tallavo';
 /** Under the locked view's button after a failed try (a cancel says nothing). */
 export const UNLOCK_FAILED = 'No se pudo comprobar tu identidad. Inténtalo de nuevo.';
-
-type Listener = () => void;
 
 /**
  * The biometric lock over the signed-in app. Locked at start when the user
@@ -26,7 +25,7 @@ export class AppLock {
   message?: string;
 
   private backgroundSince?: number;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private version = 0;
 
   /**
@@ -44,12 +43,7 @@ export class AppLock {
     return this.offered && this.preferences.lock;
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getVersion = (): number => this.version;
 
@@ -57,7 +51,7 @@ export class AppLock {
     Object.assign(this, changes);
     if (this.state === 'open') this.everOpen = true;
     this.version++;
-    for (const l of Array.from(this.listeners)) l();
+    this.listeners.tell();
   }
 
   /**

@@ -1,6 +1,7 @@
 import { Snackbar } from 'react-native-paper';
 
 import { GIVE_WAY_MS, SnackQueue } from './snack_queue';
+import { Listeners } from '../models/listeners';
 
 // The app's one queue of snack messages. It lives apart from the bar that
 // shows it, so that hooks and screens raise messages without drawing anything.
@@ -34,19 +35,14 @@ export function clearAppSnacks(): void {
 
 // Room kept free at the bottom (the shell's bottom bar), so bars sit above it.
 let bottomInset = 0;
-const insetListeners = new Set<() => void>();
+const insetListeners = new Listeners();
 
 export function setSnackBottomInset(inset: number): void {
   bottomInset = inset;
-  for (const listener of [...insetListeners]) listener();
+  insetListeners.tell();
 }
 
-export function subscribeSnackInset(listener: () => void): () => void {
-  insetListeners.add(listener);
-  return () => {
-    insetListeners.delete(listener);
-  };
-}
+export const subscribeSnackInset = insetListeners.subscribe;
 
 export function snackBottomInset(): number {
   return bottomInset;

@@ -1,3 +1,5 @@
+import { Listeners } from '../models/listeners';
+
 // Acting on many invoices at once ("Recordatorio", "Enviar" on a selection):
 // the requests go a few at a time, the page shows how far the run has gone,
 // and one summary at the end names the failed ones so they can be retried.
@@ -103,7 +105,6 @@ export type BulkState =
   | { phase: 'done'; kind: BulkKind; failures: readonly BulkFailure[]; text: string };
 
 type Act = (id: number, action: BulkKind) => Promise<unknown>;
-type Listener = () => void;
 
 const IDLE: BulkState = { phase: 'idle' };
 
@@ -112,16 +113,11 @@ export class BulkRunStore {
   /** Bumped by every start and clear, so a run dropped by a sign-out says nothing more. */
   private generation = 0;
   private act: Act | null = null;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly limit: number = BULK_CONCURRENCY) {}
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** The run's state; the same object until it changes. */
   current = (): BulkState => this.state;
@@ -175,7 +171,7 @@ export class BulkRunStore {
 
   private set(state: BulkState): void {
     this.state = state;
-    for (const l of Array.from(this.listeners)) l();
+    this.listeners.tell();
   }
 }
 

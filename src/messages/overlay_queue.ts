@@ -1,3 +1,5 @@
+import { Listeners } from '../models/listeners';
+
 /**
  * A queue of requests shown one at a time by a host component mounted at the
  * app's root (dialogs, snack bars). The host reads it through
@@ -5,15 +7,10 @@
  */
 export class OverlayQueue<T> {
   private items: readonly T[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private hosts = 0;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly snapshot = (): readonly T[] => this.items;
 
@@ -51,6 +48,6 @@ export class OverlayQueue<T> {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.tell();
   }
 }

@@ -1,3 +1,5 @@
+import { Listeners } from '../models/listeners';
+
 // Which snack message is shown, and until when. A message is worth showing
 // only while it is news: a failure is shown at once, over whatever is
 // showing; a success nobody has seen yet is dropped once a newer message
@@ -81,7 +83,7 @@ export function snackEnded(
 export class SnackQueue {
   private state: SnackState = NO_SNACKS;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly times: SnackTimes,
@@ -89,12 +91,7 @@ export class SnackQueue {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly snapshot = (): SnackState => this.state;
 
@@ -115,6 +112,6 @@ export class SnackQueue {
   private set(state: SnackState): void {
     if (state === this.state) return;
     this.state = state;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.tell();
   }
 }

@@ -1,3 +1,5 @@
+import { Listeners } from '../models/listeners';
+
 // Writes that wait a few seconds before they leave ("Enviar", "Recordatorio",
 // the deletes), so that "Deshacer" can still take them back. Plain module
 // state, as the snack queue is: the bar that offers "Deshacer" draws it.
@@ -22,22 +24,15 @@ interface Entry extends HeldWrite {
   drop: (why: 'undone' | 'signed-out') => void;
 }
 
-type Listener = () => void;
-
 export class UndoQueue {
   private entries: Entry[] = [];
   private shown: readonly HeldWrite[] = [];
   private lastId = 0;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly windowMs: number = UNDO_WINDOW_MS) {}
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** The writes waiting, oldest first; the same array until one comes or goes. */
   held = (): readonly HeldWrite[] => this.shown;
@@ -104,7 +99,7 @@ export class UndoQueue {
 
   private changed(): void {
     this.shown = this.entries.map(({ id, message }) => ({ id, message }));
-    for (const l of Array.from(this.listeners)) l();
+    this.listeners.tell();
   }
 }
 

@@ -1,11 +1,10 @@
 import { readThemeChoice, type ThemeChoice } from '../config/theme_choice';
 import type { KeyValueStore } from '../platform/key_value_store';
+import { Listeners } from '../models/listeners';
 
 export const THEME_KEY = 'theme_choice';
 export const LOCK_KEY = 'biometric_lock';
 export const ALERTS_KEY = 'due_alerts';
-
-type Listener = () => void;
 
 /**
  * Choices that belong to this device, not to the account: the theme, the
@@ -21,24 +20,19 @@ export class DevicePreferences {
   /** Whether the stored choices have been read (the defaults stand until then). */
   loaded = false;
 
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private loading?: Promise<void>;
   private version = 0;
 
   constructor(private readonly store: KeyValueStore) {}
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getVersion = (): number => this.version;
 
   private notify(): void {
     this.version++;
-    for (const l of Array.from(this.listeners)) l();
+    this.listeners.tell();
   }
 
   /**
