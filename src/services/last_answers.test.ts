@@ -140,6 +140,23 @@ describe('LastAnswers', () => {
     expect(reads.filter((n) => n !== 'index')).toHaveLength(4);
   });
 
+  it('reads once an answer asked for at start, after a warm-up that waits with it for the index', async () => {
+    const { backend, answers } = setUp();
+    await answers.claim(SERVER, 7);
+    await answers.put('7|3|/me', '{"id":7}');
+    const reads: string[] = [];
+    const read = backend.read.bind(backend);
+    backend.read = (name) => {
+      reads.push(name);
+      return read(name);
+    };
+    // A new start: the index is still being read when both are asked for.
+    const again = new LastAnswers(backend);
+    void again.warm('7|3|');
+    expect(textOf((await again.get('7|3|/me'))?.body ?? '')).toBe('{"id":7}');
+    expect(reads.filter((n) => n !== 'index')).toHaveLength(1);
+  });
+
   it('reads a damaged index as an empty store and clears what it named', async () => {
     const backend = new MemoryAnswerBackend();
     backend.entries.set('index', '{"next": "x"}');

@@ -139,14 +139,20 @@ export class LastAnswers {
 
   /** The answer kept under `key`, if any. */
   async get(key: string): Promise<KeptAnswer | undefined> {
-    const warm = this.warmed.get(key);
-    if (warm) {
-      this.warmed.delete(key);
-      return warm;
-    }
+    const warm = this.takeWarmed(key);
+    if (warm) return warm;
     await this.ready;
+    // A `warm` asked for before, which was waiting for the index too, has begun it since.
+    const begun = this.takeWarmed(key);
+    if (begun) return begun;
     const entry = this.entries.get(key);
     return entry ? this.read(entry) : undefined;
+  }
+
+  private takeWarmed(key: string): Promise<KeptAnswer | undefined> | undefined {
+    const warm = this.warmed.get(key);
+    if (warm) this.warmed.delete(key);
+    return warm;
   }
 
   private async read(entry: Entry): Promise<KeptAnswer | undefined> {
