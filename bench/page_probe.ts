@@ -263,7 +263,8 @@ export async function probeResult(page: Page): Promise<number> {
 
 // Installed before the app's own scripts: every call made through
 // window.fetch, with the moment its body had been read (the app reads
-// bodies with arrayBuffer).
+// bodies with arrayBuffer, or as a stream where it takes the first bytes
+// of a long list as they come).
 const FETCH_PROBE = String.raw`
 (() => {
   const calls = (window.__tallavoCalls = []);
@@ -275,6 +276,17 @@ const FETCH_PROBE = String.raw`
     return realFetch(input, init).then((res) => {
       const read = res.arrayBuffer.bind(res);
       res.arrayBuffer = () => read().then((b) => { call.end = performance.now(); return b; });
+      // A body read as a stream has been read once its reader says it is done.
+      const body = res.body;
+      if (body) {
+        const getReader = body.getReader.bind(body);
+        body.getReader = (...args) => {
+          const reader = getReader(...args);
+          const next = reader.read.bind(reader);
+          reader.read = () => next().then((r) => { if (r.done) call.end = performance.now(); return r; });
+          return reader;
+        };
+      }
       return res;
     });
   };

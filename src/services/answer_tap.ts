@@ -14,9 +14,10 @@ export interface TappedAnswer {
  * The large GET answers the client has received and is still reading, for
  * a reader of their first records: reading 20,000 invoices takes a while
  * (on a phone, most of a second), the first screen of them does not. An
- * answer is given to those waiting for its address when its bytes are in,
- * and to those who ask while the client reads it; a small answer, or one
- * that failed, gives them nothing.
+ * answer is given to those waiting for its address as soon as its first
+ * bytes are in (where the platform streams bodies), else once its whole
+ * body is, and to those who ask while it arrives or the client reads it; a
+ * small answer, or one that failed, gives them nothing.
  */
 export class AnswerTap {
   private readonly reading = new Map<string, HttpResponse>();
@@ -33,6 +34,24 @@ export class AnswerTap {
     const large = response.body.byteLength >= LARGE_TEXT;
     if (large) this.reading.set(url, response);
     this.give(url, large ? response : undefined);
+  }
+
+  /**
+   * The first bytes of a large GET answer of success are in (`prefix`, its
+   * status and headers with them), and the rest is still on its way: a
+   * reader of the first records need not wait for the whole.
+   */
+  arriving(url: string, prefix: HttpResponse): void {
+    this.reading.set(url, prefix);
+    this.give(url, prefix);
+  }
+
+  /**
+   * The answer whose first bytes were `prefix` has ended (read whole, or
+   * broken): they are not offered to later readers, who wait for the whole.
+   */
+  arrived(url: string, prefix: HttpResponse): void {
+    if (this.reading.get(url) === prefix) this.reading.delete(url);
   }
 
   /** The client has read (or failed to get) its answer to a GET of `url`. */

@@ -13,6 +13,7 @@ import { recordObject } from '../models/decode';
 import { markUnreadable, unreadableCount } from '../models/unreadable';
 import { decodeBody, decodeLatin1 } from './body_text';
 import { AnswerTap } from './answer_tap';
+import { readBodyBytes } from './body_stream';
 import { CallsAhead } from './calls_ahead';
 import { HeadsFirst } from './heads_first';
 import type { FetchLike, HttpResponse } from './http_types';
@@ -213,7 +214,8 @@ export class ApiClient {
     const headers = this.headers(true);
     if (this.ahead.has(url, headers)) return undefined;
     const priority = later ? 'low' : undefined;
-    const go = () => this.send('GET', url, headers, undefined, { onStatus, priority });
+    const go = () =>
+      this.send('GET', url, headers, undefined, { onStatus, priority, tapped: true });
     const answer = after ? after.then(go, go) : go();
     this.ahead.keep(url, headers, answer);
     return answer;
@@ -261,7 +263,7 @@ export class ApiClient {
     const sent = write ? undefined : this.ahead.take(url, headers);
     let response: HttpResponse;
     try {
-      response = await (sent ?? this.send(method, url, headers, body));
+      response = await (sent ?? this.send(method, url, headers, body, { tapped: !write }));
     } catch (e) {
       if (e instanceof TransportError) this.onReach?.(false);
       // The request may have reached the server before the answer was lost.
@@ -308,7 +310,16 @@ export class ApiClient {
     url: string,
     headers: Record<string, string>,
     body: string | undefined,
-    { onStatus, priority }: { onStatus?: (status: number) => void; priority?: 'low' } = {},
+    {
+      onStatus,
+      priority,
+      tapped = false,
+    }: {
+      onStatus?: (status: number) => void;
+      priority?: 'low';
+      /** A GET read as JSON, whose first bytes a reader of its first records may take. */
+      tapped?: boolean;
+    } = {},
   ): Promise<HttpResponse> {
     const controller = new AbortController();
     const init: Parameters<FetchLike>[1] = { method, headers, signal: controller.signal };
@@ -322,8 +333,20 @@ export class ApiClient {
       res.headers.forEach((value, name) => {
         names[name.toLowerCase()] = value;
       });
-      const bytes = await withinTimeLimit(res.arrayBuffer(), bodyMs, controller);
-      return { status: res.status, headers: names, body: new Uint8Array(bytes) };
+      const offered: { prefix?: HttpResponse } = {};
+      const onFirstBytes =
+        tapped && res.status >= 200 && res.status < 300
+          ? (first: Uint8Array) => {
+              offered.prefix = { status: res.status, headers: names, body: first };
+              this.tap.arriving(url, offered.prefix);
+            }
+          : undefined;
+      try {
+        const bytes = await withinTimeLimit(readBodyBytes(res, onFirstBytes), bodyMs, controller);
+        return { status: res.status, headers: names, body: bytes };
+      } finally {
+        if (offered.prefix) this.tap.arrived(url, offered.prefix);
+      }
     } catch (e) {
       throw transportFailure(e, url);
     }

@@ -1,5 +1,5 @@
 import { fakeFetch } from '../testing/fake_fetch';
-import { ApiClient } from './api_client';
+import { ApiClient, type FetchLike } from './api_client';
 import { answerHead, HEAD_RECORDS } from './answer_head';
 import {
   cancelHeads,
@@ -22,6 +22,49 @@ function serverWith(answer: string) {
 }
 
 const reading = (): HeadReading => ({ cancelled: false, waits: [] });
+
+/**
+ * A server whose answers come as a stream of chunks of `chunk` bytes, the
+ * first `sent` bytes at once and the rest once `release` is called (or the
+ * answer breaks there, with `release(new Error())`).
+ */
+function streamingServer(text: string, sent: number, chunk = 64 * 1024) {
+  const bytes = new TextEncoder().encode(text);
+  let release: (failure?: Error) => void = () => undefined;
+  const held = new Promise<Error | undefined>((resolve) => (release = resolve));
+  const fetch: FetchLike = async () => {
+    let at = 0;
+    const body = {
+      getReader: () => ({
+        async read(): Promise<{ done: boolean; value?: Uint8Array }> {
+          if (at >= sent) {
+            const failure = await held;
+            if (failure) throw failure;
+          }
+          if (at >= bytes.byteLength) return { done: true };
+          const value = bytes.subarray(at, Math.min(at + chunk, bytes.byteLength));
+          at += value.byteLength;
+          return { done: false, value };
+        },
+      }),
+    };
+    return {
+      status: 200,
+      headers: {
+        forEach: (fn: (v: string, k: string) => void) => fn('application/json', 'content-type'),
+      },
+      arrayBuffer: () => Promise.reject(new Error('read as a stream')),
+      body,
+    };
+  };
+  const client = new ApiClient({
+    baseUrl: 'https://api.test',
+    fetch,
+    frame: () => Promise.resolve(),
+  });
+  client.token = 'tok';
+  return { client, release };
+}
 
 describe('the first records of a long answer, while the whole is read', () => {
   it('gives the head of a long list from the same answer, and sends nothing', async () => {
@@ -91,6 +134,38 @@ describe('the first records of a long answer, while the whole is read', () => {
     const head = new TallavoApi(headAnswerClient(client, reading())).customers();
     const [first, whole] = await Promise.all([head, new TallavoApi(client).customers()]);
     expect([first.length, whole.length]).toEqual([HEAD_RECORDS, 10_000]);
+  });
+
+  it('gives the head from the first bytes streamed, while the rest is on its way', async () => {
+    const list = JSON.stringify({ ok: true, data: customers(10_000) });
+    const { client, release } = streamingServer(list, 320 * 1024);
+    const whole = new TallavoApi(client).customers();
+    const head = await new TallavoApi(headAnswerClient(client, reading())).customers();
+    expect(head.map((c) => c.id)).toEqual(customers(HEAD_RECORDS).map((c) => c.id));
+    release();
+    expect(await whole).toHaveLength(10_000);
+    // Once the answer is read, a later reader waits for the next answer, as before.
+    const later = new TallavoApi(headAnswerClient(client, reading())).customers();
+    await new TallavoApi(client).customers();
+    expect(await later).toHaveLength(HEAD_RECORDS);
+  });
+
+  it('offers nothing of a streamed answer until enough of it is in, nor once it broke', async () => {
+    const list = JSON.stringify({ ok: true, data: customers(10_000) });
+    const { client, release } = streamingServer(list, 64 * 1024);
+    const whole = new TallavoApi(client).customers().catch((e: unknown) => e);
+    let given = false;
+    const head = new TallavoApi(headAnswerClient(client, reading()))
+      .customers()
+      .then(() => (given = true))
+      .catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // 64 KB hold the head, but the answer is not yet known to be large.
+    expect(given).toBe(false);
+    release(new Error('cut'));
+    expect(await whole).toBeInstanceOf(Error);
+    await head;
+    expect(given).toBe(false);
   });
 
   it('reads the head from the first bytes, never cutting a character in two', () => {
