@@ -3,13 +3,13 @@ import { Card, IconButton } from 'react-native-paper';
 
 import { AppTextField } from '../../widgets/text_field';
 import { AppTooltip } from '../../widgets/tooltip';
-import { PickerField, type PickerOption } from '../../widgets/picker_field';
+import { PickerField, type LazyOptions, type PickerOption } from '../../widgets/picker_field';
 import type { LineErrors, LineRow } from './line_rows';
 
 export interface LineRowCardProps {
   line: LineRow;
   /** The catalogue's entries, "Manual" first; absent when no catalog item is loaded. */
-  itemOptions?: readonly PickerOption<number | undefined>[];
+  itemOptions?: readonly PickerOption<number | undefined>[] | LazyOptions<number | undefined>;
   errors?: LineErrors;
   /** Only while the form has two lines or more. */
   canRemove?: boolean;

@@ -21,7 +21,8 @@ import { SaveButton } from '../../widgets/save_button';
 import { AppTextField } from '../../widgets/text_field';
 import { findCreatedSale } from './created_sales';
 import { LineRowCard } from './line_row_card';
-import { customerOptions, itemOptions } from './sales_form';
+import { newLine } from './line_rows';
+import { customerChoices, itemChoices } from './sales_form';
 import type { SalesFormKind } from './sales_form_kind';
 import { useLineRows } from './use_line_rows';
 import { useSalesLists } from './use_sales_lists';
@@ -74,7 +75,13 @@ function SalesForm<R extends SalesDocument, F extends string>({
   const [customerId, setCustomerId] = useState(opening.customerId);
   const [status, setStatus] = useState(opening.status);
   const form = useForm(() => opening.texts, kind.rules);
-  const lines = useLineRows(() => opening.lines);
+  // loadMeta: the customers (and the items, where lines pick them), from
+  // the pages that hold them; once they are in, the first line if there is
+  // none (at once when the pages held them, so the form is drawn once).
+  const meta = useSalesLists(lineOptions.items);
+  const lines = useLineRows(() =>
+    opening.lines.length === 0 && meta.lists ? [newLine()] : opening.lines,
+  );
   useDiscardGuard(
     form.changed || lines.changed || customerId !== opening.customerId || status !== opening.status,
   );
@@ -85,20 +92,19 @@ function SalesForm<R extends SalesDocument, F extends string>({
     reload: (r) => onReload?.(kind.withId(r, id)),
   });
 
-  // loadMeta: the customers (and the items, where lines pick them), from
-  // the pages that hold them; once they are in, the first line if there is none.
-  const meta = useSalesLists(lineOptions.items);
   const { addFirst } = lines;
   useEffect(() => {
-    if (meta.lists) addFirst();
+    if (meta.lists && lines.lines.length === 0) addFirst();
     // Once, when the lists arrive.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [meta.lists]);
 
-  const customers = useMemo(() => customerOptions(meta.lists?.customers ?? NO_ITEMS), [meta.lists]);
+  // What the drop-downs show is the chosen entry's text; their options are
+  // built from the lists only when they open.
+  const customers = useMemo(() => customerChoices(meta.lists?.customers ?? NO_ITEMS), [meta.lists]);
   const items = meta.lists?.items ?? NO_ITEMS;
   const catalogue = useMemo(
-    () => (meta.lists && meta.lists.items.length > 0 ? itemOptions(meta.lists.items) : undefined),
+    () => (meta.lists && meta.lists.items.length > 0 ? itemChoices(meta.lists.items) : undefined),
     [meta.lists],
   );
 
@@ -138,7 +144,14 @@ function SalesForm<R extends SalesDocument, F extends string>({
     navigation.setOptions({ title: isEdit ? texts.editTitle : texts.newTitle });
   }, [navigation, isEdit, texts]);
 
-  if (meta.loading) return <LoadingView />;
+  if (meta.loading) {
+    return (
+      <>
+        {meta.reader}
+        <LoadingView />
+      </>
+    );
+  }
   const canRemove = lines.lines.length >= 2;
   const addLine = (
     <Button
@@ -151,56 +164,59 @@ function SalesForm<R extends SalesDocument, F extends string>({
     </Button>
   );
   return (
-    <FormColumn>
-      <PickerField
-        label="Cliente *"
-        options={customers}
-        selected={customerId}
-        onSelect={setCustomerId}
-        searchable
-      />
-      <PickerField
-        label="Estado"
-        showLabel={kind.status.showLabel}
-        options={kind.status.options}
-        selected={status}
-        onSelect={(value) => setStatus(value || kind.status.fallback)}
-      />
-      {kind.fields.map((f) => (
-        <AppTextField
-          key={f.name}
-          label={f.label}
-          {...form.field(f.name)}
-          {...(f.multiline ? MULTILINE : null)}
+    <>
+      {meta.reader}
+      <FormColumn>
+        <PickerField
+          label="Cliente *"
+          options={customers}
+          selected={customerId}
+          onSelect={setCustomerId}
+          searchable
         />
-      ))}
-      {lineOptions.heading === undefined ? null : (
-        <View style={styles.heading}>
-          <Text variant="titleMedium">{lineOptions.heading}</Text>
-          {addLine}
-        </View>
-      )}
-      {lines.lines.map((line) => (
-        <LineRowCard
-          key={line.key}
-          line={line}
-          itemOptions={lineOptions.items ? catalogue : undefined}
-          errors={lines.errors.get(line.key)}
-          canRemove={canRemove}
-          decimalKeyboard={lineOptions.decimalKeyboard}
-          onChange={(changed) => lines.change(line.key, changed)}
-          onChooseItem={(itemId) => lines.chooseItem(line.key, itemId, items)}
-          onRemove={lineOptions.removable ? () => lines.remove(line.key) : undefined}
+        <PickerField
+          label="Estado"
+          showLabel={kind.status.showLabel}
+          options={kind.status.options}
+          selected={status}
+          onSelect={(value) => setStatus(value || kind.status.fallback)}
         />
-      ))}
-      {lineOptions.heading === undefined ? addLine : null}
-      <SaveButton
-        label={isEdit ? texts.saveLabel : texts.createLabel}
-        saving={saving}
-        onPress={() => void save()}
-        spinner={kind.spinner}
-      />
-    </FormColumn>
+        {kind.fields.map((f) => (
+          <AppTextField
+            key={f.name}
+            label={f.label}
+            {...form.field(f.name)}
+            {...(f.multiline ? MULTILINE : null)}
+          />
+        ))}
+        {lineOptions.heading === undefined ? null : (
+          <View style={styles.heading}>
+            <Text variant="titleMedium">{lineOptions.heading}</Text>
+            {addLine}
+          </View>
+        )}
+        {lines.lines.map((line) => (
+          <LineRowCard
+            key={line.key}
+            line={line}
+            itemOptions={lineOptions.items ? catalogue : undefined}
+            errors={lines.errors.get(line.key)}
+            canRemove={canRemove}
+            decimalKeyboard={lineOptions.decimalKeyboard}
+            onChange={(changed) => lines.change(line.key, changed)}
+            onChooseItem={(itemId) => lines.chooseItem(line.key, itemId, items)}
+            onRemove={lineOptions.removable ? () => lines.remove(line.key) : undefined}
+          />
+        ))}
+        {lineOptions.heading === undefined ? addLine : null}
+        <SaveButton
+          label={isEdit ? texts.saveLabel : texts.createLabel}
+          saving={saving}
+          onPress={() => void save()}
+          spinner={kind.spinner}
+        />
+      </FormColumn>
+    </>
   );
 }
 
