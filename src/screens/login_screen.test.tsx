@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { DEFAULT_BASE_URL } from '../config/defaults';
@@ -197,6 +198,19 @@ describe('LoginScreen', () => {
     await user.press(screen.getByText('Entrar'));
     expect(await screen.findByText('Resumen')).toBeOnTheScreen();
     expect(server.calls('POST /auth/login')).toHaveLength(2);
+  });
+
+  it('moves to the next field with Enter, and signs in with it from the password', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    const { server } = await openLogin();
+    focus.mockClear();
+    fireEvent(field('URL de la API'), 'submitEditing');
+    fireEvent(field('Correo electrónico'), 'submitEditing');
+    const instance = (label: string) => field(label).parent?.instance;
+    expect(focus.mock.contexts).toEqual([instance('Correo electrónico'), instance('Contraseña')]);
+    expect(server.requests).toEqual([]);
+    fireEvent(field('Contraseña'), 'submitEditing');
+    expect(await screen.findByText('Correo requerido')).toBeOnTheScreen();
   });
 
   it('toggles the password between hidden and shown', async () => {

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { DEFAULT_BASE_URL } from '../config/defaults';
 import { useAppState } from '../providers/app_state_context';
 import { showAppSnack } from '../messages/app_snacks';
-import { AppTextField } from '../widgets/text_field';
+import { LoginField } from '../widgets/login_field';
 import { validateLogin, type LoginErrors } from './login_validation';
 import { useMounted } from '../hooks/use_mounted';
 
@@ -25,6 +25,9 @@ export function LoginScreen() {
   // disabled once the sign-in itself runs, so a double tap while the address
   // is being stored, or the keyboard's submit key, would send it twice.
   const submitting = useRef(false);
+  // Enter in a field moves to the next one; in the last, it signs in.
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
 
   const submit = async () => {
     if (submitting.current) return;
@@ -82,7 +85,7 @@ export function LoginScreen() {
             {app.signedOutReason}
           </Text>
         ) : null}
-        <AppTextField
+        <LoginField
           label="URL de la API"
           value={url}
           onChangeText={setUrl}
@@ -91,8 +94,11 @@ export function LoginScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="url"
+          returnKeyType="next"
+          onSubmitEditing={() => emailField.current?.focus()}
         />
-        <AppTextField
+        <LoginField
+          ref={emailField}
           label="Correo electrónico"
           value={email}
           onChangeText={setEmail}
@@ -104,21 +110,22 @@ export function LoginScreen() {
           autoComplete="username"
           textContentType="username"
           keyboardType="email-address"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
-        <AppTextField
+        <LoginField
+          ref={passwordField}
           label="Contraseña"
           value={password}
           onChangeText={setPassword}
           errorText={errors.password}
           secureTextEntry={passwordHidden}
           icon="lock"
-          right={
-            <TextInput.Icon
-              icon={passwordHidden ? 'eye' : 'eye-off'}
-              accessibilityLabel={toggleLabel}
-              onPress={() => setPasswordHidden((hidden) => !hidden)}
-            />
-          }
+          trailing={{
+            icon: passwordHidden ? 'eye' : 'eye-off',
+            label: toggleLabel,
+            onPress: () => setPasswordHidden((hidden) => !hidden),
+          }}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="current-password"

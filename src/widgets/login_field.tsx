@@ -1,0 +1,280 @@
+import { useRef, useState, type Ref } from 'react';
+import { Platform, Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { HelperText } from 'react-native-paper';
+
+import { AppTheme, withOpacity, type AppPaperTheme } from '../config/theme';
+import { themedStyles, useThemedStyles } from '../config/themed_styles';
+import { useAppTheme } from '../config/use_app_theme';
+import type { ICON_GLYPHS } from './icon_glyphs';
+import AppIcon from './icon_set';
+
+type IconName = keyof typeof ICON_GLYPHS;
+
+/** A pressable icon at the field's end (the password's show/hide eye). */
+export interface FieldAction {
+  icon: IconName;
+  /** Its accessibility label: what pressing it does. */
+  label: string;
+  onPress: () => void;
+}
+
+export type LoginFieldProps = Omit<TextInputProps, 'style' | 'placeholder'> & {
+  label: string;
+  /** The validation message shown under the field, if any. */
+  errorText?: string;
+  /** A decorative icon in front of the text (hidden from focus and screen readers). */
+  icon?: IconName;
+  trailing?: FieldAction;
+  ref?: Ref<TextInput>;
+};
+
+type LabelTone = 'idle' | 'active' | 'error';
+
+/**
+ * Where the label is drawn and in which colour: in the outline once the
+ * field has the focus or a text, in the field otherwise; red on an error,
+ * the primary colour while focused.
+ */
+function labelLook(state: { focused: boolean; filled: boolean; error: boolean }): {
+  floated: boolean;
+  tone: LabelTone;
+} {
+  return {
+    floated: state.focused || state.filled,
+    tone: state.error ? 'error' : state.focused ? 'active' : 'idle',
+  };
+}
+
+/**
+ * The login's text field. It looks like the app's outlined field
+ * (`AppTextField`: the outline, the label set in the outline once there is
+ * text or focus, the theme's colours, the error message under it) but is
+ * drawn with React Native's own input and a label that moves without
+ * animating: Paper's field measures its label and builds its animations as
+ * it mounts, and the login is the first screen drawn at start-up. Only the
+ * login uses it; the other forms keep `AppTextField`.
+ */
+export function LoginField({
+  label,
+  errorText,
+  icon,
+  trailing,
+  onFocus,
+  onBlur,
+  ref,
+  ...rest
+}: LoginFieldProps) {
+  const styles = useThemedStyles(SHEETS);
+  const { colors } = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput | null>(null);
+  const error = errorText !== undefined;
+  const { floated, tone } = labelLook({ focused, filled: Boolean(rest.value), error });
+  const accent = error ? colors.error : colors.primary;
+  const setInput = (node: TextInput | null) => {
+    input.current = node;
+    if (typeof ref === 'function') ref(node);
+    else if (ref) ref.current = node;
+  };
+  return (
+    <View>
+      <View style={styles.box}>
+        <View
+          testID="field-outline"
+          style={[
+            styles.outline,
+            error ? styles.outlineError : focused ? styles.outlineFocused : null,
+          ]}
+        />
+        <TextInput
+          ref={setInput}
+          accessibilityLabel={label}
+          underlineColorAndroid="transparent"
+          selectionColor={accent}
+          cursorColor={accent}
+          style={[
+            styles.input,
+            icon ? styles.inputAfterIcon : null,
+            trailing ? styles.inputBeforeAction : null,
+          ]}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          {...WEB_SUBMIT}
+          {...rest}
+        />
+        {floated ? (
+          <View style={styles.gap}>
+            <Text numberOfLines={1} style={[styles.floated, styles[tone]]}>
+              {label}
+            </Text>
+          </View>
+        ) : (
+          <Text
+            numberOfLines={1}
+            style={[icon ? styles.restingAfterIcon : styles.resting, styles[tone]]}
+          >
+            {label}
+          </Text>
+        )}
+        {icon ? (
+          // A press on it reaches the input beneath, as one on the field's text would.
+          <View
+            style={styles.leading}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <AppIcon name={icon} size={ICON} color={colors.onSurfaceVariant} style={styles.glyph} />
+          </View>
+        ) : null}
+        {trailing ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={trailing.label}
+            // Like the icons of Paper's fields, a press also puts the focus in the field.
+            onPress={() => {
+              if (!focused) input.current?.focus();
+              trailing.onPress();
+            }}
+            style={({ pressed }) => [styles.trailing, pressed ? styles.trailingPressed : null]}
+          >
+            <AppIcon
+              name={trailing.icon}
+              size={ICON}
+              color={colors.onSurfaceVariant}
+              style={styles.glyph}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? (
+        <HelperText type="error" visible>
+          {errorText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+// A browser keeps the focus in a field whose Enter submits the form, so that
+// after a failed attempt the keyboard user is still where they typed; devices
+// let go of it to put the keyboard away (as AppTextField does).
+const WEB_SUBMIT = Platform.OS === 'web' ? { blurOnSubmit: false } : {};
+
+// The measures of Paper's outlined field (Material 3), which this one keeps.
+const HEIGHT = 56;
+/** Above the input, for the floated label to sit across the outline. */
+const TOP_SPACE = 8;
+const INPUT_HEIGHT = HEIGHT - TOP_SPACE;
+/** The outline's top edge, which the floated label is centred on. */
+const OUTLINE_TOP = 6;
+const PADDING = 16;
+const ICON = 24;
+/** The text's inset beside an icon: the icon and a gap on each side of it. */
+const ICON_INSET = PADDING + ICON + PADDING;
+const FONT_SIZE = 16;
+const LINE_HEIGHT = FONT_SIZE * 1.2;
+const FLOATED_SCALE = 12 / FONT_SIZE;
+/** The floated label's text starts here, with a gap cut into the outline on each side. */
+const FLOATED_LEFT = 15;
+const GAP = 6;
+/** The eye's round touch area around its icon. */
+const TOUCH = ICON + 16;
+
+const SHEETS = themedStyles((theme: AppPaperTheme) => {
+  const { colors } = theme;
+  const { fontFamily, letterSpacing, fontWeight } = theme.fonts.bodyLarge;
+  const font = {
+    fontFamily,
+    letterSpacing,
+    fontWeight,
+    fontSize: FONT_SIZE,
+    lineHeight: LINE_HEIGHT,
+  };
+  const resting = {
+    ...font,
+    position: 'absolute' as const,
+    pointerEvents: 'none' as const,
+    top: Math.floor((INPUT_HEIGHT - LINE_HEIGHT) / 2 + TOP_SPACE),
+    left: PADDING,
+    right: PADDING,
+  };
+  return {
+    box: { minHeight: HEIGHT, paddingTop: TOP_SPACE },
+    outline: {
+      position: 'absolute',
+      pointerEvents: 'none',
+      top: OUTLINE_TOP,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: theme.app.fieldFill,
+      borderRadius: AppTheme.textField.borderRadius,
+      borderWidth: 1,
+      borderColor: colors.outline,
+    },
+    outlineFocused: { borderWidth: 2, borderColor: colors.primary },
+    outlineError: { borderWidth: 2, borderColor: colors.error },
+    input: {
+      ...font,
+      // Drawn above the outline (a browser paints positioned boxes over the others).
+      position: 'relative',
+      height: INPUT_HEIGHT,
+      margin: 0,
+      paddingVertical: 0,
+      paddingHorizontal: PADDING,
+      color: colors.onSurface,
+      // The outline drawn above stands for the browser's focus ring.
+      ...(Platform.OS === 'web' ? { outlineStyle: 'solid' as const, outlineWidth: 0 } : null),
+    },
+    inputAfterIcon: { paddingLeft: ICON_INSET },
+    inputBeforeAction: { paddingRight: ICON_INSET },
+    resting,
+    restingAfterIcon: { ...resting, left: ICON_INSET },
+    // The field's fill over the outline, from the outline down: the gap the floated label sits in.
+    gap: {
+      position: 'absolute',
+      pointerEvents: 'none',
+      top: OUTLINE_TOP,
+      left: FLOATED_LEFT - GAP,
+      maxWidth: '90%',
+      paddingHorizontal: GAP,
+      backgroundColor: theme.app.fieldFill,
+    },
+    floated: {
+      ...font,
+      // Its text centred on the outline.
+      marginTop: -(LINE_HEIGHT * FLOATED_SCALE) / 2,
+      fontSize: FONT_SIZE * FLOATED_SCALE,
+      lineHeight: LINE_HEIGHT * FLOATED_SCALE,
+      letterSpacing: letterSpacing * FLOATED_SCALE,
+    },
+    idle: { color: colors.onSurfaceVariant },
+    active: { color: colors.primary },
+    error: { color: colors.error },
+    leading: {
+      position: 'absolute',
+      pointerEvents: 'none',
+      left: PADDING,
+      top: (HEIGHT + OUTLINE_TOP - ICON) / 2,
+    },
+    trailing: {
+      position: 'absolute',
+      right: 8,
+      top: (HEIGHT + OUTLINE_TOP - TOUCH) / 2,
+      width: TOUCH,
+      height: TOUCH,
+      borderRadius: TOUCH / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    glyph: { lineHeight: ICON },
+    trailingPressed: { backgroundColor: withOpacity(colors.onSurfaceVariant, 0.12) },
+  };
+});
