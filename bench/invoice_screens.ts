@@ -6,8 +6,12 @@
 // "median (min–max)".
 //   npm run bench -- invoices
 //
-// - invoice_form_open_ms: "Nueva factura" pressed to the painted form, which
-//   shows only once both drop-downs have their 10,000 entries.
+// - invoice_form_open_ms: "Nueva factura" pressed to the frame painted with
+//   the form usable, the date field and the "Líneas" heading in view. The
+//   form shows only once it has both lists in hand (10,000 customers and
+//   10,000 items, here from the pages that loaded them at sign-in): the
+//   drop-downs then show their chosen entry at once and build their options
+//   from those lists when opened.
 //   customers_items_plain_read_ms: in the same page and round, with the
 //   session in hand, GET /customers and GET /items side by side with plain
 //   fetch, and JSON.parse of both texts: what a form that had to read both
