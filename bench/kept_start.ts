@@ -13,6 +13,10 @@
 // - cached_start_first_rows_ms: the same with every page's answers kept.
 //   cached_vs_network_start_ratio: the two side by side, taken within each
 //   round (target: 0.3 or less).
+// - cached_start_figures_ms: in the same kept starts, to the frame painted
+//   once the dashboard's figures alone are in (the page in view; the
+//   invoices list is a hidden page, mounted after it), and
+//   cached_start_rows_after_figures_ms, the rest of the way to the first row.
 // - offline_start_first_rows_ms: the same with the proxy closed (the server
 //   out of reach) and the answers kept.
 // - cache_write_invoices_20k_ms: the write of the 20,000-invoice answer's
@@ -47,7 +51,7 @@ const PROBE = String.raw`
     return false;
   };
   const afterPaint = (done) => requestAnimationFrame(() => setTimeout(done, 0));
-  const state = { rowsAt: NaN, writes: [] };
+  const state = { rowsAt: NaN, figuresAt: NaN, writes: [] };
   window.__keptStart = state;
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
@@ -62,7 +66,12 @@ const PROBE = String.raw`
   };
   state.until = (texts) => new Promise((resolve) => {
     let done = false;
+    let figures = false;
     const check = () => {
+      if (!figures && document.body && has(texts[0])) {
+        figures = true;
+        afterPaint(() => { state.figuresAt = performance.now(); });
+      }
       if (done || !document.body || !texts.every(has)) return;
       done = true;
       observer.disconnect();
@@ -128,6 +137,7 @@ const INVOICES_KEPT = String.raw`
 
 interface Start {
   rowsAt: number;
+  figuresAt: number;
   writes: { start: number; end: number }[];
 }
 
@@ -146,7 +156,7 @@ async function startOnce(
   } else await page.reload({ waitUntil: 'commit' });
   await page.evaluate(`window.__keptStart.until(${JSON.stringify(texts)})`);
   return (await page.evaluate(
-    '({ rowsAt: window.__keptStart.rowsAt, writes: window.__keptStart.writes })',
+    '({ rowsAt: window.__keptStart.rowsAt, figuresAt: window.__keptStart.figuresAt, writes: window.__keptStart.writes })',
   )) as Start;
 }
 
@@ -189,6 +199,7 @@ export async function run(): Promise<Record<string, string>> {
     try {
       const network: number[] = [];
       const cached: number[] = [];
+      const cachedFigures: number[] = [];
       const writes: number[] = [];
       let writesAfterRows = true;
       // The two kinds of start alternate; each network start keeps its answers
@@ -202,6 +213,7 @@ export async function run(): Promise<Record<string, string>> {
         if (i < WARM_UP) continue;
         network.push(fresh.rowsAt);
         cached.push(kept.rowsAt);
+        cachedFigures.push(kept.figuresAt);
         for (const w of done) {
           writes.push(w.end - w.start);
           writesAfterRows &&= w.start >= fresh.rowsAt;
@@ -219,6 +231,8 @@ export async function run(): Promise<Record<string, string>> {
           cached.map((t, k) => t / network[k]!),
           2,
         ),
+        cached_start_figures_ms: withRange(cachedFigures),
+        cached_start_rows_after_figures_ms: withRange(cached.map((t, k) => t - cachedFigures[k]!)),
         offline_start_first_rows_ms: withRange(offline),
         cache_write_invoices_20k_ms: withRange(writes),
         cache_write_after_first_rows: String(writesAfterRows && writes.length > 0),
