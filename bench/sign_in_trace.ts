@@ -67,6 +67,22 @@ const PROBE = String.raw`
       call.headers = at();
       const read = res.arrayBuffer.bind(res);
       res.arrayBuffer = () => read().then((b) => { call.end = at(); call.bytes = b.byteLength; return b; });
+      // A body read as a stream: its first bytes in, and the whole.
+      const body = res.body;
+      if (body) {
+        const getReader = body.getReader.bind(body);
+        body.getReader = (...args) => {
+          const reader = getReader(...args);
+          const next = reader.read.bind(reader);
+          let bytes = 0;
+          reader.read = () => next().then((r) => {
+            if (r.done) { call.end = at(); call.bytes = bytes; }
+            else { if (bytes === 0) call.first = at(); bytes += r.value.byteLength; }
+            return r;
+          });
+          return reader;
+        };
+      }
       return res;
     });
   };
@@ -81,7 +97,18 @@ const PROBE = String.raw`
     const cards = document.querySelectorAll('[data-testid="record-card"]');
     if (cards.length > 0) mark('any card painted');
     for (const card of cards) {
-      if (trace.invoice && card.textContent.includes(trace.invoice)) { mark('invoice card painted'); break; }
+      if (trace.invoice && card.textContent.includes(trace.invoice)) {
+        // In the page (committed) and painted: a gap between them is the page's thread busy.
+        if (!('invoice card in page' in trace.marks)) trace.marks['invoice card in page'] = at();
+        mark('invoice card painted');
+        break;
+      }
+    }
+    // A customer's name is on its invoices' cards too: only a card's title counts.
+    for (const card of cards) {
+      const title = document.createTreeWalker(card, NodeFilter.SHOW_TEXT).nextNode();
+      if (title && title.nodeValue === trace.customer) mark('customer card painted');
+      if (title && title.nodeValue === trace.item) mark('item card painted');
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
@@ -155,7 +182,14 @@ async function signInOnce(page: Page, cdp?: CDPSession): Promise<string[]> {
       .map((e) => ({ name: e.name.split('/').pop(), start: performance.timeOrigin + e.startTime, end: performance.timeOrigin + e.responseEnd }));
     return { ...t, scripts };
   })()`)) as {
-    calls: { path: string; start: number; headers: number; end: number; bytes?: number }[];
+    calls: {
+      path: string;
+      start: number;
+      headers: number;
+      first?: number;
+      end: number;
+      bytes?: number;
+    }[];
     tasks: { start: number; ms: number }[];
     marks: Record<string, number>;
     scripts: { name: string; start: number; end: number }[];
@@ -167,7 +201,7 @@ async function signInOnce(page: Page, cdp?: CDPSession): Promise<string[]> {
     const name = c.path.replace(/^.*\/v1/, '');
     lines.push({
       at: c.start,
-      text: `call ${name.padEnd(16)} sent ${rel(c.start)} headers ${rel(c.headers)} read ${rel(c.end)} (${((c.bytes ?? 0) / 1024).toFixed(0)} KB)`,
+      text: `call ${name.padEnd(16)} sent ${rel(c.start)} headers ${rel(c.headers)}${c.first === undefined ? '' : ` first bytes ${rel(c.first)}`} read ${rel(c.end)} (${((c.bytes ?? 0) / 1024).toFixed(0)} KB)`,
     });
   }
   for (const s of trace.scripts.filter((s) => s.start >= t0)) {
@@ -240,7 +274,9 @@ async function sideBySide(rounds: number, dists: string[]): Promise<void> {
         await page.getByLabel('URL de la API', { exact: true }).fill(sandbox.baseUrl);
         await page.getByLabel('Correo electrónico', { exact: true }).fill(sandbox.demo.admin.email);
         await page.getByLabel('Contraseña', { exact: true }).fill(sandbox.demo.admin.password);
-        await page.evaluate(`window.__trace.invoice = ${JSON.stringify(cards.invoice)}`);
+        await page.evaluate(
+          `Object.assign(window.__trace, ${JSON.stringify({ invoice: cards.invoice, customer: cards.customer, item: cards.item })})`,
+        );
         await page.waitForTimeout(1000);
         const lines = await signInOnce(page);
         const card = lines.find((l) => l.startsWith('invoice card painted')) ?? '';
@@ -295,7 +331,9 @@ async function main(): Promise<void> {
         .getByLabel('Correo electrónico', { exact: true })
         .fill(stack.sandbox.demo.admin.email);
       await page.getByLabel('Contraseña', { exact: true }).fill(stack.sandbox.demo.admin.password);
-      await page.evaluate(`window.__trace.invoice = ${JSON.stringify(cards.invoice)}`);
+      await page.evaluate(
+        `Object.assign(window.__trace, ${JSON.stringify({ invoice: cards.invoice, customer: cards.customer, item: cards.item })})`,
+      );
       await page.waitForTimeout(1000);
       server.length = 0;
       const cdp = process.env.TRACE_PROFILE ? await context.newCDPSession(page) : undefined;

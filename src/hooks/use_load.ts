@@ -119,6 +119,9 @@ export function useLoad<T>(
     // first records of the server's answer, or the whole of it.
     let shown: 'nothing' | 'kept' | 'head' | 'fresh' = 'nothing';
     let failed = false;
+    // Set while a long list's first records have been handed to React and
+    // are not yet committed: told once they are (see `committed`).
+    let headPending: HeadReading | undefined;
     const current = (mine: number) => mounted.current && mine === generation;
     const keep: Keep<T> = (change) => {
       if (mounted.current) setData(change);
@@ -182,10 +185,15 @@ export function useLoad<T>(
           if (result !== KEPT) setData(() => result);
           setPartial(true);
           shown = 'head';
+          headPending = reading;
         })
         .catch(() => undefined)
-        // The whole reads wait for the frame that shows these records, from now.
-        .finally(() => headsShown(reading));
+        // The whole reads wait for the frame that shows these records, from
+        // the commit that puts them on the page: React draws them in a task
+        // of its own, and a frame painted before it does not show them.
+        .finally(() => {
+          if (headPending !== reading) headsShown(reading);
+        });
       return { cancel: () => cancelHeads(reading) };
     };
     const finish = async () => {
@@ -257,7 +265,13 @@ export function useLoad<T>(
       marks = app.stale.register(path, () => void load());
       return () => marks?.forget();
     };
-    return { finish, load, keep, companyChanged, onPage, retry };
+    /** A render has been committed: first records handed to it are on the page. */
+    const committed = () => {
+      const reading = headPending;
+      headPending = undefined;
+      if (reading) headsShown(reading);
+    };
+    return { finish, load, keep, companyChanged, onPage, retry, committed };
   });
 
   useEffect(() => app.subscribe(loader.companyChanged), [app, loader]);
@@ -268,6 +282,11 @@ export function useLoad<T>(
   useEffect(() => () => reports?.report(loader, undefined), [reports, loader]);
   // Registered before the first load begins (a layout effect), so it counts.
   useLayoutEffect(() => (page === undefined ? undefined : loader.onPage(page)), [loader, page]);
+
+  // After every commit, before its frame is painted; and when the screen
+  // goes, whatever was handed to it will not be shown.
+  useLayoutEffect(() => loader.committed());
+  useLayoutEffect(() => () => loader.committed(), [loader]);
 
   // The first load: the state already starts as loading, without an error.
   // Started as soon as the screen is committed, before the frame is laid out

@@ -132,8 +132,11 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
     let live = true;
     void (async () => {
       await afterNextFrame();
-      await app.client.headsDrawn();
       for (let count = 2; live && count <= order.length; count++) {
+        // A list's first records handed out are drawn before the next page
+        // is built: the two in one task would hold both.
+        await app.client.headsDrawn();
+        if (!live) return;
         setMountedCount(count);
         await afterNextFrame();
       }

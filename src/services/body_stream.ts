@@ -1,4 +1,9 @@
-import { LARGE_TEXT } from '../models/json';
+/**
+ * How much of a body is offered as its first bytes: enough for a long
+ * list's first records (about 200 of 330 bytes), and more than any short
+ * answer holds.
+ */
+export const FIRST_BYTES = 64 * 1024;
 
 /** What a body is read from: the platform's response, or a test's stand-in without a stream. */
 export interface BodySourceResponse {
@@ -41,7 +46,7 @@ export function joinChunks(chunks: readonly Uint8Array[], length: number): Uint8
 export async function readBodyBytes(
   res: BodySourceResponse,
   onFirstBytes?: (prefix: Uint8Array) => void,
-  prefixBytes: number = LARGE_TEXT,
+  prefixBytes: number = FIRST_BYTES,
 ): Promise<Uint8Array> {
   const reader = onFirstBytes ? readerOf(res) : undefined;
   if (!reader || !onFirstBytes) return new Uint8Array(await res.arrayBuffer());

@@ -152,7 +152,7 @@ describe('the first records of a long answer, while the whole is read', () => {
 
   it('offers nothing of a streamed answer until enough of it is in, nor once it broke', async () => {
     const list = JSON.stringify({ ok: true, data: customers(10_000) });
-    const { client, release } = streamingServer(list, 64 * 1024);
+    const { client, release } = streamingServer(list, 32 * 1024, 16 * 1024);
     const whole = new TallavoApi(client).customers().catch((e: unknown) => e);
     let given = false;
     const head = new TallavoApi(headAnswerClient(client, reading()))
@@ -160,7 +160,7 @@ describe('the first records of a long answer, while the whole is read', () => {
       .then(() => (given = true))
       .catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    // 64 KB hold the head, but the answer is not yet known to be large.
+    // 32 KB hold the head, but the answer is not yet known to be long.
     expect(given).toBe(false);
     release(new Error('cut'));
     expect(await whole).toBeInstanceOf(Error);

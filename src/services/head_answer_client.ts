@@ -1,6 +1,7 @@
 import { ApiClient, type FetchLike } from './api_client';
 import { answerHead } from './answer_head';
 import type { TappedAnswer } from './answer_tap';
+import { FIRST_BYTES } from './body_stream';
 import { decodeBody } from './body_text';
 import { utf8Answer } from './utf8_answer';
 
@@ -31,8 +32,8 @@ export function headsShown(reading: HeadReading): void {
   for (const w of reading.waits) w.shown();
 }
 
-/** Enough of a list's text for its head, in the common case: about 200 records of 330 bytes. */
-const PREFIX_BYTES = 64 * 1024;
+/** Enough of a list's text for its head, in the common case. */
+const PREFIX_BYTES = FIRST_BYTES;
 
 /**
  * The head of the list in `body`, read from its first bytes where they hold
