@@ -3,6 +3,7 @@
 // the settings wins over the browser's, and the page's security policy lets
 // the app do all of it without a single violation.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -137,12 +138,16 @@ describe('dark mode in the browser', () => {
         return [name, values.join(' ')] as const;
       }),
     );
-    assert.equal(directives.get('script-src'), "'self'");
+    // The site's files, and its inline scripts by their hashes alone.
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+      (m) => `'sha256-${createHash('sha256').update(m[1]!, 'utf8').digest('base64')}'`,
+    );
+    assert.equal(directives.get('script-src'), ["'self'", ...inline].join(' '));
     assert.equal(directives.get('object-src'), "'none'");
     assert.equal(directives.get('base-uri'), "'none'");
     assert.match(directives.get('connect-src') ?? '', /(^| )http: https:( |$)/);
-    // Every script is a file of the site's own: none written into the page.
-    assert.doesNotMatch(html, /<script(?![^>]*\bsrc=)[^>]*>/);
+    // Every other script is a file of the site's own.
+    assert.doesNotMatch(html, /<script(?![^>]*\bsrc=)[^>]+>/);
     assert.match(html, /<link rel="icon" href="\/favicon.ico"/);
 
     const answer = await fetch(new URL('facturas', stack.webUrl));
