@@ -2,11 +2,12 @@
 // memory when it ends (see suite_memory.ts).
 import NodeEnvironment from 'jest-environment-node';
 
-import { collectAfterSuite } from './suite_memory';
+import { collectAfterSuite, finishingSuite } from './suite_memory';
 
 export default class SuiteNodeEnvironment extends NodeEnvironment {
   async teardown(): Promise<void> {
+    const suite = finishingSuite(this);
     await super.teardown();
-    collectAfterSuite();
+    collectAfterSuite(suite);
   }
 }

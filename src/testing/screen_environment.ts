@@ -2,11 +2,12 @@
 // suite's memory when it ends (see suite_memory.ts).
 import ReactNativeEnvironment from '@react-native/jest-preset/jest/react-native-env.js';
 
-import { collectAfterSuite } from './suite_memory';
+import { collectAfterSuite, finishingSuite } from './suite_memory';
 
 export default class SuiteScreenEnvironment extends ReactNativeEnvironment {
   async teardown(): Promise<void> {
+    const suite = finishingSuite(this);
     await super.teardown();
-    collectAfterSuite();
+    collectAfterSuite(suite);
   }
 }

@@ -2,8 +2,9 @@
 // fills up: after a few screen suites that is several hundred megabytes, and
 // on a busy machine a process that size takes longer to end than the half
 // second jest gives a worker once the run is over, so the worker is killed
-// and jest reports it as leaking. Collecting each suite's memory as soon as
+// and jest reports it as leaking. Giving back each suite's memory as soon as
 // the suite is done keeps a worker near its resting size.
+import type NodeEnvironment from 'jest-environment-node';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
@@ -23,14 +24,58 @@ function collector(): Collect {
 /** Long enough for jest to have sent the suite's result and let go of it. */
 const RELEASED_AFTER_MS = 200;
 
+/** What a finished suite leaves on its environment. */
+export interface FinishedSuite {
+  /** The suite's global object. */
+  global: object;
+  /** jest's mock registry: every mock's recorded calls and results. */
+  moduleMocker: { resetAllMocks(): void } | null;
+}
+
 /**
- * Call at the end of an environment's teardown. A first collection takes
- * what the suite made and dropped; jest still holds the suite's global object
- * (and through it every module the suite loaded) until it has sent the
- * result, so a second one follows once it has let go. An ending worker never
- * waits for that one: the last worker gets its stop request at once.
+ * Call at the start of an environment's teardown: takes what the suite
+ * leaves, and drops the fake timers it left pending, whose callbacks would
+ * keep the suite's objects (jest keeps the timers after the teardown).
  */
-export function collectAfterSuite(): void {
+export function finishingSuite(
+  environment: Pick<NodeEnvironment, 'global' | 'moduleMocker' | 'fakeTimersModern'>,
+): FinishedSuite {
+  environment.fakeTimersModern?.clearAllTimers();
+  return { global: environment.global, moduleMocker: environment.moduleMocker };
+}
+
+/**
+ * Lets go of a finished suite's objects. The suite's result is made of
+ * objects and arrays of the suite's own realm, and through them jest keeps
+ * the realm, its global object and all that hangs from it (every module the
+ * suite loaded, React's trees, the fake server's records) until the result
+ * has been sent; the environment, which jest also holds until then, keeps
+ * every mock's recorded calls, and with them the arguments and closures of
+ * the suite. Emptying the global and the mock registry leaves only the
+ * realm's bare built-ins. Properties the realm will not let go of
+ * (`undefined`, `NaN`, `Infinity`) stay.
+ */
+export function releaseSuite(suite: FinishedSuite): void {
+  const { global } = suite;
+  for (const key of Reflect.ownKeys(global)) {
+    const property = Reflect.getOwnPropertyDescriptor(global, key);
+    if (property?.configurable) Reflect.deleteProperty(global, key);
+  }
+  suite.moduleMocker?.resetAllMocks();
+}
+
+/**
+ * Call at the end of an environment's teardown, with what `finishingSuite`
+ * took. A first collection takes
+ * what the suite made, which releasing it has set loose, before its result
+ * is sent; node drops a vm realm only a few collections after the last
+ * reference to it has gone, and jest still holds the realm's bare shell
+ * until the result is sent, so a second collection follows once it has let
+ * go. An ending worker never waits for that one: the last worker gets its
+ * stop request at once.
+ */
+export function collectAfterSuite(suite: FinishedSuite): void {
+  releaseSuite(suite);
   const run = collector();
   run();
   setTimeout(run, RELEASED_AFTER_MS).unref();
