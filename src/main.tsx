@@ -10,16 +10,22 @@ import { AppStateProvider } from './providers/app_state_context';
 import { AppThemeProvider } from './providers/theme_provider';
 import { sendStartUpCalls } from './services/start_up_calls';
 import { SnackHost } from './widgets/error_banner';
+import AppIcon from './widgets/icon_set';
 
 /**
  * Prepares the process before the root is registered. Number and date
  * formatting come with the JavaScript engine's Intl, so there is no locale
- * data to load; the web build declares its language to the browser.
+ * data to load; the web build declares its language to the browser, and its
+ * icon font: declared before the first render, the login's icons are drawn
+ * with their glyphs at once, where each would otherwise ask for the font as
+ * it mounts and be drawn again once it is there.
  */
 export function main(): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = APP_LOCALES[0];
     document.title = APP_TITLE;
+    // A font that never arrives leaves blank icons, as it would without this.
+    AppIcon.loadFont().catch(() => undefined);
   }
 }
 
