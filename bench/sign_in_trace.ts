@@ -11,8 +11,10 @@
 // - the tasks over 50 ms on the page's thread;
 // - the moments the shell, any card and the first invoice card were painted;
 // - with TRACE_PROFILE set, the page's CPU time by function in 50 ms steps
-//   (TRACE_PROFILE_STEP_MS for others)
+//   (TRACE_PROFILE_STEP_MS for others; TRACE_PROFILE_JSON=file writes the
+//   whole profile there, with the offsets that place it on the timeline)
 //   (an unminified build names them: expo export --no-minify).
+import { writeFileSync } from 'node:fs';
 import { Server, type IncomingMessage, type ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
@@ -217,6 +219,13 @@ async function signInOnce(page: Page, cdp?: CDPSession): Promise<string[]> {
     lines.push({ at: t, text: `${name} ${rel(t)}` });
   const sorted = lines.sort((a, b) => a.at - b.at).map((l) => l.text);
   if (!profile) return sorted;
+  // The whole profile, with the offsets that place it on the timeline, for tools of one's own.
+  const dump = process.env.TRACE_PROFILE_JSON;
+  if (dump)
+    writeFileSync(
+      dump,
+      JSON.stringify({ profile, offset: startEpoch - profile.startTime / 1000, press: t0 }),
+    );
   const step = Number(process.env.TRACE_PROFILE_STEP_MS ?? 50);
   return [...sorted, ...profileSteps(profile, startEpoch - profile.startTime / 1000, t0, step)];
 }
