@@ -124,14 +124,15 @@ export function LoginField({
         )}
         {icon ? (
           // A press on it reaches the input beneath, as one on the field's text would.
-          <View
+          <AppIcon
+            name={icon}
+            size={ICON}
+            color={colors.onSurfaceVariant}
             style={styles.leading}
             aria-hidden
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
-          >
-            <AppIcon name={icon} size={ICON} color={colors.onSurfaceVariant} style={styles.glyph} />
-          </View>
+          />
         ) : null}
         {trailing ? (
           <Pressable
@@ -261,6 +262,7 @@ const SHEETS = themedStyles((theme: AppPaperTheme) => {
     leading: {
       position: 'absolute',
       pointerEvents: 'none',
+      lineHeight: ICON,
       left: PADDING,
       top: (HEIGHT + OUTLINE_TOP - ICON) / 2,
     },
