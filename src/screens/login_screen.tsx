@@ -32,7 +32,9 @@ export function LoginScreen() {
   const submit = async () => {
     if (submitting.current) return;
     const found = validateLogin({ url, email, password });
-    setErrors(found);
+    // Drawn again only when the errors shown change: that drawing would come
+    // before the sign-in call leaves.
+    if (Object.keys(found).length > 0 || Object.keys(errors).length > 0) setErrors(found);
     if (Object.keys(found).length > 0) return;
     submitting.current = true;
     try {
