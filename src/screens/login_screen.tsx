@@ -97,6 +97,8 @@ export function LoginScreen() {
           autoCorrect={false}
           keyboardType="url"
           returnKeyType="next"
+          // The keyboard stays up as the focus moves on.
+          submitBehavior="submit"
           onSubmitEditing={() => emailField.current?.focus()}
         />
         <LoginField
@@ -113,6 +115,7 @@ export function LoginScreen() {
           textContentType="username"
           keyboardType="email-address"
           returnKeyType="next"
+          submitBehavior="submit"
           onSubmitEditing={() => passwordField.current?.focus()}
         />
         <LoginField
