@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { FakeServer } from '../testing/fake_server';
 import { renderScreen, setupUser, testState } from '../testing/render_app';
+import { PickerDisplay } from './picker_display';
 import { PickerField } from './picker_field';
 import type { LazyOptions, PickerOption } from './picker_options';
 
@@ -69,5 +70,26 @@ describe('a drop-down over options built when it opens', () => {
     settle();
     expect(screen.queryByLabelText('Bruno Díaz')).toBeNull();
     expect(build).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the closed drop-down', () => {
+  it.each([
+    ['a choice and its label', 'Estado', 'Pendiente', undefined, ['Pendiente', 'Estado']],
+    ['no choice: the label alone', 'Cliente *', '', undefined, ['', 'Cliente *']],
+    ['no label shown', '', 'Pendiente', undefined, ['Pendiente']],
+    ['an error under it', 'Cliente *', '', 'Requerido', ['', 'Cliente *', 'Requerido']],
+  ])('%s', (_, label, value, errorText, texts) => {
+    renderScreen(
+      <PickerDisplay label={label} value={value} errorText={errorText} />,
+      testState(new FakeServer()).state,
+    );
+    const shown = screen
+      .getAllByText(/.*/, { includeHiddenElements: true })
+      .map((t) => String(t.props.children ?? ''))
+      .filter((t) => !/^[\u{F0000}-\u{FFFFF}]/u.test(t)); // not the arrow glyph
+    expect(shown).toEqual(texts);
+    // Screen readers take the label and value from the pressable around it.
+    expect(screen.queryByText(label || value)).toBeNull();
   });
 });

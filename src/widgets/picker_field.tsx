@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, List, Portal, TextInput } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Button, Dialog, List, Portal } from 'react-native-paper';
 
 import { useEscapeKey } from '../hooks/use_escape_key';
 import { dialogLayer, useModalFocus } from '../hooks/use_modal_focus';
@@ -11,6 +11,7 @@ import {
   type LazyOptions,
   type PickerOption,
 } from './picker_options';
+import { PickerDisplay } from './picker_display';
 import { AppTextField } from './text_field';
 
 export {
@@ -78,17 +79,7 @@ export function PickerField<V>({
           setOpen(true);
         }}
       >
-        <View pointerEvents="none">
-          <AppTextField
-            label={showLabel ? label : ''}
-            value={current ?? ''}
-            editable={false}
-            errorText={errorText}
-            right={<TextInput.Icon icon="menu-down" />}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
-        </View>
+        <PickerDisplay label={showLabel ? label : ''} value={current ?? ''} errorText={errorText} />
       </Pressable>
       {mounted ? (
         <PickerDialog
