@@ -21,9 +21,6 @@ function collector(): Collect {
   return collect;
 }
 
-/** Long enough for jest to have sent the suite's result and let go of it. */
-const RELEASED_AFTER_MS = 200;
-
 /** What a finished suite leaves on its environment. */
 export interface FinishedSuite {
   /** The suite's global object. */
@@ -66,17 +63,16 @@ export function releaseSuite(suite: FinishedSuite): void {
 
 /**
  * Call at the end of an environment's teardown, with what `finishingSuite`
- * took. A first collection takes
- * what the suite made, which releasing it has set loose, before its result
- * is sent; node drops a vm realm only a few collections after the last
- * reference to it has gone, and jest still holds the realm's bare shell
- * until the result is sent, so a second collection follows once it has let
- * go. An ending worker never waits for that one: the last worker gets its
- * stop request at once.
+ * took. Once the suite is released, all that jest still holds of it until the
+ * result is sent is its realm's bare shell, so a first collection takes the
+ * rest before the result goes out. V8 gives the pages it has emptied back to
+ * the system only at its next full collection: a second one follows at once,
+ * and the worker waits for its next suite, or for its stop request, near its
+ * resting size. The shells go in the next suite's own collections.
  */
 export function collectAfterSuite(suite: FinishedSuite): void {
   releaseSuite(suite);
   const run = collector();
   run();
-  setTimeout(run, RELEASED_AFTER_MS).unref();
+  run();
 }
