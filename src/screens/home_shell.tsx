@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text } from 'react-native-paper';
 
@@ -123,28 +123,6 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
     sendShellCallsAhead(app.client, page);
     return mountOrder(SHELL_PAGES, page);
   });
-  // How many pages of `order` are mounted: the shown one, then, once its
-  // frame is painted (and any long list's first records with it), one more
-  // a frame: all seven at once made one long task that held the answers
-  // meanwhile arriving, and the screen, for a couple of hundred ms.
-  const [mountedCount, setMountedCount] = useState(1);
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      await afterNextFrame();
-      for (let count = 2; live && count <= order.length; count++) {
-        // A list's first records handed out are drawn before the next page
-        // is built: the two in one task would hold both.
-        await app.client.headsDrawn();
-        if (!live) return;
-        setMountedCount(count);
-        await afterNextFrame();
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [app, order.length]);
   const setPage = (index: number) =>
     navigation.setParams({ page: SHELL_PAGES[index]?.path || undefined });
   const [barHeight, setBarHeight] = useState(0);
@@ -193,30 +171,6 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
     [app, navigation],
   );
 
-  // Made again only when the page shown changes: the shell redraws for its
-  // own state (the bottom bar's height once laid out, the menu), and eight
-  // pages drawn again with it would cost a frame each time.
-  const pageViews = useMemo(
-    () =>
-      pagesToMount(order, mountedCount, page).map((index) => {
-        const { title, path, component: Page } = SHELL_PAGES[index] as ShellPage;
-        return (
-          <View
-            key={title}
-            style={[StyleSheet.absoluteFill, index === page ? null : styles.hidden]}
-            accessibilityElementsHidden={index !== page}
-            importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
-          >
-            <ShellPageContext.Provider value={path}>
-              <AnswerMarkFrame>
-                <Page />
-              </AnswerMarkFrame>
-            </ShellPageContext.Provider>
-          </View>
-        );
-      }),
-    [order, page, mountedCount],
-  );
   const current = SHELL_PAGES[page];
   // A page shown again loads anew if a write changed it meanwhile, or it is old.
   const shownPath = current?.path;
@@ -267,7 +221,7 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
         </TitleBar>
         <OfflineBar />
         <View style={styles.fill}>
-          {pageViews}
+          <ShellPages client={app.client} order={order} page={page} />
           {wide ? null : <SideMenuEdge onOpen={openMenu} />}
         </View>
         {wide ? null : (
@@ -295,6 +249,74 @@ export function HomeShell({ route, navigation }: StackScreenProps<'Home'>) {
     </View>
   );
 }
+
+/**
+ * The shell's pages: the page shown, then, once its frame is painted (and
+ * any long list's first records with it), one more a frame: all seven at
+ * once made one long task that held the answers meanwhile arriving, and the
+ * screen, for a couple of hundred ms. A step mounts its page alone: the
+ * shell around them and the pages already mounted are not drawn again.
+ */
+function ShellPages({
+  client,
+  order,
+  page,
+}: {
+  client: ApiClient;
+  order: readonly number[];
+  page: number;
+}) {
+  const [mountedCount, setMountedCount] = useState(1);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      await afterNextFrame();
+      for (let count = 2; live && count <= order.length; count++) {
+        // A list's first records handed out are drawn before the next page
+        // is built: the two in one task would hold both.
+        await client.headsDrawn();
+        if (!live) return;
+        setMountedCount(count);
+        await afterNextFrame();
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [client, order.length]);
+  return pagesToMount(order, mountedCount, page).map((index) => (
+    <ShellPageView key={SHELL_PAGES[index]?.title} index={index} shown={index === page} />
+  ));
+}
+
+/**
+ * One page of the shell, shown or hidden. Drawn again only when that
+ * changes: the shell redraws for its own state (the bottom bar's height once
+ * laid out, the menu), and eight pages drawn again with it would cost a
+ * frame each time.
+ */
+const ShellPageView = memo(function ShellPageView({
+  index,
+  shown,
+}: {
+  index: number;
+  shown: boolean;
+}) {
+  const { path, component: Page } = SHELL_PAGES[index] as ShellPage;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      <ShellPageContext.Provider value={path}>
+        <AnswerMarkFrame>
+          <Page />
+        </AnswerMarkFrame>
+      </ShellPageContext.Provider>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
