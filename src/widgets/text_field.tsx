@@ -16,7 +16,8 @@ export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 
 /**
  * The app's text field: filled a shade off the page inside a rounded outline, with its
  * validation message underneath. The label doubles as the accessibility label
- * (on the web build Paper's floating label is not tied to the input).
+ * (on the web build Paper's floating label is not tied to the input). The
+ * login, drawn first at start-up, uses a lighter look-alike (`LoginField`).
  */
 export function AppTextField({ label, errorText, icon, style, ...rest }: AppTextFieldProps) {
   const styles = useThemedStyles(SHEETS);
