@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme, type ThemeMode } from '../config/theme';
+import { AppTheme, withOpacity, type ThemeMode } from '../config/theme';
 import { backgroundOf } from '../testing/queries';
 import { LoginField, type LoginFieldProps } from './login_field';
 
@@ -116,5 +116,13 @@ describe('LoginField', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Mostrar contraseña' }));
     expect(pressed).toHaveBeenCalledTimes(2);
     expect(focus).not.toHaveBeenCalled();
+
+    // Tinted under a pointer, like Paper's icon buttons.
+    const eye = () => screen.getByRole('button', { name: 'Mostrar contraseña' });
+    expect(styleOf(eye()).backgroundColor).toBeUndefined();
+    fireEvent(eye(), 'hoverIn');
+    expect(styleOf(eye()).backgroundColor).toBe(withOpacity(colors.onSurfaceVariant, 0.06));
+    fireEvent(eye(), 'hoverOut');
+    expect(styleOf(eye()).backgroundColor).toBeUndefined();
   });
 });

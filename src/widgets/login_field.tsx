@@ -135,23 +135,14 @@ export function LoginField({
           />
         ) : null}
         {trailing ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={trailing.label}
+          <EndAction
+            action={trailing}
             // Like the icons of Paper's fields, a press also puts the focus in the field.
             onPress={() => {
               if (!focused) input.current?.focus();
               trailing.onPress();
             }}
-            style={({ pressed }) => [styles.trailing, pressed ? styles.trailingPressed : null]}
-          >
-            <AppIcon
-              name={trailing.icon}
-              size={ICON}
-              color={colors.onSurfaceVariant}
-              style={styles.glyph}
-            />
-          </Pressable>
+          />
         ) : null}
       </View>
       {error ? (
@@ -160,6 +151,33 @@ export function LoginField({
         </HelperText>
       ) : null}
     </View>
+  );
+}
+
+/** The pressable icon at the field's end, tinted while a pointer is over it and while pressed. */
+function EndAction({ action, onPress }: { action: FieldAction; onPress: () => void }) {
+  const styles = useThemedStyles(SHEETS);
+  const { colors } = useAppTheme();
+  const [hovered, setHovered] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      onPress={onPress}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
+      style={({ pressed }) => [
+        styles.trailing,
+        pressed ? styles.trailingPressed : hovered ? styles.trailingHovered : null,
+      ]}
+    >
+      <AppIcon
+        name={action.icon}
+        size={ICON}
+        color={colors.onSurfaceVariant}
+        style={styles.glyph}
+      />
+    </Pressable>
   );
 }
 
@@ -277,6 +295,8 @@ const SHEETS = themedStyles((theme: AppPaperTheme) => {
       justifyContent: 'center',
     },
     glyph: { lineHeight: ICON },
+    // Paper's icon buttons: the icon's colour at 12 % when pressed, half that under a pointer.
     trailingPressed: { backgroundColor: withOpacity(colors.onSurfaceVariant, 0.12) },
+    trailingHovered: { backgroundColor: withOpacity(colors.onSurfaceVariant, 0.06) },
   };
 });
