@@ -12,11 +12,6 @@ export interface BodySourceResponse {
 
 interface ChunkReader {
   read(): Promise<{ done: boolean; value?: Uint8Array }>;
-  cancel?(): Promise<void>;
-}
-
-interface Cloneable extends BodySourceResponse {
-  clone(): BodySourceResponse;
 }
 
 /** The reader of the response's body stream, where the platform gives one. */
@@ -53,30 +48,8 @@ export async function readBodyBytes(
   onFirstBytes?: (prefix: Uint8Array) => void,
   prefixBytes: number = FIRST_BYTES,
 ): Promise<Uint8Array> {
-  if (!onFirstBytes) return new Uint8Array(await res.arrayBuffer());
-  const copy =
-    typeof (res as Partial<Cloneable>).clone === 'function'
-      ? (res as Cloneable).clone()
-      : undefined;
-  const side = copy ? readerOf(copy) : undefined;
-  if (side) {
-    // The platform reads the whole body in one go, far quicker than chunks
-    // joined here; a copy of its stream gives the first bytes meanwhile.
-    const whole = { in: false };
-    firstBytesOf(side, prefixBytes).then(
-      (first) => {
-        if (first && !whole.in) onFirstBytes(first);
-      },
-      () => undefined,
-    );
-    try {
-      return new Uint8Array(await res.arrayBuffer());
-    } finally {
-      whole.in = true;
-    }
-  }
-  const reader = readerOf(res);
-  if (!reader) return new Uint8Array(await res.arrayBuffer());
+  const reader = onFirstBytes ? readerOf(res) : undefined;
+  if (!reader || !onFirstBytes) return new Uint8Array(await res.arrayBuffer());
   const chunks: Uint8Array[] = [];
   let length = 0;
   let told = false;
@@ -92,29 +65,4 @@ export async function readBodyBytes(
     }
   }
   return joinChunks(chunks, length);
-}
-
-/**
- * The stream's first `prefixBytes` (or a little more), then the stream is
- * called off; undefined when it ends before (a short answer).
- */
-async function firstBytesOf(
-  reader: ChunkReader,
-  prefixBytes: number,
-): Promise<Uint8Array | undefined> {
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  try {
-    while (length < prefixBytes) {
-      const { done, value } = await reader.read();
-      if (done) return undefined;
-      if (value) {
-        chunks.push(value);
-        length += value.byteLength;
-      }
-    }
-    return joinChunks(chunks, length);
-  } finally {
-    reader.cancel?.().catch(() => undefined);
-  }
 }

@@ -26,17 +26,15 @@ const reading = (): HeadReading => ({ cancelled: false, waits: [] });
 /**
  * A server whose answers come as a stream of chunks of `chunk` bytes, the
  * first `sent` bytes at once and the rest once `release` is called (or the
- * answer breaks there, with `release(new Error())`). With `copies`, the
- * response can be cloned, as a browser's, and its body is also read in one
- * go; without, it is a stream alone.
+ * answer breaks there, with `release(new Error())`).
  */
-function streamingServer(text: string, sent: number, { chunk = 64 * 1024, copies = false } = {}) {
+function streamingServer(text: string, sent: number, chunk = 64 * 1024) {
   const bytes = new TextEncoder().encode(text);
   let release: (failure?: Error) => void = () => undefined;
   const held = new Promise<Error | undefined>((resolve) => (release = resolve));
-  const stream = () => {
+  const fetch: FetchLike = async () => {
     let at = 0;
-    return {
+    const body = {
       getReader: () => ({
         async read(): Promise<{ done: boolean; value?: Uint8Array }> {
           if (at >= sent) {
@@ -48,28 +46,17 @@ function streamingServer(text: string, sent: number, { chunk = 64 * 1024, copies
           at += value.byteLength;
           return { done: false, value };
         },
-        cancel: async () => undefined,
       }),
     };
+    return {
+      status: 200,
+      headers: {
+        forEach: (fn: (v: string, k: string) => void) => fn('application/json', 'content-type'),
+      },
+      arrayBuffer: () => Promise.reject(new Error('read as a stream')),
+      body,
+    };
   };
-  const whole = async () => {
-    const failure = await held;
-    if (failure) throw failure;
-    return bytes.slice().buffer;
-  };
-  const fetch: FetchLike = async () => ({
-    status: 200,
-    headers: {
-      forEach: (fn: (v: string, k: string) => void) => fn('application/json', 'content-type'),
-    },
-    ...(copies
-      ? {
-          arrayBuffer: whole,
-          body: stream(),
-          clone: () => ({ arrayBuffer: whole, body: stream() }),
-        }
-      : { arrayBuffer: () => Promise.reject(new Error('read as a stream')), body: stream() }),
-  });
   const client = new ApiClient({
     baseUrl: 'https://api.test',
     fetch,
@@ -149,46 +136,37 @@ describe('the first records of a long answer, while the whole is read', () => {
     expect([first.length, whole.length]).toEqual([HEAD_RECORDS, 10_000]);
   });
 
-  it.each([
-    ['read in one go beside a copy of its stream', true],
-    ['read as a stream', false],
-  ])(
-    'gives the head from the first bytes of an answer %s, while the rest is on its way',
-    async (_how, copies) => {
-      const list = JSON.stringify({ ok: true, data: customers(10_000) });
-      const { client, release } = streamingServer(list, 320 * 1024, { copies });
-      const whole = new TallavoApi(client).customers();
-      const head = await new TallavoApi(headAnswerClient(client, reading())).customers();
-      expect(head.map((c) => c.id)).toEqual(customers(HEAD_RECORDS).map((c) => c.id));
-      release();
-      expect(await whole).toHaveLength(10_000);
-      // Once the answer is read, a later reader waits for the next answer, as before.
-      const later = new TallavoApi(headAnswerClient(client, reading())).customers();
-      await new TallavoApi(client).customers();
-      expect(await later).toHaveLength(HEAD_RECORDS);
-    },
-  );
+  it('gives the head from the first bytes streamed, while the rest is on its way', async () => {
+    const list = JSON.stringify({ ok: true, data: customers(10_000) });
+    const { client, release } = streamingServer(list, 320 * 1024);
+    const whole = new TallavoApi(client).customers();
+    const head = await new TallavoApi(headAnswerClient(client, reading())).customers();
+    expect(head.map((c) => c.id)).toEqual(customers(HEAD_RECORDS).map((c) => c.id));
+    release();
+    expect(await whole).toHaveLength(10_000);
+    // Once the answer is read, a later reader waits for the next answer, as before.
+    const later = new TallavoApi(headAnswerClient(client, reading())).customers();
+    await new TallavoApi(client).customers();
+    expect(await later).toHaveLength(HEAD_RECORDS);
+  });
 
-  it.each([true, false])(
-    'offers nothing of an answer until enough of it is in, nor once it broke (copies: %p)',
-    async (copies) => {
-      const list = JSON.stringify({ ok: true, data: customers(10_000) });
-      const { client, release } = streamingServer(list, 32 * 1024, { chunk: 16 * 1024, copies });
-      const whole = new TallavoApi(client).customers().catch((e: unknown) => e);
-      let given = false;
-      const head = new TallavoApi(headAnswerClient(client, reading()))
-        .customers()
-        .then(() => (given = true))
-        .catch(() => undefined);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      // 32 KB hold the head, but the answer is not yet known to be long.
-      expect(given).toBe(false);
-      release(new Error('cut'));
-      expect(await whole).toBeInstanceOf(Error);
-      await head;
-      expect(given).toBe(false);
-    },
-  );
+  it('offers nothing of a streamed answer until enough of it is in, nor once it broke', async () => {
+    const list = JSON.stringify({ ok: true, data: customers(10_000) });
+    const { client, release } = streamingServer(list, 32 * 1024, 16 * 1024);
+    const whole = new TallavoApi(client).customers().catch((e: unknown) => e);
+    let given = false;
+    const head = new TallavoApi(headAnswerClient(client, reading()))
+      .customers()
+      .then(() => (given = true))
+      .catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // 32 KB hold the head, but the answer is not yet known to be long.
+    expect(given).toBe(false);
+    release(new Error('cut'));
+    expect(await whole).toBeInstanceOf(Error);
+    await head;
+    expect(given).toBe(false);
+  });
 
   it('reads the head from the first bytes, never cutting a character in two', () => {
     // Names of two-byte letters, so that the prefix's end falls inside some.
