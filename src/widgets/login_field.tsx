@@ -1,22 +1,12 @@
 import { useRef, useState, type Ref } from 'react';
-import { Platform, Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { AppTheme, withOpacity, type AppPaperTheme } from '../config/theme';
+import { AppTheme, type AppPaperTheme } from '../config/theme';
 import { themedStyles, useThemedStyles } from '../config/themed_styles';
 import { useAppTheme } from '../config/use_app_theme';
-import type { ICON_GLYPHS } from './icon_glyphs';
+import { FIELD_ACTION_SIZE, FieldEndAction, type FieldAction, type IconName } from './field_action';
 import AppIcon from './icon_set';
-
-type IconName = keyof typeof ICON_GLYPHS;
-
-/** A pressable icon at the field's end (the password's show/hide eye). */
-export interface FieldAction {
-  icon: IconName;
-  /** Its accessibility label: what pressing it does. */
-  label: string;
-  onPress: () => void;
-}
 
 export type LoginFieldProps = Omit<TextInputProps, 'style' | 'placeholder'> & {
   label: string;
@@ -135,8 +125,9 @@ export function LoginField({
           />
         ) : null}
         {trailing ? (
-          <EndAction
+          <FieldEndAction
             action={trailing}
+            style={styles.trailing}
             // Like the icons of Paper's fields, a press also puts the focus in the field.
             onPress={() => {
               if (!focused) input.current?.focus();
@@ -151,33 +142,6 @@ export function LoginField({
         </HelperText>
       ) : null}
     </View>
-  );
-}
-
-/** The pressable icon at the field's end, tinted while a pointer is over it and while pressed. */
-function EndAction({ action, onPress }: { action: FieldAction; onPress: () => void }) {
-  const styles = useThemedStyles(SHEETS);
-  const { colors } = useAppTheme();
-  const [hovered, setHovered] = useState(false);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={action.label}
-      onPress={onPress}
-      onHoverIn={() => setHovered(true)}
-      onHoverOut={() => setHovered(false)}
-      style={({ pressed }) => [
-        styles.trailing,
-        pressed ? styles.trailingPressed : hovered ? styles.trailingHovered : null,
-      ]}
-    >
-      <AppIcon
-        name={action.icon}
-        size={ICON}
-        color={colors.onSurfaceVariant}
-        style={styles.glyph}
-      />
-    </Pressable>
   );
 }
 
@@ -203,8 +167,6 @@ const FLOATED_SCALE = 12 / FONT_SIZE;
 /** The floated label's text starts here, with a gap cut into the outline on each side. */
 const FLOATED_LEFT = 15;
 const GAP = 6;
-/** The eye's round touch area around its icon. */
-const TOUCH = ICON + 16;
 
 const SHEETS = themedStyles((theme: AppPaperTheme) => {
   const { colors } = theme;
@@ -284,19 +246,6 @@ const SHEETS = themedStyles((theme: AppPaperTheme) => {
       left: PADDING,
       top: (HEIGHT + OUTLINE_TOP - ICON) / 2,
     },
-    trailing: {
-      position: 'absolute',
-      right: 8,
-      top: (HEIGHT + OUTLINE_TOP - TOUCH) / 2,
-      width: TOUCH,
-      height: TOUCH,
-      borderRadius: TOUCH / 2,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    glyph: { lineHeight: ICON },
-    // Paper's icon buttons: the icon's colour at 12 % when pressed, half that under a pointer.
-    trailingPressed: { backgroundColor: withOpacity(colors.onSurfaceVariant, 0.12) },
-    trailingHovered: { backgroundColor: withOpacity(colors.onSurfaceVariant, 0.06) },
+    trailing: { right: 8, top: (HEIGHT + OUTLINE_TOP - FIELD_ACTION_SIZE) / 2 },
   };
 });

@@ -1,8 +1,11 @@
-import { useState } from 'react';
-import { TextInput } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { Platform, TextInput, View } from 'react-native';
 
-import { AppTheme } from '../config/theme';
+import { AppTheme, type AppPaperTheme } from '../config/theme';
 import { themedStyles, useThemedStyles } from '../config/themed_styles';
+import { useAppTheme } from '../config/use_app_theme';
+import { FIELD_ACTION_SIZE, FieldEndAction } from './field_action';
+import AppIcon from './icon_set';
 
 export interface SearchFieldProps {
   /** The hint inside the empty field, also its accessibility label. */
@@ -24,6 +27,10 @@ export interface SearchFieldProps {
  * A list page's search field. It keeps the text as typed; the page gets it
  * trimmed at every change and filters at once, without asking the server,
  * or (a page searched by the server) keeps it for its next load.
+ *
+ * It looks like Paper's dense outlined field with a magnifier in front, but
+ * is drawn with React Native's own input: every list page mounts one, and
+ * Paper's field builds its measuring and animations as it mounts.
  */
 export function SearchField({
   hint,
@@ -35,7 +42,10 @@ export function SearchField({
   onEscape,
 }: SearchFieldProps) {
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput | null>(null);
   const styles = useThemedStyles(SHEETS);
+  const { colors } = useAppTheme();
   const clearShown = clearWhenTyped ? text !== '' : onClear !== undefined;
   const clear = () => {
     setText('');
@@ -43,48 +53,112 @@ export function SearchField({
     onClear?.();
   };
   return (
-    <TextInput
-      mode="outlined"
-      dense
-      autoFocus={autoFocus}
-      placeholder={hint}
-      accessibilityLabel={hint}
-      value={text}
-      onChangeText={(t) => {
-        setText(t);
-        onSearch(t.trim());
-      }}
-      onKeyPress={
-        onEscape &&
-        ((e) => {
-          if (e.nativeEvent.key === 'Escape') onEscape();
-        })
-      }
-      left={
-        <TextInput.Icon
-          icon="magnify"
-          tabIndex={-1}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+    <View style={styles.box}>
+      <View style={[styles.outline, focused ? styles.outlineFocused : null]} />
+      <TextInput
+        ref={input}
+        autoFocus={autoFocus}
+        placeholder={hint}
+        placeholderTextColor={colors.onSurfaceVariant}
+        accessibilityLabel={hint}
+        value={text}
+        onChangeText={(t) => {
+          setText(t);
+          onSearch(t.trim());
+        }}
+        onKeyPress={
+          onEscape &&
+          ((e) => {
+            if (e.nativeEvent.key === 'Escape') onEscape();
+          })
+        }
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'search' : undefined}
+        autoCapitalize="none"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+        selectionColor={colors.primary}
+        cursorColor={colors.primary}
+        style={[styles.input, clearShown ? styles.inputBeforeAction : null]}
+      />
+      {/* A press on it reaches the input beneath, as one on the field's text would. */}
+      <AppIcon
+        name="magnify"
+        size={ICON}
+        color={colors.onSurfaceVariant}
+        style={styles.leading}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+      {clearShown ? (
+        <FieldEndAction
+          action={{ icon: 'close', label: 'Borrar búsqueda', onPress: clear }}
+          // Like the icons of Paper's fields, a press also puts the focus in the field.
+          onPress={() => {
+            if (!focused) input.current?.focus();
+            clear();
+          }}
+          style={styles.trailing}
         />
-      }
-      right={
-        clearShown ? (
-          <TextInput.Icon icon="close" accessibilityLabel="Borrar búsqueda" onPress={clear} />
-        ) : undefined
-      }
-      onSubmitEditing={onSubmit}
-      returnKeyType={onSubmit ? 'search' : undefined}
-      autoCapitalize="none"
-      autoCorrect={false}
-      outlineStyle={styles.outline}
-      style={styles.input}
-    />
+      ) : null}
+    </View>
   );
 }
 
-const SHEETS = themedStyles((theme) => ({
-  outline: { borderRadius: AppTheme.textField.borderRadius },
-  input: { backgroundColor: theme.app.fieldFill },
-}));
+// The measures of Paper's dense outlined field without a label (Material 3).
+const HEIGHT = 48;
+const PADDING = 16;
+const ICON = 24;
+/** The text's inset beside an icon: the icon and a gap on each side of it. */
+const ICON_INSET = PADDING + ICON + PADDING;
+const FONT_SIZE = 16;
+
+const SHEETS = themedStyles((theme: AppPaperTheme) => {
+  const { colors } = theme;
+  const { fontFamily, letterSpacing, fontWeight } = theme.fonts.bodyLarge;
+  return {
+    box: { height: HEIGHT },
+    outline: {
+      position: 'absolute',
+      pointerEvents: 'none',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: theme.app.fieldFill,
+      borderRadius: AppTheme.textField.borderRadius,
+      borderWidth: 1,
+      borderColor: colors.outline,
+    },
+    outlineFocused: { borderWidth: 2, borderColor: colors.primary },
+    input: {
+      fontFamily,
+      letterSpacing,
+      fontWeight,
+      fontSize: FONT_SIZE,
+      lineHeight: FONT_SIZE * 1.2,
+      // Drawn above the outline (a browser paints positioned boxes over the others).
+      position: 'relative',
+      height: HEIGHT,
+      margin: 0,
+      paddingVertical: 0,
+      paddingLeft: ICON_INSET,
+      paddingRight: PADDING,
+      color: colors.onSurface,
+      // The outline drawn above stands for the browser's focus ring.
+      ...(Platform.OS === 'web' ? { outlineStyle: 'solid' as const, outlineWidth: 0 } : null),
+    },
+    inputBeforeAction: { paddingRight: ICON_INSET },
+    leading: {
+      position: 'absolute',
+      pointerEvents: 'none',
+      lineHeight: ICON,
+      left: PADDING,
+      top: (HEIGHT - ICON) / 2,
+    },
+    trailing: { right: 8, top: (HEIGHT - FIELD_ACTION_SIZE) / 2 },
+  };
+});
