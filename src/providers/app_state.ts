@@ -502,13 +502,15 @@ export class AppState {
   /** Takes the address as typed, less surrounding white space; stored at once when signed in. */
   async setBaseUrl(url: string): Promise<void> {
     const u = url.trim();
+    // The login sets the address at each sign-in: the same one again redraws nothing.
+    const changed = u !== this.baseUrl;
     this.baseUrl = u;
     this.client.baseUrl = u;
     try {
       const stored = await this.auth.loadStoredSession();
       if (stored.token) await this.auth.persistSession(u, this.companyId, stored.token);
     } finally {
-      this.notify();
+      if (changed) this.notify();
     }
   }
 
