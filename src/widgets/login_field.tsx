@@ -2,11 +2,12 @@ import { useRef, useState, type Ref } from 'react';
 import { Platform, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { AppTheme, type AppPaperTheme } from '../config/theme';
+import type { AppPaperTheme } from '../config/theme';
 import { themedStyles, useThemedStyles } from '../config/themed_styles';
 import { useAppTheme } from '../config/use_app_theme';
 import { FIELD_ACTION_SIZE, FieldEndAction, type FieldAction, type IconName } from './field_action';
 import AppIcon from './icon_set';
+import { floatedLabelStyles, OUTLINED, outlinedFont, outlineStyles } from './outlined_look';
 
 export type LoginFieldProps = Omit<TextInputProps, 'style' | 'placeholder'> & {
   label: string;
@@ -150,34 +151,21 @@ export function LoginField({
 // let go of it to put the keyboard away (as AppTextField does).
 const WEB_SUBMIT = Platform.OS === 'web' ? { blurOnSubmit: false } : {};
 
-// The measures of Paper's outlined field (Material 3), which this one keeps.
-const HEIGHT = 56;
-/** Above the input, for the floated label to sit across the outline. */
-const TOP_SPACE = 8;
+// Paper's outlined field, whose look this one keeps.
+const {
+  height: HEIGHT,
+  topSpace: TOP_SPACE,
+  outlineTop: OUTLINE_TOP,
+  padding: PADDING,
+  icon: ICON,
+  iconInset: ICON_INSET,
+  lineHeight: LINE_HEIGHT,
+} = OUTLINED;
 const INPUT_HEIGHT = HEIGHT - TOP_SPACE;
-/** The outline's top edge, which the floated label is centred on. */
-const OUTLINE_TOP = 6;
-const PADDING = 16;
-const ICON = 24;
-/** The text's inset beside an icon: the icon and a gap on each side of it. */
-const ICON_INSET = PADDING + ICON + PADDING;
-const FONT_SIZE = 16;
-const LINE_HEIGHT = FONT_SIZE * 1.2;
-const FLOATED_SCALE = 12 / FONT_SIZE;
-/** The floated label's text starts here, with a gap cut into the outline on each side. */
-const FLOATED_LEFT = 15;
-const GAP = 6;
 
 const SHEETS = themedStyles((theme: AppPaperTheme) => {
   const { colors } = theme;
-  const { fontFamily, letterSpacing, fontWeight } = theme.fonts.bodyLarge;
-  const font = {
-    fontFamily,
-    letterSpacing,
-    fontWeight,
-    fontSize: FONT_SIZE,
-    lineHeight: LINE_HEIGHT,
-  };
+  const font = outlinedFont(theme);
   const resting = {
     ...font,
     position: 'absolute' as const,
@@ -188,20 +176,7 @@ const SHEETS = themedStyles((theme: AppPaperTheme) => {
   };
   return {
     box: { minHeight: HEIGHT, paddingTop: TOP_SPACE },
-    outline: {
-      position: 'absolute',
-      pointerEvents: 'none',
-      top: OUTLINE_TOP,
-      right: 0,
-      bottom: 0,
-      left: 0,
-      backgroundColor: theme.app.fieldFill,
-      borderRadius: AppTheme.textField.borderRadius,
-      borderWidth: 1,
-      borderColor: colors.outline,
-    },
-    outlineFocused: { borderWidth: 2, borderColor: colors.primary },
-    outlineError: { borderWidth: 2, borderColor: colors.error },
+    ...outlineStyles(theme, OUTLINE_TOP),
     input: {
       ...font,
       // Drawn above the outline (a browser paints positioned boxes over the others).
@@ -218,24 +193,7 @@ const SHEETS = themedStyles((theme: AppPaperTheme) => {
     inputBeforeAction: { paddingRight: ICON_INSET },
     resting,
     restingAfterIcon: { ...resting, left: ICON_INSET },
-    // The field's fill over the outline, from the outline down: the gap the floated label sits in.
-    gap: {
-      position: 'absolute',
-      pointerEvents: 'none',
-      top: OUTLINE_TOP,
-      left: FLOATED_LEFT - GAP,
-      maxWidth: '90%',
-      paddingHorizontal: GAP,
-      backgroundColor: theme.app.fieldFill,
-    },
-    floated: {
-      ...font,
-      // Its text centred on the outline.
-      marginTop: -(LINE_HEIGHT * FLOATED_SCALE) / 2,
-      fontSize: FONT_SIZE * FLOATED_SCALE,
-      lineHeight: LINE_HEIGHT * FLOATED_SCALE,
-      letterSpacing: letterSpacing * FLOATED_SCALE,
-    },
+    ...floatedLabelStyles(theme),
     idle: { color: colors.onSurfaceVariant },
     active: { color: colors.primary },
     error: { color: colors.error },

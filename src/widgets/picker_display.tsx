@@ -1,10 +1,11 @@
 import { Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { AppTheme, type AppPaperTheme } from '../config/theme';
+import type { AppPaperTheme } from '../config/theme';
 import { themedStyles, useThemedStyles } from '../config/themed_styles';
 import { useAppTheme } from '../config/use_app_theme';
 import AppIcon from './icon_set';
+import { floatedLabelStyles, OUTLINED, outlinedFont, outlineStyles } from './outlined_look';
 
 export interface PickerDisplayProps {
   /** Drawn in the outline over a value, inside the field without one; none when empty. */
@@ -73,49 +74,26 @@ export function PickerDisplay({ label, value, errorText }: PickerDisplayProps) {
 /** The drop-down's arrow, as Paper's fields draw it. */
 const MENU_ICON = 'menu-down';
 
-// The measures of Paper's outlined field (Material 3), as AppTextField draws it.
-const HEIGHT = 56;
-/** Above the text, for the floated label to sit across the outline. */
-const TOP_SPACE = 8;
+// Paper's outlined field, as AppTextField draws it.
+const {
+  height: HEIGHT,
+  topSpace: TOP_SPACE,
+  outlineTop: OUTLINE_TOP,
+  padding: PADDING,
+  icon: ICON,
+  /** The text stops short of the arrow: the arrow and a gap on each side of it. */
+  iconInset: ARROW_INSET,
+  lineHeight: LINE_HEIGHT,
+} = OUTLINED;
 const TEXT_HEIGHT = HEIGHT - TOP_SPACE;
-/** The outline's top edge, which the floated label is centred on. */
-const OUTLINE_TOP = 6;
-const PADDING = 16;
-const ICON = 24;
-/** The text stops short of the arrow: the arrow and a gap on each side of it. */
-const ARROW_INSET = PADDING + ICON + PADDING;
-const FONT_SIZE = 16;
-const LINE_HEIGHT = FONT_SIZE * 1.2;
-const FLOATED_SCALE = 12 / FONT_SIZE;
-/** The floated label's text starts here, with a gap cut into the outline on each side. */
-const FLOATED_LEFT = 15;
-const GAP = 6;
 
 const SHEETS = themedStyles((theme: AppPaperTheme) => {
   const { colors } = theme;
-  const { fontFamily, letterSpacing, fontWeight } = theme.fonts.bodyLarge;
-  const font = {
-    fontFamily,
-    letterSpacing,
-    fontWeight,
-    fontSize: FONT_SIZE,
-    lineHeight: LINE_HEIGHT,
-  };
+  const font = outlinedFont(theme);
   const textTop = Math.floor((TEXT_HEIGHT - LINE_HEIGHT) / 2 + TOP_SPACE);
   return {
     box: { height: HEIGHT, paddingTop: TOP_SPACE },
-    outline: {
-      position: 'absolute',
-      top: OUTLINE_TOP,
-      right: 0,
-      bottom: 0,
-      left: 0,
-      backgroundColor: theme.app.fieldFill,
-      borderRadius: AppTheme.textField.borderRadius,
-      borderWidth: 1,
-      borderColor: colors.outline,
-    },
-    outlineError: { borderWidth: 2, borderColor: colors.error },
+    ...outlineStyles(theme, OUTLINE_TOP),
     value: {
       ...font,
       position: 'absolute',
@@ -131,23 +109,7 @@ const SHEETS = themedStyles((theme: AppPaperTheme) => {
       left: PADDING,
       right: ARROW_INSET,
     },
-    // The field's fill over the outline, from the outline down: the gap the floated label sits in.
-    gap: {
-      position: 'absolute',
-      top: OUTLINE_TOP,
-      left: FLOATED_LEFT - GAP,
-      maxWidth: '90%',
-      paddingHorizontal: GAP,
-      backgroundColor: theme.app.fieldFill,
-    },
-    floated: {
-      ...font,
-      // Its text centred on the outline.
-      marginTop: -(LINE_HEIGHT * FLOATED_SCALE) / 2,
-      fontSize: FONT_SIZE * FLOATED_SCALE,
-      lineHeight: LINE_HEIGHT * FLOATED_SCALE,
-      letterSpacing: letterSpacing * FLOATED_SCALE,
-    },
+    ...floatedLabelStyles(theme),
     idle: { color: colors.onSurfaceVariant },
     error: { color: colors.error },
     arrow: {

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
 import { Platform, TextInput, View } from 'react-native';
 
-import { AppTheme, type AppPaperTheme } from '../config/theme';
+import type { AppPaperTheme } from '../config/theme';
 import { themedStyles, useThemedStyles } from '../config/themed_styles';
 import { useAppTheme } from '../config/use_app_theme';
 import { FIELD_ACTION_SIZE, FieldEndAction } from './field_action';
 import AppIcon from './icon_set';
+import { OUTLINED, outlinedFont, outlineStyles } from './outlined_look';
 
 export interface SearchFieldProps {
   /** The hint inside the empty field, also its accessibility label. */
@@ -108,38 +109,16 @@ export function SearchField({
   );
 }
 
-// The measures of Paper's dense outlined field without a label (Material 3).
-const HEIGHT = 48;
-const PADDING = 16;
-const ICON = 24;
-/** The text's inset beside an icon: the icon and a gap on each side of it. */
-const ICON_INSET = PADDING + ICON + PADDING;
-const FONT_SIZE = 16;
+// Paper's dense outlined field without a label.
+const { denseHeight: HEIGHT, padding: PADDING, icon: ICON, iconInset: ICON_INSET } = OUTLINED;
 
 const SHEETS = themedStyles((theme: AppPaperTheme) => {
   const { colors } = theme;
-  const { fontFamily, letterSpacing, fontWeight } = theme.fonts.bodyLarge;
   return {
     box: { height: HEIGHT },
-    outline: {
-      position: 'absolute',
-      pointerEvents: 'none',
-      top: 0,
-      right: 0,
-      bottom: 0,
-      left: 0,
-      backgroundColor: theme.app.fieldFill,
-      borderRadius: AppTheme.textField.borderRadius,
-      borderWidth: 1,
-      borderColor: colors.outline,
-    },
-    outlineFocused: { borderWidth: 2, borderColor: colors.primary },
+    ...outlineStyles(theme, 0),
     input: {
-      fontFamily,
-      letterSpacing,
-      fontWeight,
-      fontSize: FONT_SIZE,
-      lineHeight: FONT_SIZE * 1.2,
+      ...outlinedFont(theme),
       // Drawn above the outline (a browser paints positioned boxes over the others).
       position: 'relative',
       height: HEIGHT,
