@@ -43,21 +43,21 @@ export function PopupMenu({
     setOpen(true);
   };
   useEscapeKey(open, close);
+  const button = anchor ? (
+    anchor(show)
+  ) : (
+    <AppTooltip title={label}>
+      <IconButton icon={icon} accessibilityLabel={label} onPress={show} />
+    </AppTooltip>
+  );
+  // Until first pressed, the button alone. Paper's menu hides itself again
+  // whenever it redraws closed, and at the end of that it puts the focus on
+  // its button: a page shown from the side menu had its "Ordenar" take the
+  // focus that should have gone back to the menu button. Each list page
+  // also mounts one less menu.
+  if (opening === 0) return button;
   return (
-    <Menu
-      key={opening}
-      visible={open}
-      onDismiss={close}
-      anchor={
-        anchor ? (
-          anchor(show)
-        ) : (
-          <AppTooltip title={label}>
-            <IconButton icon={icon} accessibilityLabel={label} onPress={show} />
-          </AppTooltip>
-        )
-      }
-    >
+    <Menu key={opening} visible={open} onDismiss={close} anchor={button}>
       {entries.map((e) => (
         <Menu.Item
           key={e.label}
