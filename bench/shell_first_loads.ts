@@ -19,6 +19,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ensureWebBuild, startStack } from '../e2e/support';
 import type { RunningSandbox } from '../sandbox/server';
 import { startLatencyProxy } from './latency_proxy';
+import { installFetchProbe } from './page_probe';
 import { median } from './median';
 import { printFigures } from './print_figures';
 
@@ -40,22 +41,12 @@ const FIRST_CALLS = [
 /** The settings page's chain: the settings, then the users. */
 const LONGEST_CHAIN = 2;
 
-// Plain JavaScript, installed before the app's own scripts: it sees every
-// call the app makes through window.fetch and when each body has been read.
+// Plain JavaScript, installed before the app's own scripts, after the fetch
+// probe that records every call and when its body has been read.
 const PROBE = String.raw`
 (() => {
-  const calls = [];
-  const realFetch = window.fetch.bind(window);
-  window.fetch = (input, init) => {
-    const url = typeof input === 'string' ? input : input.url;
-    const call = { path: new URL(url, location.href).pathname, start: performance.now(), end: NaN };
-    calls.push(call);
-    return realFetch(input, init).then((res) => {
-      const read = res.arrayBuffer.bind(res);
-      res.arrayBuffer = () => read().then((b) => { call.end = performance.now(); return b; });
-      return res;
-    });
-  };
+  // Every call the page makes, with the moment its body was read (bench/page_probe.ts).
+  const calls = window.__tallavoCalls;
   const afterPaint = (done) => requestAnimationFrame(() => setTimeout(done, 0));
   window.__tallavoShell = {
     // From the next pointer press: when the sign-in's answer was read, and
@@ -104,6 +95,7 @@ async function signInOnce(
 ) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   context.setDefaultTimeout(60_000);
+  await installFetchProbe(context);
   await context.addInitScript(PROBE);
   try {
     const page: Page = await context.newPage();
