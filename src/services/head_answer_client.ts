@@ -32,17 +32,14 @@ export function headsShown(reading: HeadReading): void {
   for (const w of reading.waits) w.shown();
 }
 
-/** Enough of a list's text for its head, in the common case. */
-const PREFIX_BYTES = FIRST_BYTES;
-
 /**
  * The head of the list in `body`, read from its first bytes where they hold
  * it (decoding the whole of a long answer takes a while on a phone), else
  * from the whole body. The prefix ends before a character cut in two.
  */
 export function headOf(body: Uint8Array, contentType: string | undefined): string | undefined {
-  if (body.byteLength > PREFIX_BYTES) {
-    let end = PREFIX_BYTES;
+  if (body.byteLength > FIRST_BYTES) {
+    let end = FIRST_BYTES;
     while (end > 0 && ((body[end] as number) & 0xc0) === 0x80) end--;
     const head = answerHead(decodeBody(body.subarray(0, end), contentType));
     if (head !== undefined) return head;

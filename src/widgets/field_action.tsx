@@ -22,6 +22,27 @@ const ICON = 24;
 export const FIELD_ACTION_SIZE = ICON + 16;
 
 /**
+ * A decorative icon in front of a light field's text, `top` from the field's
+ * top: hidden from focus and screen readers, and a press on it reaches the
+ * input beneath, as one on the field's text would.
+ */
+export function FieldIcon({ name, top }: { name: IconName; top: number }) {
+  const styles = useThemedStyles(SHEETS);
+  const { colors } = useAppTheme();
+  return (
+    <AppIcon
+      name={name}
+      size={ICON}
+      color={colors.onSurfaceVariant}
+      style={[styles.leading, { top }]}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+/**
  * The light fields' end icon, drawn without Paper's icon button: tinted while
  * a pointer is over it and while pressed, as Paper's icon buttons are. The
  * field places it (`style`).
@@ -71,6 +92,7 @@ const SHEETS = themedStyles(({ colors }: AppPaperTheme) => ({
     justifyContent: 'center',
   },
   glyph: { lineHeight: ICON },
+  leading: { position: 'absolute', pointerEvents: 'none', lineHeight: ICON, left: 16 },
   // Paper's icon buttons: the icon's colour at 12 % when pressed, half that under a pointer.
   pressed: { backgroundColor: withOpacity(colors.onSurfaceVariant, 0.12) },
   hovered: { backgroundColor: withOpacity(colors.onSurfaceVariant, 0.06) },

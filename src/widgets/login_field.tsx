@@ -5,9 +5,20 @@ import { HelperText } from 'react-native-paper';
 import type { AppPaperTheme } from '../config/theme';
 import { themedStyles, useThemedStyles } from '../config/themed_styles';
 import { useAppTheme } from '../config/use_app_theme';
-import { FIELD_ACTION_SIZE, FieldEndAction, type FieldAction, type IconName } from './field_action';
-import AppIcon from './icon_set';
-import { floatedLabelStyles, OUTLINED, outlinedFont, outlineStyles } from './outlined_look';
+import {
+  FIELD_ACTION_SIZE,
+  FieldEndAction,
+  FieldIcon,
+  type FieldAction,
+  type IconName,
+} from './field_action';
+import {
+  floatedLabelStyles,
+  OUTLINED,
+  outlinedFont,
+  outlinedInput,
+  outlineStyles,
+} from './outlined_look';
 
 export type LoginFieldProps = Omit<TextInputProps, 'style' | 'placeholder'> & {
   label: string;
@@ -113,18 +124,7 @@ export function LoginField({
             {label}
           </Text>
         )}
-        {icon ? (
-          // A press on it reaches the input beneath, as one on the field's text would.
-          <AppIcon
-            name={icon}
-            size={ICON}
-            color={colors.onSurfaceVariant}
-            style={styles.leading}
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
-        ) : null}
+        {icon ? <FieldIcon name={icon} top={(HEIGHT + OUTLINE_TOP - ICON) / 2} /> : null}
         {trailing ? (
           <FieldEndAction
             action={trailing}
@@ -177,18 +177,7 @@ const SHEETS = themedStyles((theme: AppPaperTheme) => {
   return {
     box: { minHeight: HEIGHT, paddingTop: TOP_SPACE },
     ...outlineStyles(theme, OUTLINE_TOP),
-    input: {
-      ...font,
-      // Drawn above the outline (a browser paints positioned boxes over the others).
-      position: 'relative',
-      height: INPUT_HEIGHT,
-      margin: 0,
-      paddingVertical: 0,
-      paddingHorizontal: PADDING,
-      color: colors.onSurface,
-      // The outline drawn above stands for the browser's focus ring.
-      ...(Platform.OS === 'web' ? { outlineStyle: 'solid' as const, outlineWidth: 0 } : null),
-    },
+    input: outlinedInput(theme, INPUT_HEIGHT),
     inputAfterIcon: { paddingLeft: ICON_INSET },
     inputBeforeAction: { paddingRight: ICON_INSET },
     resting,
@@ -197,13 +186,6 @@ const SHEETS = themedStyles((theme: AppPaperTheme) => {
     idle: { color: colors.onSurfaceVariant },
     active: { color: colors.primary },
     error: { color: colors.error },
-    leading: {
-      position: 'absolute',
-      pointerEvents: 'none',
-      lineHeight: ICON,
-      left: PADDING,
-      top: (HEIGHT + OUTLINE_TOP - ICON) / 2,
-    },
     trailing: { right: 8, top: (HEIGHT + OUTLINE_TOP - FIELD_ACTION_SIZE) / 2 },
   };
 });

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { AppTheme, type AppPaperTheme } from '../config/theme';
 
 // The measures and pieces of Paper's outlined field (Material 3), shared by
@@ -80,5 +82,21 @@ export function floatedLabelStyles(theme: AppPaperTheme) {
       lineHeight: lineHeight * floatedScale,
       letterSpacing: font.letterSpacing * floatedScale,
     },
+  };
+}
+
+/** The input drawn over the outline, `height` tall, with the field's padding on both sides. */
+export function outlinedInput(theme: AppPaperTheme, height: number) {
+  return {
+    ...outlinedFont(theme),
+    // Drawn above the outline (a browser paints positioned boxes over the others).
+    position: 'relative' as const,
+    height,
+    margin: 0,
+    paddingVertical: 0,
+    paddingHorizontal: OUTLINED.padding,
+    color: theme.colors.onSurface,
+    // The outline drawn above stands for the browser's focus ring.
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid' as const, outlineWidth: 0 } : null),
   };
 }

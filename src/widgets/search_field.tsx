@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
-import { Platform, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import type { AppPaperTheme } from '../config/theme';
 import { themedStyles, useThemedStyles } from '../config/themed_styles';
 import { useAppTheme } from '../config/use_app_theme';
-import { FIELD_ACTION_SIZE, FieldEndAction } from './field_action';
-import AppIcon from './icon_set';
-import { OUTLINED, outlinedFont, outlineStyles } from './outlined_look';
+import { FIELD_ACTION_SIZE, FieldEndAction, FieldIcon } from './field_action';
+import { OUTLINED, outlinedInput, outlineStyles } from './outlined_look';
 
 export interface SearchFieldProps {
   /** The hint inside the empty field, also its accessibility label. */
@@ -84,16 +83,7 @@ export function SearchField({
         cursorColor={colors.primary}
         style={[styles.input, clearShown ? styles.inputBeforeAction : null]}
       />
-      {/* A press on it reaches the input beneath, as one on the field's text would. */}
-      <AppIcon
-        name="magnify"
-        size={ICON}
-        color={colors.onSurfaceVariant}
-        style={styles.leading}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
+      <FieldIcon name="magnify" top={(HEIGHT - ICON) / 2} />
       {clearShown ? (
         <FieldEndAction
           action={{ icon: 'close', label: 'Borrar búsqueda', onPress: clear }}
@@ -110,34 +100,12 @@ export function SearchField({
 }
 
 // Paper's dense outlined field without a label.
-const { denseHeight: HEIGHT, padding: PADDING, icon: ICON, iconInset: ICON_INSET } = OUTLINED;
+const { denseHeight: HEIGHT, icon: ICON, iconInset: ICON_INSET } = OUTLINED;
 
-const SHEETS = themedStyles((theme: AppPaperTheme) => {
-  const { colors } = theme;
-  return {
-    box: { height: HEIGHT },
-    ...outlineStyles(theme, 0),
-    input: {
-      ...outlinedFont(theme),
-      // Drawn above the outline (a browser paints positioned boxes over the others).
-      position: 'relative',
-      height: HEIGHT,
-      margin: 0,
-      paddingVertical: 0,
-      paddingLeft: ICON_INSET,
-      paddingRight: PADDING,
-      color: colors.onSurface,
-      // The outline drawn above stands for the browser's focus ring.
-      ...(Platform.OS === 'web' ? { outlineStyle: 'solid' as const, outlineWidth: 0 } : null),
-    },
-    inputBeforeAction: { paddingRight: ICON_INSET },
-    leading: {
-      position: 'absolute',
-      pointerEvents: 'none',
-      lineHeight: ICON,
-      left: PADDING,
-      top: (HEIGHT - ICON) / 2,
-    },
-    trailing: { right: 8, top: (HEIGHT - FIELD_ACTION_SIZE) / 2 },
-  };
-});
+const SHEETS = themedStyles((theme: AppPaperTheme) => ({
+  box: { height: HEIGHT },
+  ...outlineStyles(theme, 0),
+  input: { ...outlinedInput(theme, HEIGHT), paddingLeft: ICON_INSET },
+  inputBeforeAction: { paddingRight: ICON_INSET },
+  trailing: { right: 8, top: (HEIGHT - FIELD_ACTION_SIZE) / 2 },
+}));
